@@ -1,0 +1,60 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useLayoutEffect, useRef } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { DialogHost } from '@/core/ui/dialogs';
+import { setOverlayLayer } from '@/core/ui/loading-overlay';
+import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
+import { SnackBarHost } from '@/core/ui/snack-bar';
+import { LoadingWidget } from '@/core/ui/widgets';
+import { NavigatorAttach } from './navigation';
+import { routeTable } from './routes';
+
+setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: true });
+
+/** The phone-width frame; `SizeConfig` follows its size on every layout change. */
+function useScaledFrame() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      SizeConfig.init(w, h, w > h ? 'landscape' : 'portrait');
+      applySizeVars(el);
+    };
+    update();
+    const ro = new ResizeObserver(update);
+    ro.observe(el);
+    setOverlayLayer(el);
+    return () => {
+      ro.disconnect();
+      setOverlayLayer(null);
+    };
+  }, []);
+  return ref;
+}
+
+export function MyApp({ initialRoute }: { initialRoute: string }) {
+  const frame = useScaledFrame();
+  return (
+    <div className="phone-frame" ref={frame}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigatorAttach />
+          <Suspense fallback={<LoadingWidget />}>
+            <IonRouterOutlet>
+              {routeTable.map(({ name, page: Page }) => (
+                <Route key={name} path={name} caseSensitive element={<Page />} />
+              ))}
+              <Route path="/" element={<Navigate to={initialRoute} replace />} />
+            </IonRouterOutlet>
+          </Suspense>
+        </IonReactRouter>
+      </IonApp>
+      <DialogHost />
+      <SnackBarHost />
+    </div>
+  );
+}

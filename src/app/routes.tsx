@@ -1,0 +1,30 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Routes } from '@/core/ui/navigator';
+
+type Page = LazyExoticComponent<ComponentType>;
+
+export interface RouteRow {
+  name: string;
+  page: Page;
+}
+
+/**
+ * The one place that maps route names to screens, compared exactly and case-sensitively,
+ * in this order. Each screen loads on demand so the sign-in route stays small.
+ */
+export const routeTable: readonly RouteRow[] = [
+  // account
+  { name: Routes.login, page: lazy(() => import('@/modules/login/pages/login-page')) },
+  { name: Routes.forgotPassword, page: lazy(() => import('@/modules/forgot-password/pages/forgot-password-page')) },
+  // home
+  { name: Routes.home, page: lazy(() => import('@/modules/home/pages/home-page')) },
+  { name: Routes.notifications, page: lazy(() => import('@/modules/notification/pages/notification-page')) },
+  // profile
+  // attendance
+];
+
+const names = new Set(routeTable.map((r) => r.name));
+
+export function isRouteName(name: string): boolean {
+  return names.has(name);
+}

@@ -1,0 +1,13 @@
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+/** Percent-encodes a URL query component: unreserved characters stay, a space becomes "+". */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** Encodes the fields in the given order as `key=value` pairs joined by "&". */
+export function encodeForm(fields: FormFields): string {
+  return fields.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join('&');
+}

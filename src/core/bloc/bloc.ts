@@ -1,0 +1,91 @@
+import { deepEqual } from './equal';
+
+export type Emit<S> = (state: S) => void;
+export type Listener<S> = (state: S) => void;
+
+/**
+ * A state machine driven by one handler for its whole event family.
+ * Events are not queued: `add` starts the handler at once, so two events run interleaved.
+ */
+export abstract class Bloc<E, S> {
+  private current: S;
+  private emittedOnce = false;
+  private closed = false;
+  private listeners: Listener<S>[] = [];
+
+  protected constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Handles one event; failures must be caught inside, per the machine's failure form. */
+  protected abstract onEvent(event: E, emit: Emit<S>): Promise<void> | void;
+
+  add(event: E): void {
+    if (this.closed) return;
+    let result: Promise<void> | void;
+    try {
+      result = this.onEvent(event, (s) => this.emit(s));
+    } catch (err) {
+      reportUnhandled(this, err);
+      return;
+    }
+    if (result && typeof (result as Promise<void>).then === 'function') {
+      (result as Promise<void>).catch((err) => reportUnhandled(this, err));
+    }
+  }
+
+  /** Emits synchronously to every listener, in order; equal states are dropped after the first emission. */
+  protected emit(state: S): void {
+    if (this.closed) return;
+    if (this.emittedOnce && deepEqual(state, this.current)) return;
+    this.emittedOnce = true;
+    this.current = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+
+  subscribe(listener: Listener<S>): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners = [];
+    this.onClose();
+  }
+
+  /** Hook for machines that hold resources (a live query, a timer). */
+  protected onClose(): void {}
+}
+
+function reportUnhandled(bloc: object, err: unknown): void {
+  // A handler is expected to catch everything itself; this is the last line of defence.
+  console.error(`${bloc.constructor.name}: unhandled failure`, err);
+}
+
+/**
+ * Keeps only the newest run's emissions: each `next()` supersedes every earlier run.
+ * Used where overlapping answers to the same question may arrive out of order.
+ */
+export class RunGuard {
+  private run = 0;
+  next(): () => boolean {
+    const mine = ++this.run;
+    return () => mine === this.run;
+  }
+  /** Invalidates every run without starting a new one. */
+  cancel(): void {
+    this.run++;
+  }
+}

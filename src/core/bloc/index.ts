@@ -1,0 +1,5 @@
+export { Bloc, RunGuard, type Emit, type Listener } from './bloc';
+export { deepEqual } from './equal';
+export { useBlocState, useBlocListener } from './react';
+export { variant, record, textForm } from './variant';
+export { registerBloc, lookupBloc, useBloc, useScreenBloc, BlocProvider, resetBlocsForTests, type BlocClass } from './registry';

@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import type { Bloc } from './bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
+
+const factories = new Map<BlocClass<AnyBloc>, () => AnyBloc>();
+const instances = new Map<BlocClass<AnyBloc>, AnyBloc>();
+
+/** The root registers every shared machine; each is created on its first look-up. */
+export function registerBloc<B extends AnyBloc>(type: BlocClass<B>, factory: () => B): void {
+  factories.set(type, factory);
+}
+
+export function lookupBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  let bloc = instances.get(type);
+  if (!bloc) {
+    const factory = factories.get(type);
+    if (!factory) throw new Error(`RegistryError: ${type.name} is not registered`);
+    bloc = factory();
+    instances.set(type, bloc);
+  }
+  return bloc as B;
+}
+
+/** Test hook: closes and forgets every shared instance. */
+export function resetBlocsForTests(): void {
+  for (const b of instances.values()) b.close();
+  instances.clear();
+}
+
+const ScreenBlocs = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new Map());
+
+/** Finds the screen's own machine of this type if it registered one, else the shared one. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const own = useContext(ScreenBlocs).get(type);
+  return useMemo(() => (own as B | undefined) ?? lookupBloc(type), [own, type]);
+}
+
+/**
+ * Gives a screen its own machine for its lifetime: created with the screen, closed with it.
+ */
+export function useScreenBloc<B extends AnyBloc>(create: () => B): B {
+  const bloc = useMemo(create, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => bloc.close(), [bloc]);
+  return bloc;
+}
+
+export function BlocProvider<B extends AnyBloc>({ type, bloc, children }: { type: BlocClass<B>; bloc: B; children: ReactNode }) {
+  const parent = useContext(ScreenBlocs);
+  const value = useMemo(() => new Map(parent).set(type, bloc), [parent, type, bloc]);
+  return <ScreenBlocs.Provider value={value}>{children}</ScreenBlocs.Provider>;
+}

@@ -1,0 +1,2 @@
+export * from './services';
+export { platform, configurePlatform, overridePlatform } from './platform';

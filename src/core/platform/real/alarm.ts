@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import type { AlarmService, AlarmSettings } from '../services';
+
+const webTimers = new Map<number, { timer: ReturnType<typeof setTimeout>; audio?: HTMLAudioElement }>();
+
+/**
+ * Native: a local notification with the reminder sound at the set time.
+ * Web: rings while the page is open (browsers cannot wake a closed page).
+ */
+export const alarm: AlarmService = {
+  async init() {
+    if (!Capacitor.isNativePlatform()) return;
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    const perm = await LocalNotifications.checkPermissions();
+    if (perm.display === 'prompt') await LocalNotifications.requestPermissions();
+  },
+  async set(s: AlarmSettings) {
+    if (Capacitor.isNativePlatform()) {
+      const { LocalNotifications } = await import('@capacitor/local-notifications');
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: s.id,
+            title: s.notificationTitle,
+            body: s.notificationBody,
+            schedule: { at: s.at, allowWhileIdle: true },
+            sound: s.assetAudioPath.split('/').pop(),
+          },
+        ],
+      });
+      return;
+    }
+    await this.stop(s.id);
+    const delay = Math.max(0, s.at.getTime() - Date.now());
+    const entry: { timer: ReturnType<typeof setTimeout>; audio?: HTMLAudioElement } = {
+      timer: setTimeout(() => {
+        const audio = new Audio(`/${s.assetAudioPath}`);
+        audio.loop = s.loopAudio;
+        entry.audio = audio;
+        void audio.play().catch(() => undefined);
+        if (s.vibrate) navigator.vibrate?.([500, 300, 500]);
+      }, delay),
+    };
+    webTimers.set(s.id, entry);
+  },
+  async stop(id: number) {
+    if (Capacitor.isNativePlatform()) {
+      const { LocalNotifications } = await import('@capacitor/local-notifications');
+      await LocalNotifications.cancel({ notifications: [{ id }] });
+      return;
+    }
+    const entry = webTimers.get(id);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    entry.audio?.pause();
+    webTimers.delete(id);
+  },
+};

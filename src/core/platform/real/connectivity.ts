@@ -1,0 +1,35 @@
+import type { ConnectionKind, ConnectivityService } from '../services';
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+/** Reads the kind of the current connection (the Network plugin natively, the browser's otherwise). */
+export const connectivity: ConnectivityService = {
+  async connectionKind(): Promise<ConnectionKind> {
+    const { Network } = await import('@capacitor/network');
+    const { Capacitor } = await import('@capacitor/core');
+    if (!Capacitor.isNativePlatform()) {
+      // The web plugin reports "wifi" for every online browser; the browser's own API tells more.
+      const conn = (globalThis.navigator as { connection?: NetworkInformationLike }).connection;
+      if (!globalThis.navigator.onLine) return 'none';
+      switch (conn?.type) {
+        case 'cellular':
+          return 'cellular';
+        case 'wifi':
+          return 'wifi';
+        case 'ethernet':
+          return 'ethernet';
+        case 'none':
+          return 'none';
+        case undefined:
+          break;
+        default:
+          return 'unknown';
+      }
+    }
+    const status = await Network.getStatus();
+    if (!status.connected) return 'none';
+    return status.connectionType;
+  },
+};

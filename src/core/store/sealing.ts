@@ -1,0 +1,49 @@
+import type { IDBPDatabase } from 'idb';
+
+/** A secret at rest: AES-GCM cipher text and its nonce. */
+export interface Sealed {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+const KEY_ID = 'field-key';
+
+/**
+ * Seals secret fields under a non-extractable AES-GCM key that lives only in the browser's
+ * key storage (IndexedDB holds the CryptoKey handle, never its bytes).
+ */
+export class Sealer {
+  private key?: Promise<CryptoKey>;
+
+  constructor(private readonly db: IDBPDatabase<unknown>, private readonly storeName: string) {}
+
+  private getKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = (await this.db.get(this.storeName, KEY_ID)) as CryptoKey | undefined;
+      if (existing) return existing;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await this.db.put(this.storeName, key, KEY_ID);
+      return key;
+    })();
+    return this.key;
+  }
+
+  async seal(plain: string): Promise<Sealed> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer> },
+      await this.getKey(),
+      new TextEncoder().encode(plain),
+    );
+    return { iv, data };
+  }
+
+  async open(sealed: Sealed): Promise<string> {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
+      await this.getKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+}

@@ -1,0 +1,13 @@
+export { SizeConfig, applySizeVars } from './size-config';
+export { AppColors, primarySwatch } from './colors';
+export { AppTextStyle } from './text-styles';
+export { textValidation, validatePassword, validateEmail, messageSetter } from './validators';
+export { showSnackBar, showErrorMsg, showSuccess, showFailure, SnackIcons, SnackBarHost, scaffoldMsgKey } from './snack-bar';
+export { LoadingOverlay, useLoadingOverlay, setOverlayLayer } from './loading-overlay';
+export { showAppDialog, closeAllDialogs, hasOpenDialogs, DialogHost, type DialogHandle } from './dialogs';
+export { CustomDialogWidget, type CustomDialogWidgetProps } from './custom-dialog-widget';
+export { CustomErrorWidget, LoadingWidget, RoundedTextField, CustomDropDown, type DropDownItem } from './widgets';
+export { InputField, FormHandle, useForm } from './input-field';
+export { pickTime, type TimeOfDay } from './pick-time';
+export { Routes, navigator, navigatorKey, routeArgsOf, setRouteArgs, type RouteName, type NavigatorHandle, type DataToStudentList, type StudentDetail } from './navigator';
+export { Screen, type ScreenProps } from './screen';

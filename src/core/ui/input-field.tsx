@@ -1,0 +1,79 @@
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { messageSetter } from './validators';
+
+/** Validation handle of one form: validation runs only when `validate` is called. */
+export class FormHandle {
+  private readonly fields = new Map<string, () => boolean>();
+  register(id: string, validate: () => boolean): () => void {
+    this.fields.set(id, validate);
+    return () => this.fields.delete(id);
+  }
+  /** Validates every field (each shows its own message) and tells whether all are valid. */
+  validate(): boolean {
+    let ok = true;
+    for (const v of this.fields.values()) ok = v() && ok;
+    return ok;
+  }
+}
+
+export function useForm(): FormHandle {
+  return useMemo(() => new FormHandle(), []);
+}
+
+export interface InputFieldProps {
+  form: FormHandle;
+  value: string;
+  onChange: (value: string) => void;
+  /** The hint, which is also the validation kind. */
+  hint: string;
+  obscureText?: boolean;
+  suffix?: ReactNode;
+  prefixIcon?: ReactNode;
+  type?: 'text' | 'email';
+  autoComplete?: string;
+}
+
+/** A borderless text input in a card, validated by `messageSetter(value, hint)`. */
+export function InputField({ form, value, onChange, hint, obscureText, suffix, prefixIcon, type, autoComplete }: InputFieldProps) {
+  const id = useId();
+  const [error, setError] = useState<string | undefined>();
+  const valueRef = useRef(value);
+  valueRef.current = value;
+
+  useEffect(
+    () =>
+      form.register(id, () => {
+        const msg = messageSetter(valueRef.current, hint);
+        setError(msg);
+        return msg === undefined;
+      }),
+    [form, id, hint],
+  );
+
+  return (
+    <div className="input-field">
+      <div className="card input-field__box">
+        {prefixIcon}
+        <input
+          id={id}
+          type={obscureText ? 'password' : (type ?? 'text')}
+          placeholder={hint}
+          aria-label={hint}
+          aria-invalid={error !== undefined}
+          aria-describedby={error ? `${id}-err` : undefined}
+          autoComplete={autoComplete ?? 'off'}
+          autoCapitalize="none"
+          spellCheck={false}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {suffix}
+      </div>
+      {error && (
+        <div id={`${id}-err`} className="input-field__error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+/** Route names of the app; the route table in the root maps each to its screen. */
+export const Routes = {
+  login: '/login',
+  attendance: '/attendance',
+  reports: '/reports',
+  home: '/home',
+  forgotPassword: '/forgotPassword',
+  schedulelive: '/schedulelive',
+  profile: '/profile',
+  notifications: '/notifications',
+  batchList: '/batchList',
+  selectRequests: '/selectRequests',
+  scheduleLive: '/scheduleLive',
+  liveClassList: '/liveClassList',
+  studentList: '/studentList',
+  batchMaster: '/batchMaster',
+  batchStudentList: '/batchStudentList',
+  studentdetails: '/studentdetails',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** Argument record of "/batchStudentList". */
+export interface DataToStudentList {
+  readonly operation: string;
+}
+
+/** Argument record of "/studentdetails". */
+export interface StudentDetail {
+  readonly studentName: string;
+  readonly emailId: string;
+  readonly mobileNumber: string;
+  readonly studentId: string;
+  readonly status: string;
+  readonly imeStatus: string;
+}
+
+export interface NavigatorHandle {
+  pushNamed(name: string, args?: unknown): void;
+  /** Opens the route and removes every route below it. */
+  pushNamedAndRemoveAll(name: string): void;
+  pop(): void;
+  canPop(): boolean;
+}
+
+/** The process-wide navigator handle, attached by the root's router. */
+export const navigatorKey: { current: NavigatorHandle | null } = { current: null };
+
+const routeArgs = new Map<string, unknown>();
+
+export function setRouteArgs(name: string, args: unknown): void {
+  routeArgs.set(name, args);
+}
+
+/** The argument record last passed to this route, if any (a reloaded page has none). */
+export function routeArgsOf<T>(name: string): T | undefined {
+  return routeArgs.get(name) as T | undefined;
+}
+
+export function navigator(): NavigatorHandle {
+  if (!navigatorKey.current) throw new Error('NavigationError: the navigator is not attached');
+  return navigatorKey.current;
+}

@@ -1,0 +1,18 @@
+import { IonIcon } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
+import { AppColors } from '@/core/ui/colors';
+import { Screen } from '@/core/ui/screen';
+import { CustomErrorWidget } from '@/core/ui/widgets';
+
+/** The app receives no notifications: this screen always says so. */
+export default function NotificationPage() {
+  return (
+    <Screen title="Notifications" back>
+      <CustomErrorWidget
+        message="No notifications recieved yet"
+        height={560}
+        icon={<IonIcon icon={notificationsOffOutline} style={{ fontSize: 96, color: AppColors.primary }} aria-hidden="true" />}
+      />
+    </Screen>
+  );
+}

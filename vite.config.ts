@@ -1,0 +1,57 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/** A production build talks to a real server only over https (a loopback host may use http). */
+function checkApiBaseUrl(value: string | undefined): void {
+  if (!value) return;
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+    throw new Error(`VITE_API_BASE_URL must use https: (got ${value})`);
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (mode === 'production') checkApiBaseUrl(env.VITE_API_BASE_URL);
+  return {
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        manifest: {
+          name: 'Orvane Class Teacher',
+          short_name: 'Class Teacher',
+          start_url: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#FFFFFF',
+          theme_color: '#5547A1',
+          icons: [{ src: '/assets/images/app_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        },
+        workbox: {
+          // The app shell works offline; Server API calls (POST) always go to the network.
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,mp3}'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/(uploads|feed|demo)\//],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        // Ionic's component modules declare no side effects, so without this every one is bundled.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
+    },
+  };
+});
