@@ -1,0 +1,43 @@
+import { failureText } from '@/core/api/api-exception';
+import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { variant } from '@/core/bloc/variant';
+import { platform } from '@/core/platform/platform';
+import { IsarServices } from '@/core/store/isar-services';
+import type { SsidData } from '@/core/store/records';
+import type { HomePageModel } from '@/modules/home/models/home-page-model';
+import { fetchHomeData } from '@/modules/home/services/home-service';
+
+export const HomePageEvent = {
+  fetchHome: () => variant('HomePageEvent', 'fetchHome'),
+};
+export type HomePageEvent = ReturnType<(typeof HomePageEvent)[keyof typeof HomePageEvent]>;
+
+export const HomePageState = {
+  initial: () => variant('HomePageState', 'initial'),
+  success: (ssidData: SsidData | undefined, homePageModel: HomePageModel) =>
+    variant('HomePageState', 'success', { ssidData, homePageModel }),
+  error: (errorMsg: string) => variant('HomePageState', 'error', { errorMsg }),
+};
+export type HomePageState = ReturnType<(typeof HomePageState)[keyof typeof HomePageState]>;
+
+/**
+ * The home data check: the stored hotspot record and the server's verdict on the session.
+ * It has no busy state; the screen decides what a success means.
+ */
+export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
+  constructor() {
+    super(HomePageState.initial());
+  }
+
+  protected async onEvent(_event: HomePageEvent, emit: Emit<HomePageState>): Promise<void> {
+    emit(HomePageState.initial());
+    try {
+      const ssid = await new IsarServices().getSsidData();
+      const build = await platform().packageInfo.buildNumber();
+      const model = await fetchHomeData(build);
+      emit(HomePageState.success(ssid, model));
+    } catch (err) {
+      emit(HomePageState.error(failureText(err)));
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp, lockClosedOutline, wifi } from 'ionicons/icons';
+import { useState } from 'react';
+import { useBlocListener } from '@/core/bloc/react';
+import { useBloc } from '@/core/bloc/registry';
+import { AppColors } from '@/core/ui/colors';
+import { InputField, useForm } from '@/core/ui/input-field';
+import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { showFailure, showSuccess } from '@/core/ui/snack-bar';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { UploadSsidBloc, UploadSsidEvent } from '@/modules/home/blocs/upload-ssid-bloc';
+import './update-ssid-widget.css';
+
+export interface UpdateSSIDWidgetProps {
+  /** The line at the top of the dialog. */
+  message: string;
+  /** Whether a "CANCEL" button lets the teacher close the dialog without saving. */
+  showCancel: boolean;
+  /** Closes the dialog this widget is the content of. */
+  onClose: () => void;
+}
+
+const iconStyle = { color: AppColors.primary };
+
+/**
+ * The hotspot credentials form, shown as the content of a dialog that the back action and a tap
+ * outside do not close. It closes on "CANCEL" (when shown) or after a successful save.
+ */
+export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWidgetProps) {
+  const bloc = useBloc(UploadSsidBloc);
+  const form = useForm();
+  const overlay = useLoadingOverlay();
+  const [ssId, setSsId] = useState('');
+  const [password, setPassword] = useState('');
+  const [guideShown, setGuideShown] = useState(false);
+
+  useBlocListener(bloc, (state) => {
+    switch (state.type) {
+      case 'loading':
+        overlay.show();
+        break;
+      case 'success':
+        overlay.hide();
+        onClose();
+        showSuccess('Success', 2);
+        break;
+      case 'error':
+        overlay.hide();
+        showFailure(state.errorMsg, 2);
+        break;
+      case 'initial':
+        break;
+    }
+  });
+
+  const update = () => {
+    if (form.validate()) bloc.add(UploadSsidEvent.saveSsid(ssId, password));
+  };
+
+  return (
+    <div className="update-ssid">
+      <p className="update-ssid__message" style={{ ...AppTextStyle.largeBoldStyle({ color: AppColors.primary }), textAlign: 'center' }}>
+        {message}
+      </p>
+      <InputField
+        form={form}
+        hint="Hotspot name"
+        value={ssId}
+        onChange={setSsId}
+        prefixIcon={<IonIcon icon={wifi} style={iconStyle} aria-hidden="true" />}
+      />
+      <InputField
+        form={form}
+        hint="Password"
+        value={password}
+        onChange={setPassword}
+        obscureText
+        autoComplete="off"
+        prefixIcon={<IonIcon icon={lockClosedOutline} style={iconStyle} aria-hidden="true" />}
+      />
+      <div className="update-ssid__buttons">
+        {showCancel && (
+          <button type="button" className="btn btn--outline" onClick={onClose}>
+            <span style={AppTextStyle.buttonTextStyle({ color: AppColors.primary })}>CANCEL</span>
+          </button>
+        )}
+        <button type="button" className="btn" onClick={update}>
+          <span style={AppTextStyle.buttonTextStyle()}>UPDATE</span>
+        </button>
+      </div>
+      <div className="update-ssid__guide-link">
+        <button
+          type="button"
+          className="btn btn--text"
+          aria-expanded={guideShown}
+          onClick={() => setGuideShown((g) => !g)}
+        >
+          <span style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>Where to find</span>
+          <IonIcon icon={guideShown ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+      {guideShown && (
+        <div className="update-ssid__guide">
+          <p style={AppTextStyle.mediumNormalStyle()}>1. Go to hotspot settings and turn on your hotspot.</p>
+          <p style={AppTextStyle.mediumNormalStyle()}>2. Copy hotspot name and password.</p>
+          <img src="/assets/images/img_user_guide.png" alt="Hotspot settings showing the hotspot name and password" width={160} height={160} />
+        </div>
+      )}
+    </div>
+  );
+}
