@@ -15,13 +15,13 @@ export interface ModelDef<T> {
 }
 
 type Field = z.ZodMiniType<unknown> | ModelDef<unknown> | ListDef;
-interface ListDef {
-  readonly list: ModelDef<unknown>;
+interface ListDef<T = unknown> {
+  readonly list: ModelDef<T>;
 }
 
 export const text = (): z.ZodMiniType<string> => z.string();
 export const bool = (): z.ZodMiniType<boolean> => z.boolean();
-export const listOf = <T>(def: ModelDef<T>): ListDef => ({ list: def as ModelDef<unknown> });
+export const listOf = <T>(def: ModelDef<T>): ListDef<T> => ({ list: def });
 
 function isModel(f: Field): f is ModelDef<unknown> {
   return typeof (f as ModelDef<unknown>).read === 'function';
