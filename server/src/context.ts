@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import type { CheckInRaiser } from './attendance/checkins.ts';
+import type { ClassQueries } from './attendance/classes.ts';
+import type { RequestFeed } from './attendance/feed.ts';
+import type { StudentSimulation } from './attendance/simulation.ts';
+import type { Clock } from './clock.ts';
+import type { Db } from './db/open.ts';
+import type { Authenticate } from './http/auth.ts';
+import type { Settings } from './settings.ts';
+
+/** What every endpoint module is given when it registers its route. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  clock: Clock;
+  authenticate: Authenticate;
+  classes: ClassQueries;
+  checkIns: CheckInRaiser;
+  feed: RequestFeed;
+  simulation: StudentSimulation;
+  uploadDir: string;
+  feedPingMs: number;
+  /** Enders of the feed streams still open, so that closing the server does not wait for clients. */
+  openStreams: Set<() => void>;
+  /** Absolute base address of this server as the caller reached it, for addresses in replies. */
+  baseUrl(request: FastifyRequest): string;
+}
+
+/** Address of a teacher's picture: the uploaded one, or the generated default. */
+export function pictureUrl(ctx: AppContext, request: FastifyRequest, teacher: { id: number; imageFile: string | null }): string {
+  const base = ctx.baseUrl(request);
+  return teacher.imageFile ? `${base}/media/profile/${teacher.imageFile}` : `${base}/media/avatar/${teacher.id}.png`;
+}
+
+/** One endpoint: a file under routes/ exporting this as its default, listed once in routes/index.ts. */
+export type RouteModule = (app: import('fastify').FastifyInstance, ctx: AppContext) => void;

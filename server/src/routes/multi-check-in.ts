@@ -1,0 +1,98 @@
+import type { RouteModule } from '../context.ts';
+import { createFindAttendance } from '../attendance/records.ts';
+import { HttpError } from '../http/errors.ts';
+import { readForm, text } from '../http/form.ts';
+
+const MAX_ENTRIES = 5000;
+
+interface Change {
+  studentId: number;
+  status: 'Present' | 'Pending';
+}
+
+/** studentDetails is JSON text inside the form: a list of {"studentId": text, "studentStatus": "Present"|"Pending"}. */
+export function parseStudentDetails(raw: string): Change[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, 'Field "studentDetails" is not valid JSON');
+  }
+  if (!Array.isArray(value)) throw new HttpError(400, 'Field "studentDetails" must be a JSON list');
+  if (value.length > MAX_ENTRIES) throw new HttpError(400, 'Field "studentDetails" has too many entries');
+  const seen = new Set<number>();
+  return value.map((entry: unknown, i) => {
+    const where = `studentDetails[${i}]`;
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      throw new HttpError(400, `${where} must be an object`);
+    }
+    const keys = Object.keys(entry);
+    const { studentId, studentStatus } = entry as Record<string, unknown>;
+    if (keys.length !== 2 || !keys.includes('studentId') || !keys.includes('studentStatus')) {
+      throw new HttpError(400, `${where} must have exactly "studentId" and "studentStatus"`);
+    }
+    if (typeof studentId !== 'string' || !/^[0-9]{1,12}$/.test(studentId)) {
+      throw new HttpError(400, `${where}.studentId must be a student number as text`);
+    }
+    if (studentStatus !== 'Present' && studentStatus !== 'Pending') {
+      throw new HttpError(400, `${where}.studentStatus must be "Present" or "Pending"`);
+    }
+    const id = Number(studentId);
+    if (seen.has(id)) throw new HttpError(400, `${where} repeats student ${studentId}`);
+    seen.add(id);
+    return { studentId: id, status: studentStatus };
+  });
+}
+
+/** Marks check-in requests present or back to pending; the feed then shows the new statuses. */
+const multiCheckIn: RouteModule = (app, ctx) => {
+  const findAttendance = createFindAttendance(ctx.db);
+  const setStatus = ctx.db.prepare<[string, number, number]>(
+    'UPDATE checkin_request SET status = ? WHERE attendance_id = ? AND student_id = ?',
+  );
+
+  app.post('/multiCheckIn', async (request) => {
+    const f = readForm(request, {
+      userDocno: { kind: 'userDocno' },
+      docNo: { kind: 'id' },
+      apiKey: text(256),
+      type: text(32),
+      attDocNo: { kind: 'id' },
+      studentDetails: text(400_000),
+    });
+    const changes = parseStudentDetails(f.studentDetails);
+    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
+    if (!teacher) return { apiStatus: { message: 'Fail' }, updateStatus: { message: 'Invalid session' } };
+    const attendance = findAttendance(teacher.id, f.docNo, f.type, f.attDocNo);
+    if (!attendance) return { apiStatus: { message: 'Success' }, updateStatus: { message: 'Attendance record not found' } };
+    if (attendance.status !== 'OnGoing') {
+      return { apiStatus: { message: 'Success' }, updateStatus: { message: 'Attendance is already finalized' } };
+    }
+    // All or nothing: one unknown request leaves every status as it was.
+    const apply = ctx.db.transaction(() => {
+      for (const c of changes) {
+        if (setStatus.run(c.status, attendance.id, c.studentId).changes !== 1) {
+          throw new MissingRequest(c.studentId);
+        }
+      }
+    });
+    try {
+      apply();
+    } catch (err) {
+      if (err instanceof MissingRequest) {
+        return { apiStatus: { message: 'Success' }, updateStatus: { message: `No check-in request from student ${err.studentId}` } };
+      }
+      throw err;
+    }
+    if (changes.length > 0) ctx.feed.changed(attendance.type, attendance.batchId);
+    return { apiStatus: { message: 'Success' }, updateStatus: { message: 'Success' } };
+  });
+};
+
+class MissingRequest extends Error {
+  constructor(readonly studentId: number) {
+    super(`no request from student ${studentId}`);
+  }
+}
+
+export default multiCheckIn;
