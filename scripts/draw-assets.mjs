@@ -1,5 +1,6 @@
 // Draws the app's flat illustrations as SVG and renders them to PNG with the system Chromium.
 // Usage: node scripts/draw-assets.mjs   (writes public/assets/images/*.png)
+/* global URL, console, document */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
