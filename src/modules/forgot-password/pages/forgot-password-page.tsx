@@ -1,0 +1,75 @@
+import { IonIcon } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useBlocListener } from '@/core/bloc/react';
+import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
+import { InputField, useForm } from '@/core/ui/input-field';
+import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { navigator } from '@/core/ui/navigator';
+import { Screen } from '@/core/ui/screen';
+import { showFailure, showSuccess } from '@/core/ui/snack-bar';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { ForgotPasswordBloc, ForgotPasswordEvent } from '@/modules/forgot-password/blocs/forgot-password-bloc';
+import { AccountLayout } from '@/modules/login/widgets/account-layout';
+
+/** The forgotten-password screen: no top bar; back returns to sign-in; it closes once the mail is sent. */
+export default function ForgotPasswordPage() {
+  const bloc = useScreenBloc(() => new ForgotPasswordBloc());
+  return (
+    <BlocProvider type={ForgotPasswordBloc} bloc={bloc}>
+      <ForgotPasswordView bloc={bloc} />
+    </BlocProvider>
+  );
+}
+
+function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
+  const form = useForm();
+  const overlay = useLoadingOverlay();
+  const [email, setEmail] = useState('');
+
+  useBlocListener(bloc, (state) => {
+    switch (state.type) {
+      case 'loading':
+        overlay.show();
+        break;
+      case 'success':
+        overlay.hide();
+        showSuccess(state.message, 1);
+        navigator().pop();
+        break;
+      case 'error':
+        overlay.hide();
+        showFailure(state.errorMessage, 1);
+        break;
+      case 'initial':
+        break;
+    }
+  });
+
+  return (
+    <Screen noHeader>
+      <AccountLayout title="Forgot Password">
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (form.validate()) bloc.add(ForgotPasswordEvent.forgotPassword(email));
+          }}
+        >
+          <InputField
+            form={form}
+            hint="Email"
+            type="email"
+            autoComplete="username"
+            value={email}
+            onChange={setEmail}
+            prefixIcon={<IonIcon icon={personOutline} aria-hidden="true" />}
+          />
+          <button type="submit" className="btn btn--block account-screen__submit">
+            <span style={AppTextStyle.buttonTextStyle()}>Submit</span>
+          </button>
+        </form>
+      </AccountLayout>
+    </Screen>
+  );
+}

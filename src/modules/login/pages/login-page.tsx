@@ -1,0 +1,106 @@
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useBlocListener } from '@/core/bloc/react';
+import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
+import { InputField, useForm } from '@/core/ui/input-field';
+import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { Routes, navigator } from '@/core/ui/navigator';
+import { Screen } from '@/core/ui/screen';
+import { showFailure, showSuccess } from '@/core/ui/snack-bar';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { LoginBloc, LoginEvent } from '@/modules/login/blocs/login-bloc';
+import { AccountLayout } from '@/modules/login/widgets/account-layout';
+
+/** The sign-in screen; it owns its `LoginBloc` for as long as it is on the stack. */
+export default function LoginPage() {
+  const bloc = useScreenBloc(() => new LoginBloc());
+  return (
+    <BlocProvider type={LoginBloc} bloc={bloc}>
+      <LoginView bloc={bloc} />
+    </BlocProvider>
+  );
+}
+
+function LoginView({ bloc }: { bloc: LoginBloc }) {
+  const form = useForm();
+  const overlay = useLoadingOverlay();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+
+  useBlocListener(bloc, (state) => {
+    switch (state.type) {
+      case 'loading':
+        overlay.show();
+        break;
+      case 'error':
+        overlay.hide();
+        showFailure('Login failed', 1);
+        break;
+      case 'success':
+        overlay.hide();
+        showSuccess('Login successful', 1);
+        navigator().pushNamedAndRemoveAll(Routes.home);
+        break;
+      case 'initial':
+        break;
+    }
+  });
+
+  const submit = () => {
+    // Validation runs only here; the texts go out exactly as typed.
+    if (form.validate()) bloc.add(LoginEvent.loginEvent(email, password));
+  };
+
+  return (
+    <Screen noHeader>
+      <AccountLayout title="Login">
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <InputField
+            form={form}
+            hint="Email"
+            type="email"
+            autoComplete="username"
+            value={email}
+            onChange={setEmail}
+            prefixIcon={<IonIcon icon={personOutline} aria-hidden="true" />}
+          />
+          <InputField
+            form={form}
+            hint="Password"
+            obscureText={hidden}
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+            prefixIcon={<IonIcon icon={lockClosedOutline} aria-hidden="true" />}
+            suffix={
+              <button
+                type="button"
+                className="icon-btn account-screen__eye"
+                aria-label={hidden ? 'Show password' : 'Hide password'}
+                onClick={() => setHidden((h) => !h)}
+              >
+                <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+              </button>
+            }
+          />
+          <div className="account-screen__link-row">
+            <button type="button" className="btn btn--text" onClick={() => navigator().pushNamed(Routes.forgotPassword)}>
+              Forgot Password?
+            </button>
+          </div>
+          <button type="submit" className="btn btn--block">
+            <span style={AppTextStyle.buttonTextStyle()}>LOGIN</span>
+          </button>
+        </form>
+      </AccountLayout>
+    </Screen>
+  );
+}
