@@ -111,6 +111,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     baseUrl: (request) => requestBaseUrl(settings, request),
   };
 
+  app.decorate('demo', ctx);
   installErrorHandlers(app);
   installCors(app, settings.corsOrigins);
   // Only the two body kinds the app sends are understood; JSON, text and anything else get 415.

@@ -34,3 +34,10 @@ export function pictureUrl(ctx: AppContext, request: FastifyRequest, teacher: { 
 
 /** One endpoint: a file under routes/ exporting this as its default, listed once in routes/index.ts. */
 export type RouteModule = (app: import('fastify').FastifyInstance, ctx: AppContext) => void;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's internals, for tests and scripts that drive the demo (e.g. raising a check-in). */
+    demo: AppContext;
+  }
+}
