@@ -1,0 +1,57 @@
+/// <reference types="node" />
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as it arrived on the wire. */
+export interface SeenRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly contentType: string | undefined;
+  readonly body: string;
+}
+
+export interface TestReply {
+  status?: number;
+  contentType?: string;
+  /** A value to send as JSON, or raw text when it is a string. */
+  body: unknown;
+}
+
+export interface TestServer {
+  readonly url: string;
+  readonly requests: SeenRequest[];
+  /** The reply for the next requests (until changed). */
+  reply(r: TestReply): void;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on an ephemeral loopback port that records requests and replies as told. */
+export async function startTestServer(): Promise<TestServer> {
+  const requests: SeenRequest[] = [];
+  let next: TestReply = { body: {} };
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      requests.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        contentType: req.headers['content-type'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body);
+      res.writeHead(next.status ?? 200, { 'Content-Type': next.contentType ?? 'application/json; charset=utf-8' });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    reply: (r) => {
+      next = r;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

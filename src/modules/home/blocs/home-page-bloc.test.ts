@@ -1,0 +1,119 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { startTestServer, type TestServer } from '@/core/api/testing';
+import { runBloc } from '@/core/bloc/testing';
+import { FakePackageInfo, createFakeServices } from '@/core/platform/fakes';
+import { configurePlatform } from '@/core/platform/platform';
+import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
+import { ssidData, userData } from '@/core/store/records';
+import { HomePageBloc, HomePageEvent, HomePageState } from '@/modules/home/blocs/home-page-bloc';
+import { HomePageModel } from '@/modules/home/models/home-page-model';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  vi.stubEnv('VITE_API_BASE_URL', server.url);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  resetStoreForTests();
+  server.requests.length = 0;
+  configurePlatform(createFakeServices({ packageInfo: new FakePackageInfo('42') }));
+});
+
+const signIn = () =>
+  new IsarServices().saveUserData(userData({ id: 0, userDocNo: '17', apiKey: 'k 1/+', userName: 'Asha' }));
+
+const ok = { apiStatus: { message: 'Success' }, appUpdate: { updateavailable: false, mustupdate: false } };
+const fail = { apiStatus: { message: 'Fail' }, appUpdate: { updateavailable: true, mustupdate: false } };
+
+const fetchHome = () =>
+  runBloc({
+    build: () => new HomePageBloc(),
+    act: (b) => b.add(HomePageEvent.fetchHome()),
+    wait: (s) => s.length >= 2,
+  });
+
+describe('HomePageBloc', () => {
+  it('sends the session, the build number and the type, in order', async () => {
+    await signIn();
+    server.reply({ body: ok });
+    await fetchHome();
+    expect(server.requests).toEqual([
+      {
+        method: 'POST',
+        path: '/homeApi',
+        contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+        body: 'userDocno=17&apiKey=k+1%2F%2B&version=42&type=attendance',
+      },
+    ]);
+  });
+
+  it('sends empty session fields when nobody is signed in', async () => {
+    server.reply({ body: ok });
+    await fetchHome();
+    expect(server.requests[0].body).toBe('userDocno=&apiKey=&version=42&type=attendance');
+  });
+
+  it('carries the stored hotspot record and the reply', async () => {
+    await signIn();
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'Staff', password: 'pw' }));
+    server.reply({ body: ok });
+    expect(await fetchHome()).toEqual([
+      HomePageState.initial(),
+      HomePageState.success({ id: 1, ssId: 'Staff', password: 'pw' }, HomePageModel.read(ok)),
+    ]);
+  });
+
+  it('treats a "Fail" reply as a success carrying "Fail", with no hotspot record', async () => {
+    await signIn();
+    server.reply({ body: fail });
+    const states = await fetchHome();
+    expect(states).toEqual([HomePageState.initial(), HomePageState.success(undefined, HomePageModel.read(fail))]);
+    const last = states[1];
+    expect(last.type === 'success' && last.ssidData).toBe(undefined);
+  });
+
+  it('fails (form A) when appUpdate is missing or its flags are texts', async () => {
+    server.reply({ body: { apiStatus: { message: 'Success' } } });
+    const missing = (await fetchHome()).at(-1)!;
+    expect(missing.type).toBe('error');
+    expect(missing.type === 'error' && missing.errorMsg).toMatch(/^Exception: .*appUpdate/);
+
+    server.reply({ body: { ...ok, appUpdate: { updateavailable: 'false', mustupdate: 'false' } } });
+    const texts = (await fetchHome()).at(-1)!;
+    expect(texts.type === 'error' && texts.errorMsg).toMatch(/^Exception: .*appUpdate\.updateavailable/);
+  });
+
+  it('fails with the doubled text form on status 500 and leaves the session in place', async () => {
+    await signIn();
+    server.reply({ status: 500, body: fail });
+    expect(await fetchHome()).toEqual([
+      HomePageState.initial(),
+      HomePageState.error('Exception: Exception: Failed to load list'),
+    ]);
+    expect(await new IsarServices().isLoggedIn()).toBe(true);
+  });
+
+  it('delivers a repeated identical outcome again, because every run starts with initial', async () => {
+    server.reply({ body: ok });
+    const states = await runBloc({
+      build: () => new HomePageBloc(),
+      act: async (b) => {
+        b.add(HomePageEvent.fetchHome());
+        await vi.waitFor(() => expect(b.state.type).toBe('success'));
+        b.add(HomePageEvent.fetchHome());
+      },
+      wait: (s) => s.length >= 4,
+    });
+    expect(states.map((s) => s.type)).toEqual(['initial', 'success', 'initial', 'success']);
+  });
+
+  it('prints its error state in its text form', () => {
+    expect(String(HomePageState.error('x'))).toBe('HomePageState.error(errorMsg: x)');
+  });
+});
