@@ -1,0 +1,112 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { acquireDemoServer, releaseDemoServer, type DemoServer } from './support/demo-server';
+import { readDemoAccounts, type DemoAccount } from './support/env';
+
+export { expect };
+export type { DemoAccount, DemoServer };
+
+/** The seeded demo accounts, as listed in server/settings.json. */
+export const accounts = readDemoAccounts();
+/** The first demo teacher, the one most tests sign in as. */
+export const teacher = accounts[0];
+
+interface ErrorLog {
+  messages: string[];
+  allowed: RegExp[];
+}
+
+const logs = new WeakMap<BrowserContext, ErrorLog>();
+
+function logOf(context: BrowserContext): ErrorLog {
+  let log = logs.get(context);
+  if (!log) {
+    log = { messages: [], allowed: [] };
+    logs.set(context, log);
+  }
+  return log;
+}
+
+function watch(page: Page, log: ErrorLog): void {
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const where = msg.location().url ? ` (${msg.location().url}:${msg.location().lineNumber})` : '';
+    log.messages.push(`console.error: ${msg.text()}${where}`);
+  });
+  page.on('pageerror', (err) => log.messages.push(`page error: ${err.stack ?? err.message}`));
+}
+
+/**
+ * Lets this test pass despite console errors matching `pattern` (say, a reply the test makes the
+ * server fail on purpose). Applies to every page of the page's browser context.
+ */
+export function allowConsoleError(page: Page, pattern: RegExp): void {
+  logOf(page.context()).allowed.push(pattern);
+}
+
+/** Console errors and page errors collected so far in the page's context, allowed ones included. */
+export function consoleErrors(page: Page): readonly string[] {
+  return [...logOf(page.context()).messages];
+}
+
+interface Fixtures {
+  /** A fixed start for the server's clock (ISO text); set with `test.use({ serverNow: '…' })`. */
+  serverNow: string | undefined;
+  /** This test's own demo server with a fresh database; `baseURL` points at it. */
+  demoServer: DemoServer;
+}
+
+export const test = base.extend<Fixtures>({
+  serverNow: [undefined, { option: true }],
+
+  demoServer: async ({ serverNow }, use) => {
+    const server = await acquireDemoServer({ now: serverNow });
+    try {
+      await use(server);
+    } finally {
+      await releaseDemoServer(server);
+    }
+  },
+
+  baseURL: async ({ demoServer }, use) => {
+    await use(demoServer.url);
+  },
+
+  context: async ({ context }, use) => {
+    const log = logOf(context);
+    for (const page of context.pages()) watch(page, log);
+    context.on('page', (page) => watch(page, log));
+    await use(context);
+  },
+
+  // Any console error or uncaught exception fails the test, unless the test allowed it.
+  page: async ({ page }, use, testInfo) => {
+    await use(page);
+    const log = logOf(page.context());
+    const unexpected = log.messages.filter((m) => !log.allowed.some((re) => re.test(m)));
+    if (unexpected.length > 0) {
+      await testInfo.attach('console-errors', { body: unexpected.join('\n\n'), contentType: 'text/plain' });
+      throw new Error(`The page reported ${unexpected.length} error(s):\n${unexpected.join('\n')}`);
+    }
+  },
+});
+
+/** Signs in through the sign-in screen and waits until the home screen is shown. */
+export async function signIn(page: Page, account: DemoAccount = teacher): Promise<void> {
+  if (!/\/login$/.test(new URL(page.url(), 'http://x').pathname)) await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
+}
+
+/**
+ * Makes the page report a mobile-data connection (desktop Chromium reports Wi-Fi), for every
+ * document the page loads from now on. Call before `page.goto`.
+ */
+export async function setCellular(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const connection = { type: 'cellular', effectiveType: '4g', addEventListener() {}, removeEventListener() {} };
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+  });
+}
