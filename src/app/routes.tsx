@@ -20,6 +20,7 @@ export const routeTable: readonly RouteRow[] = [
   { name: Routes.home, page: lazy(() => import('@/modules/home/pages/home-page')) },
   { name: Routes.notifications, page: lazy(() => import('@/modules/notification/pages/notification-page')) },
   // profile
+  { name: Routes.profile, page: lazy(() => import('@/modules/profile/pages/profile-page')) },
   // attendance
 ];
 

@@ -1,6 +1,8 @@
 import type { PlatformServices } from '../services';
 import { alarm } from './alarm';
 import { connectivity } from './connectivity';
+import { imageCache } from './image-cache';
+import { imagePicker } from './image-picker';
 import { orientation } from './orientation';
 import { packageInfo } from './package-info';
 
@@ -16,8 +18,8 @@ export function createRealServices(): PlatformServices {
     orientation,
     alarm,
     location: missing('location'),
-    imagePicker: missing('image picker'),
-    imageCache: missing('image cache'),
+    imagePicker,
+    imageCache,
     requestFeed: missing('request feed'),
   };
 }

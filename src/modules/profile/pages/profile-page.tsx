@@ -1,0 +1,139 @@
+import { useLayoutEffect } from 'react';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { lookupBloc, useBloc } from '@/core/bloc/registry';
+import { platform } from '@/core/platform/platform';
+import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
+import { showAppDialog } from '@/core/ui/dialogs';
+import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { Routes, navigator } from '@/core/ui/navigator';
+import { Screen } from '@/core/ui/screen';
+import { showFailure, showSuccess } from '@/core/ui/snack-bar';
+import { AppColors } from '@/core/ui/colors';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
+import { IsarServices } from '@/core/store/isar-services';
+import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
+import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '@/modules/profile/blocs/update-profile-pic-bloc';
+import { showImagePicOptions } from '@/modules/profile/widgets/image-source-sheet';
+import { ProfileMenuItem } from '@/modules/profile/widgets/profile-menu-item';
+import { ProfilePicture } from '@/modules/profile/widgets/profile-picture';
+import { ResetPasswordDailog } from '@/modules/profile/widgets/reset-password-dailog';
+import './profile-page.css';
+
+function openPasswordChange(): void {
+  showAppDialog((close) => <ResetPasswordDailog onClose={close} />, { dismissible: true, label: 'Reset Password' });
+}
+
+function openHotspotCredentials(): void {
+  showAppDialog((close) => <UpdateSSIDWidget message="Change Credentials" showCancel onClose={close} />, {
+    dismissible: false,
+    label: 'Change Credentials',
+  });
+}
+
+/** Deletes the session and forgets what the profile machines hold of it, then starts over at sign-in. */
+function openSignOut(): void {
+  let running = false;
+  showAppDialog(
+    (close) => (
+      <CustomDialogWidget
+        title="Log out"
+        content="Are you sure you want to log out?"
+        leftButtonText="Log out"
+        rightButtonText="Cancel"
+        onLeftPressed={async () => {
+          if (running) return;
+          running = true;
+          try {
+            await new IsarServices().logOutUser();
+          } catch {
+            // The session is still in place; the dialog stays open for another try.
+            running = false;
+            return;
+          }
+          lookupBloc(UpdateProfilePicBloc).add(UpdateProfilePicEvent.reset());
+          // Reads the now empty store, so the signed-out teacher's name is no longer held either.
+          lookupBloc(ProfileBloc).add(ProfileEvent.fetchProfile());
+          void platform().imageCache.clear();
+          close();
+          navigator().pushNamedAndRemoveAll(Routes.login);
+        }}
+        onRightPressed={close}
+      />
+    ),
+    { dismissible: false, label: 'Log out' },
+  );
+}
+
+export default function ProfilePage() {
+  const profile = useBloc(ProfileBloc);
+  const picture = useBloc(UpdateProfilePicBloc);
+  const state = useBlocState(profile);
+  const overlay = useLoadingOverlay();
+
+  // Read the session on every opening (before the first paint, so a previous teacher's profile
+  // never flashes): another teacher may have signed in since the last visit.
+  useLayoutEffect(() => {
+    profile.add(ProfileEvent.fetchProfile());
+  }, [profile]);
+
+  useBlocListener(profile, (s) => {
+    if (s.type === 'success') picture.add(UpdateProfilePicEvent.loadProPic(s.profilePic));
+  });
+
+  useBlocListener(picture, (s) => {
+    switch (s.type) {
+      case 'loading':
+        overlay.show();
+        break;
+      case 'success':
+        overlay.hide();
+        if (s.showSnackBar) {
+          void platform().imageCache.clear();
+          showSuccess('Changed profile pic successfully', 2);
+        }
+        break;
+      case 'error':
+        overlay.hide();
+        showFailure(s.errorMsg, 2);
+        break;
+      case 'initial':
+        break;
+    }
+  });
+
+  let body;
+  switch (state.type) {
+    case 'initial':
+      body = <LoadingWidget />;
+      break;
+    case 'error':
+      body = <CustomErrorWidget message="" height={560} />;
+      break;
+    case 'success':
+      body = (
+        <div className="profile">
+          <ProfilePicture bloc={picture} onTap={showImagePicOptions} />
+          <h1 className="profile__name" style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>
+            {state.name}
+          </h1>
+          <p className="profile__email" style={AppTextStyle.smallNormalStyle()}>
+            {state.emailId}
+          </p>
+          <div className="profile__menu">
+            <ProfileMenuItem title="Change Password" onTap={openPasswordChange} />
+            <ProfileMenuItem title="Change Hotspot credentials" onTap={openHotspotCredentials} />
+            <ProfileMenuItem title="Log out" onTap={openSignOut} />
+          </div>
+        </div>
+      );
+      break;
+  }
+
+  return (
+    <Screen title="Profile" back>
+      {body}
+    </Screen>
+  );
+}

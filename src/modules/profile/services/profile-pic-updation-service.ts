@@ -1,0 +1,39 @@
+import { HttpClient } from '@/core/api/http-client';
+import { IsarServices } from '@/core/store/isar-services';
+import { UpdateProfilePicModel } from '@/modules/profile/models/update-profile-pic-model';
+import { openPickedImage } from '@/modules/profile/services/picked-images';
+
+/** The file name the server is given: what follows the path's last "/" (the whole path if it has none). */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * `/profilePicUpdation`, the one multipart upload: text parts `userDocno` and `apiKey`, then the file
+ * part "profilePic". It goes through a client of its own that is closed once the reply is read.
+ */
+export async function profilePicUpdation(
+  imagePath: string,
+  client: HttpClient = new HttpClient(),
+): Promise<UpdateProfilePicModel> {
+  try {
+    return await client.postMultipart(
+      '/profilePicUpdation',
+      async () => {
+        const store = new IsarServices();
+        const userDocno = await store.getUserDocNo();
+        const apiKey = await store.getApikey();
+        const file = openPickedImage(imagePath);
+        const body = new FormData();
+        body.append('userDocno', userDocno);
+        body.append('apiKey', apiKey);
+        // slice() relabels the Blob without copying it; the browser streams it and sets the length.
+        body.append('profilePic', file.slice(0, file.size, 'application/octet-stream'), fileNameOf(imagePath));
+        return body;
+      },
+      UpdateProfilePicModel.read,
+    );
+  } finally {
+    client.close();
+  }
+}

@@ -1,0 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { AppColors } from '@/core/ui/colors';
+import { AppTextStyle } from '@/core/ui/text-styles';
+
+export interface ProfileMenuItemProps {
+  title: string;
+  onTap: () => void;
+}
+
+/** One row of the profile's action list: a card with the title and a forward arrow. */
+export function ProfileMenuItem({ title, onTap }: ProfileMenuItemProps) {
+  return (
+    <button type="button" className="card profile-menu-item" onClick={onTap}>
+      <span style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>{title}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}

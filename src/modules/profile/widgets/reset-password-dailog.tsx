@@ -1,0 +1,82 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircleOutline, lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useBlocListener } from '@/core/bloc/react';
+import { useBloc } from '@/core/bloc/registry';
+import { AppColors } from '@/core/ui/colors';
+import { InputField, useForm } from '@/core/ui/input-field';
+import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { showFailure, showSuccess } from '@/core/ui/snack-bar';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { ResetPasswordBloc, ResetPasswordEvent } from '@/modules/profile/blocs/reset-password-bloc';
+
+const lockIcon = <IonIcon icon={lockClosedOutline} style={{ color: AppColors.primary }} aria-hidden="true" />;
+
+/** The password-change form, as the content of a dialog that closes on every outcome. */
+export function ResetPasswordDailog({ onClose }: { onClose: () => void }) {
+  const bloc = useBloc(ResetPasswordBloc);
+  const form = useForm();
+  const overlay = useLoadingOverlay();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+
+  useBlocListener(bloc, (state) => {
+    switch (state.type) {
+      case 'loading':
+        overlay.show();
+        break;
+      case 'success':
+        overlay.hide();
+        onClose();
+        showSuccess('Success', 2);
+        break;
+      case 'error':
+        overlay.hide();
+        onClose();
+        showFailure(state.errorMsg, 2);
+        break;
+      case 'initial':
+        break;
+    }
+  });
+
+  return (
+    <form
+      className="reset-password"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        // The passwords go out exactly as typed; the server decides what it accepts.
+        if (form.validate()) bloc.add(ResetPasswordEvent.resetPassword(oldPassword, newPassword));
+      }}
+    >
+      <button type="button" className="icon-btn reset-password__close" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+      </button>
+      <h2 className="reset-password__title" style={AppTextStyle.largeBoldStyle({ color: AppColors.primary })}>
+        Reset Password
+      </h2>
+      <InputField
+        form={form}
+        hint="Old password"
+        obscureText
+        autoComplete="current-password"
+        value={oldPassword}
+        onChange={setOldPassword}
+        prefixIcon={lockIcon}
+      />
+      <InputField
+        form={form}
+        hint="New password"
+        obscureText
+        autoComplete="new-password"
+        value={newPassword}
+        onChange={setNewPassword}
+        prefixIcon={lockIcon}
+      />
+      <button type="submit" className="btn btn--block reset-password__submit">
+        <span style={AppTextStyle.buttonTextStyle()}>RESET</span>
+      </button>
+    </form>
+  );
+}
