@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, teacher, test } from './fixtures';
+
+const shotDir = path.join(os.tmpdir(), 'shots');
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}
+
+const email = (page: Page) => page.getByLabel('Email', { exact: true });
+const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true });
+const snack = (page: Page) => page.getByRole('status');
+
+async function openFromSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page).toHaveURL(/\/forgotPassword$/);
+  await expect(submit(page)).toBeVisible();
+}
+
+test.describe('forgotten-password screen', () => {
+  test('has no top bar and back returns to sign-in', async ({ page }) => {
+    await openFromSignIn(page);
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await shot(page, 'forgot-password');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  });
+
+  test('rejects an address whose domain has no dot, before any request', async ({ page }) => {
+    let requests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/forgotpassword') requests++;
+    });
+    await openFromSignIn(page);
+    await submit(page).click();
+    await expect(page.getByText('Please enter your email address.')).toBeVisible();
+    await email(page).fill('teacher@orvane');
+    await submit(page).click();
+    await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+    expect(requests).toBe(0);
+  });
+
+  test('a known address: "Please check your mail", then back on sign-in', async ({ page }) => {
+    await openFromSignIn(page);
+    await email(page).fill(teacher.email);
+    await submit(page).click();
+    await expect(snack(page)).toHaveText('Please check your mail');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  });
+
+  test("an unknown address shows the server's reason and the screen stays", async ({ page }) => {
+    await openFromSignIn(page);
+    await email(page).fill('nobody@orvane.example');
+    await submit(page).click();
+    await expect(snack(page)).toHaveText('No account is registered with this e-mail address');
+    await expect(page).toHaveURL(/\/forgotPassword$/);
+    await expect(email(page)).toHaveValue('nobody@orvane.example');
+    await shot(page, 'forgot-password-unknown');
+  });
+});
