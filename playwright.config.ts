@@ -14,7 +14,8 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results',
+  // Both can be moved so that two runs in one checkout do not collide.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   workers,
   forbidOnly: !!process.env.CI,

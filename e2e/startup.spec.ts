@@ -1,0 +1,142 @@
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const shotDir = path.join(os.tmpdir(), 'shots');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}
+
+const signInScreen = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
+const homeScreen = (page: Page) => page.getByRole('button', { name: 'Take Attendance' });
+
+test.describe('start-up routing', () => {
+  test('without a session the app opens the sign-in screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+    await shot(page, 'startup-login');
+  });
+
+  test('without a session a deep link to a signed-in screen lands on sign-in', async ({ page }) => {
+    for (const target of ['/home', '/notifications']) {
+      await page.goto(target);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(signInScreen(page)).toBeVisible();
+    }
+  });
+
+  test('a stored session opens the home screen after a reload', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(signInScreen(page)).toBeHidden();
+    await shot(page, 'startup-home-after-reload');
+  });
+
+  test('a reload on an inner screen starts over at home, like a fresh launch', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    // A fresh teacher is first asked for the class hotspot, in a dialog that covers home.
+    const dialog = page.getByText('Please upload your Hotspot Credentials.');
+    await expect(dialog).toBeVisible();
+    await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
+    await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
+    await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(homeScreen(page)).toBeVisible();
+  });
+
+  test('the session survives closing the tab', async ({ page, context }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.close();
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again).toHaveURL(/\/home$/);
+    await expect(homeScreen(again)).toBeVisible();
+  });
+
+  // Route names are compared exactly; anything else is not a screen of the app.
+  const unknown = ['/doesNotExist', '/HOME', '/Login', '/home/extra', '/login%20'];
+
+  test('unknown route names are not reachable without a session', async ({ page }) => {
+    for (const target of unknown) {
+      await page.goto(target);
+      await expect(page, `opened ${target}`).toHaveURL(/\/login$/);
+      await expect(signInScreen(page)).toBeVisible();
+    }
+  });
+
+  test('unknown route names are not reachable with a session', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    for (const target of unknown) {
+      await page.goto(target);
+      await expect(page, `opened ${target}`).toHaveURL(/\/home$/);
+      await expect(homeScreen(page)).toBeVisible();
+    }
+  });
+
+  test('in-app history cannot go back to the sign-in screen after signing in', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.goBack();
+    await expect(signInScreen(page)).toBeHidden();
+    await expect(homeScreen(page)).toBeVisible();
+  });
+});
+
+test.describe('phone frame', () => {
+  test('fills a 360 × 780 phone screen exactly, without scrolling sideways', async ({ page }) => {
+    await page.goto('/');
+    await expect(signInScreen(page)).toBeVisible();
+    const frame = page.locator('.phone-frame');
+    expect(await frame.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 780 });
+    const size = await frame.evaluate((el) => [el.style.getPropertyValue('--screen-w'), el.style.getPropertyValue('--screen-h')]);
+    expect(size).toEqual(['360px', '780px']);
+    const scroll = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
+    expect(scroll).toEqual([360, 780]);
+  });
+
+  test('keeps a centred phone-width frame in a wide browser and scales to it', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    await signIn(page);
+    const box = await page.locator('.phone-frame').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.width).toBeLessThan(1280);
+    expect(box!.height).toBe(800);
+    expect(box!.x).toBeCloseTo((1280 - box!.width) / 2, 0);
+    const width = await page.locator('.phone-frame').evaluate((el) => el.style.getPropertyValue('--screen-w'));
+    expect(width).toBe(`${box!.width}px`);
+    // Everything the screen draws stays inside the frame.
+    const menu = await homeScreen(page).boundingBox();
+    expect(menu!.x).toBeGreaterThanOrEqual(box!.x);
+    expect(menu!.x + menu!.width).toBeLessThanOrEqual(box!.x + box!.width);
+    await shot(page, 'startup-wide-home');
+  });
+
+  test('follows a rotation to landscape', async ({ page }) => {
+    await page.goto('/');
+    await expect(signInScreen(page)).toBeVisible();
+    await page.setViewportSize({ width: 780, height: 360 });
+    const frame = page.locator('.phone-frame');
+    // In landscape the scaling values keep the portrait meaning: width is the shorter side.
+    await expect
+      .poll(() => frame.evaluate((el) => [el.style.getPropertyValue('--screen-w'), el.style.getPropertyValue('--screen-h')]))
+      .toEqual(['360px', `${Math.min(480, 780)}px`]);
+  });
+});
