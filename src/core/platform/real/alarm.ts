@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { AlarmService, AlarmSettings } from '../services';
 
 const webTimers = new Map<number, { timer: ReturnType<typeof setTimeout>; audio?: HTMLAudioElement }>();
@@ -9,13 +9,13 @@ const webTimers = new Map<number, { timer: ReturnType<typeof setTimeout>; audio?
  */
 export const alarm: AlarmService = {
   async init() {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     const perm = await LocalNotifications.checkPermissions();
     if (perm.display === 'prompt') await LocalNotifications.requestPermissions();
   },
   async set(s: AlarmSettings) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       await LocalNotifications.schedule({
         notifications: [
@@ -44,7 +44,7 @@ export const alarm: AlarmService = {
     webTimers.set(s.id, entry);
   },
   async stop(id: number) {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       await LocalNotifications.cancel({ notifications: [{ id }] });
       return;

@@ -1,4 +1,5 @@
 import type { ConnectionKind, ConnectivityService } from '../services';
+import { isNativePlatform } from './native';
 
 interface NetworkInformationLike {
   type?: string;
@@ -7,9 +8,7 @@ interface NetworkInformationLike {
 /** Reads the kind of the current connection (the Network plugin natively, the browser's otherwise). */
 export const connectivity: ConnectivityService = {
   async connectionKind(): Promise<ConnectionKind> {
-    const { Network } = await import('@capacitor/network');
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       // The web plugin reports "wifi" for every online browser; the browser's own API tells more.
       const conn = (globalThis.navigator as { connection?: NetworkInformationLike }).connection;
       if (!globalThis.navigator.onLine) return 'none';
@@ -28,6 +27,7 @@ export const connectivity: ConnectivityService = {
           return 'unknown';
       }
     }
+    const { Network } = await import('@capacitor/network');
     const status = await Network.getStatus();
     if (!status.connected) return 'none';
     return status.connectionType;

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { PackageInfoService } from '../services';
 
 /** The build number of the installed package; a web build carries the one it was built with. */
 export const packageInfo: PackageInfoService = {
   async buildNumber() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       return (await App.getInfo()).build;
     }
