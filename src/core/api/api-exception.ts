@@ -17,6 +17,10 @@ export class SocketFailure extends Error {
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
 }
+/** The secure channel could not be set up (certificate, protocol); keeps its own text. */
+export class TlsFailure extends Error {
+  override name = 'TlsFailure';
+}
 /** The body or a header did not parse or decode. */
 export class FormatFailure extends Error {
   override name = 'FormatFailure';
@@ -24,6 +28,31 @@ export class FormatFailure extends Error {
 /** A reply that parsed but is not of the expected shape. */
 export class ModelFailure extends Error {
   override name = 'ModelFailure';
+}
+
+// Error codes the platform's HTTP stack puts on the cause of a failed exchange.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME',
+  'EHOSTUNREACH', 'EHOSTDOWN', 'ENETUNREACH', 'ENETDOWN', 'ETIMEDOUT', 'EADDRNOTAVAIL', 'UND_ERR_CONNECT_TIMEOUT',
+]);
+const TLS_CODE = /^ERR_(SSL|TLS)_|CERT|SELF_SIGNED|UNABLE_TO_(GET|VERIFY|DECRYPT)|HOSTNAME_MISMATCH/;
+
+/**
+ * Classifies a failed exchange. `replyStarted` tells whether the status line and headers had
+ * arrived. Browsers give no detail (one TypeError for everything), so a failure before the reply
+ * counts as a connection failure there; Node's stack names its cause, which separates a refused or
+ * reset connection from a malformed or cut-off reply and from a TLS failure.
+ */
+export function transportFailure(err: unknown, replyStarted: boolean): Error {
+  const cause = (err as { cause?: unknown } | null)?.cause;
+  const code = (cause as { code?: unknown } | null | undefined)?.code;
+  const detail = cause instanceof Error ? cause.message : String(err);
+  if (typeof code === 'string') {
+    if (SOCKET_CODES.has(code)) return new SocketFailure(detail);
+    if (TLS_CODE.test(code)) return new TlsFailure((cause as { reason?: string }).reason ?? detail);
+    return new HttpFailure(detail);
+  }
+  return replyStarted ? new HttpFailure(String(err)) : new SocketFailure(String(err));
 }
 
 /** Text form of any caught failure, as the last row of the failure table uses it. */

@@ -1,4 +1,4 @@
-import { ApiException, FormatFailure, HttpFailure, SocketFailure, mapFailure } from './api-exception';
+import { ApiException, FormatFailure, SocketFailure, mapFailure, transportFailure } from './api-exception';
 import { encodeForm, type FormFields } from './form-encoding';
 import { decodeBody, parseJsonObject } from './reply';
 import { apiBaseUrl } from './settings';
@@ -61,13 +61,13 @@ export class HttpClient {
         signal: this.controller.signal,
       });
     } catch (err) {
-      throw new SocketFailure(String(err));
+      throw transportFailure(err, false);
     }
     let bytes: Uint8Array;
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (err) {
-      throw new HttpFailure(String(err));
+      throw transportFailure(err, true);
     }
     let contentType: string | null;
     try {
