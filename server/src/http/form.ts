@@ -24,10 +24,18 @@ type Output<R extends FieldRule> = R extends { kind: 'userDocno' }
 
 export type Fields<T extends Record<string, FieldRule>> = { [K in keyof T]: Output<T[K]> };
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const DIGITS = /^[0-9]{1,12}$/;
 const NUMBER = /^-?(?:0|[1-9][0-9]{0,2})(?:\.[0-9]{1,20})?(?:[eE][-+]?[0-9]{1,3})?$/;
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]+$/;
+
+/** Control characters other than tab, line feed and carriage return have no place in a form field. */
+function hasControlCharacter(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
+  }
+  return false;
+}
 
 export const text = (max: number, min = 0): { kind: 'text'; max: number; min: number } => ({ kind: 'text', max, min });
 
@@ -38,7 +46,7 @@ function bad(field: string, why: string): never {
 export function checkField(name: string, raw: unknown, rule: FieldRule): unknown {
   if (raw === undefined) bad(name, 'is missing');
   if (typeof raw !== 'string') bad(name, 'must be a single text value');
-  if (CONTROL.test(raw)) bad(name, 'contains control characters');
+  if (hasControlCharacter(raw)) bad(name, 'contains control characters');
   switch (rule.kind) {
     case 'text': {
       const value = rule.trim ? raw.trim() : raw;

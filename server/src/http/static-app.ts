@@ -31,15 +31,16 @@ export async function installStaticApp(app: FastifyInstance, appDir: string | nu
       },
     });
   }
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NOT_APP.test(pathname) &&
       !path.posix.basename(pathname).includes('.');
     if (hasApp && isPage) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+      return;
     }
-    return reply.code(404).type('application/json; charset=utf-8').send({ message: 'Not found' });
+    reply.code(404).type('application/json; charset=utf-8').send({ message: 'Not found' });
   });
 }

@@ -15,17 +15,18 @@ const media: RouteModule = (app, ctx) => {
     const info = await stat(full).catch(() => null);
     if (!info?.isFile()) throw new HttpError(404, 'Not found');
     // Each upload gets a new name, so a cached copy never goes stale.
-    return reply
+    reply
       .type(CONTENT_TYPES[file.slice(file.lastIndexOf('.') + 1)])
       .header('Content-Length', info.size)
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(createReadStream(full));
+      .header('Cache-Control', 'public, max-age=86400');
+    return createReadStream(full);
   });
 
   app.get<{ Params: { file: string } }>('/media/avatar/:file', async (request, reply) => {
     const m = /^([0-9]{1,12})\.png$/.exec(request.params.file);
     if (!m) throw new HttpError(404, 'Not found');
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(defaultAvatar(Number(m[1])));
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400');
+    return defaultAvatar(Number(m[1]));
   });
 };
 

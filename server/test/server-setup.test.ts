@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { SEED_STUDENTS_PER_CAMPUS } from '../src/db/seed.ts';
+import { applyEnv, SettingsError } from '../src/settings.ts';
+import { TEACHER, post, signIn, testServer, testSettings } from './helpers.ts';
+
+let app: FastifyInstance | undefined;
+const dirs: string[] = [];
+function tempDir(): string {
+  const d = mkdtempSync(path.join(os.tmpdir(), 'orvane-setup-'));
+  dirs.push(d);
+  return d;
+}
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe('settings', () => {
+  it('takes port, host, database file and simulation speed from the environment', () => {
+    const s = applyEnv(testSettings(), {
+      PORT: '9123', HOST: '0.0.0.0', DB_FILE: '/tmp/x/demo.sqlite', FRESH_DB: '1', DEMO_CHECKIN_SECONDS: '2', DEMO_SIMULATION: 'on',
+    });
+    expect(s).toMatchObject({
+      port: 9123, host: '0.0.0.0', databaseFile: '/tmp/x/demo.sqlite', freshDatabase: true, checkInSeconds: 2, studentSimulation: true,
+    });
+    expect(applyEnv(testSettings(), {})).toEqual(testSettings());
+    expect(applyEnv(testSettings(), { FRESH_DB: '0' }).freshDatabase).toBe(false);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['DEMO_CHECKIN_SECONDS', '-1'],
+    ['DEMO_CHECKIN_SECONDS', 'soon'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => applyEnv(testSettings(), { [name]: value })).toThrow(SettingsError);
+  });
+});
+
+describe('database', () => {
+  it('seeds a demo institute', async () => {
+    app = await testServer();
+    const count = (table: string) =>
+      (app!.demo.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(count('campus')).toBeGreaterThanOrEqual(2);
+    expect(count('student')).toBe(3 * SEED_STUDENTS_PER_CAMPUS);
+    expect(count('batch')).toBeGreaterThan(10);
+    expect(count('teacher')).toBeGreaterThan(2);
+    const stored = app.demo.db.prepare('SELECT password_hash AS h, password_salt AS s FROM teacher WHERE email = ?').get(TEACHER.email) as
+      { h: Buffer; s: Buffer };
+    expect(stored.h).toHaveLength(64);
+    expect(stored.s).toHaveLength(16);
+    expect(app.demo.db.serialize().includes(Buffer.from(TEACHER.password))).toBe(false);
+  });
+
+  it('keeps its data across restarts, and starts over when a fresh database is asked for', async () => {
+    const dir = tempDir();
+    const databaseFile = path.join(dir, 'demo.sqlite');
+    const uploadDir = path.join(dir, 'uploads');
+    app = await testServer({ databaseFile, uploadDir });
+    const s = await signIn(app);
+    await post(app, '/resetPassword', { userDocno: s.docNo, apiKey: s.apiKey, oldPassword: TEACHER.password, newPassword: 'changed-pass' });
+    await app.close();
+
+    app = await testServer({ databaseFile, uploadDir });
+    expect((await post(app, '/login', { username: TEACHER.email, password: 'changed-pass' })).json().message).toBe('Login Successfull');
+    await app.close();
+
+    app = await testServer({ databaseFile, uploadDir, freshDatabase: true });
+    expect((await post(app, '/login', { username: TEACHER.email, password: TEACHER.password })).json().message).toBe('Login Successfull');
+  });
+});
+
+describe('the built app', () => {
+  function builtApp(): string {
+    const dir = tempDir();
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+    return dir;
+  }
+
+  it.each([
+    ['/', 'app'],
+    ['/home', 'app'],
+    ['/login', 'app'],
+    ['/attendance?x=1', 'app'],
+  ])('GET %s answers index.html, never cached', async (url) => {
+    app = await testServer({ appDir: builtApp() });
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<title>app</title>');
+  });
+
+  it('serves build files, and 404s unknown files, API paths by GET aside', async () => {
+    app = await testServer({ appDir: builtApp() });
+    const js = await app.inject({ method: 'GET', url: '/assets/index-AbCd1234.js' });
+    expect(js.statusCode).toBe(200);
+    expect(js.body).toBe('console.log(1)');
+    for (const url of ['/assets/missing-AbCd1234.js', '/favicon.ico', '/media/nothing', '/feed/requests']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.json()).toEqual({ message: 'Not found' });
+    }
+    // API routes stay POST only, with the app beside them.
+    expect((await post(app, '/login', { username: TEACHER.email, password: 'x' })).json().message).toBe('Invalid username or password');
+  });
+
+  it('serves no app when the folder has none', async () => {
+    app = await testServer({ appDir: tempDir() });
+    expect((await app.inject({ method: 'GET', url: '/home' })).statusCode).toBe(404);
+  });
+});
+
+describe('cross-origin reads', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4173', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const settings = { ...testSettings(), corsOrigins: ['capacitor://localhost'] };
+    app = await testServer({ settings });
+    const res = await app.inject({
+      method: 'POST', url: '/forgotpassword', payload: 'email=a%40b.example',
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
