@@ -4,6 +4,11 @@ import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
 import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
 import { ResetPasswordBloc } from '@/modules/profile/blocs/reset-password-bloc';
 import { UpdateProfilePicBloc } from '@/modules/profile/blocs/update-profile-pic-bloc';
+import { BatchListBloc } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { AttendanceRequestBloc } from '@/modules/attendance/blocs/attendance-request-bloc';
+import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-attendance-bloc';
+import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
+import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
 
 /** Registers the shared state machines; each is created on its first look-up and kept for the process. */
 export function registerSharedBlocs(): void {
@@ -18,6 +23,10 @@ export function registerSharedBlocs(): void {
   });
   registerBloc(ResetPasswordBloc, () => new ResetPasswordBloc());
   registerBloc(UpdateProfilePicBloc, () => new UpdateProfilePicBloc());
-  // attendance
-  void registerBloc;
+  // attendance (MultipleCheckinBloc is created per selection screen and per request row)
+  registerBloc(BatchListBloc, () => new BatchListBloc());
+  registerBloc(TakeAttendanceBloc, () => new TakeAttendanceBloc());
+  registerBloc(AttendanceRequestBloc, () => new AttendanceRequestBloc());
+  registerBloc(SelectRequestsBloc, () => new SelectRequestsBloc());
+  registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
 }

@@ -22,6 +22,9 @@ export const routeTable: readonly RouteRow[] = [
   // profile
   { name: Routes.profile, page: lazy(() => import('@/modules/profile/pages/profile-page')) },
   // attendance
+  { name: Routes.batchList, page: lazy(() => import('@/modules/batch-list/pages/batch-list-page')) },
+  { name: Routes.attendance, page: lazy(() => import('@/modules/attendance/pages/attendance-page')) },
+  { name: Routes.selectRequests, page: lazy(() => import('@/modules/attendance/pages/select-request-page')) },
 ];
 
 const names = new Set(routeTable.map((r) => r.name));

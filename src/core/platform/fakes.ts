@@ -1,11 +1,17 @@
 import type {
   ConnectionKind,
   ConnectivityService,
+  FeedDocument,
   ImageCacheService,
   ImagePickerService,
+  LocationPermission,
+  LocationService,
   PackageInfoService,
   PickedImage,
   PlatformServices,
+  Position,
+  RequestFeedHandlers,
+  RequestFeedService,
 } from './services';
 
 export class FakePackageInfo implements PackageInfoService {
@@ -44,6 +50,84 @@ export class FakeImageCache implements ImageCacheService {
   }
   async clear() {
     this.clears++;
+  }
+}
+
+/**
+ * A location service with set answers. `requestAnswer` is what asking the teacher gives;
+ * `positionError`, when set, makes reading the position fail.
+ */
+export class FakeLocation implements LocationService {
+  permission: LocationPermission = 'whileInUse';
+  requestAnswer: LocationPermission = 'whileInUse';
+  position: Position = { latitude: 12.9716, longitude: 77.5946 };
+  positionError: unknown;
+  readonly calls: ('check' | 'request' | 'position')[] = [];
+
+  async checkPermission() {
+    this.calls.push('check');
+    return this.permission;
+  }
+  async requestPermission() {
+    this.calls.push('request');
+    this.permission = this.requestAnswer;
+    return this.requestAnswer;
+  }
+  async currentPosition() {
+    this.calls.push('position');
+    if (this.positionError !== undefined) throw this.positionError;
+    return this.position;
+  }
+}
+
+/** One query opened on the fake feed; tests push snapshots and errors into it. */
+export interface FakeFeedQuery {
+  readonly type: string;
+  readonly batchId: string;
+  closed: boolean;
+  /** The watcher's own handlers, to deliver even after closing (a snapshot already in flight). */
+  readonly handlers: RequestFeedHandlers;
+  snapshot(docs: readonly FeedDocument[]): void;
+  error(err: unknown): void;
+}
+
+/** A request feed that tests drive; every watch is recorded in `queries`, newest last. */
+export class FakeRequestFeed implements RequestFeedService {
+  readonly queries: FakeFeedQuery[] = [];
+  /** When set, opening a query fails with it. */
+  openError: unknown;
+  /** When set, opening waits for this promise (to interleave two openings). */
+  openGate: Promise<void> | undefined;
+
+  async watch(type: string, batchId: string, handlers: RequestFeedHandlers) {
+    const gate = this.openGate;
+    if (gate) await gate;
+    if (this.openError !== undefined) throw this.openError;
+    const query: FakeFeedQuery = {
+      type,
+      batchId,
+      closed: false,
+      handlers,
+      // A closed query keeps quiet, like a real unsubscribed listener.
+      snapshot: (docs) => {
+        if (!query.closed) handlers.onSnapshot(docs);
+      },
+      error: (err) => {
+        if (!query.closed) handlers.onError(err);
+      },
+    };
+    this.queries.push(query);
+    return () => {
+      query.closed = true;
+    };
+  }
+
+  get last(): FakeFeedQuery | undefined {
+    return this.queries.at(-1);
+  }
+
+  get open(): FakeFeedQuery[] {
+    return this.queries.filter((q) => !q.closed);
   }
 }
 

@@ -1,0 +1,35 @@
+import { ApiStatus, defineModel, listOf, text } from '@/core/api';
+
+export const UpdateStatus = defineModel('UpdateStatus', {
+  message: text(),
+  attDocno: text(),
+  docNo: text(),
+  type: text(),
+});
+export type UpdateStatus = ReturnType<typeof UpdateStatus.read>;
+
+export const TaBcList = defineModel('TaBcList', {
+  docNo: text(),
+  name: text(),
+  type: text(),
+  courseName: text(),
+  attendanceStatus: text(),
+  attDocNo: text(),
+});
+export type TaBcList = ReturnType<typeof TaBcList.read>;
+
+export const TaCampusList = defineModel('TaCampusList', {
+  docNo: text(),
+  description: text(),
+  docType: text(),
+});
+export type TaCampusList = ReturnType<typeof TaCampusList.read>;
+
+/** Reply of `/takeAttendance`. */
+export const TakeAttendanceModel = defineModel('TakeAttendanceModel', {
+  apiStatus: ApiStatus,
+  updateStatus: UpdateStatus,
+  taBCList: listOf(TaBcList),
+  taCampusList: TaCampusList,
+});
+export type TakeAttendanceModel = ReturnType<typeof TakeAttendanceModel.read>;

@@ -1,0 +1,128 @@
+import { useBlocListener, useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
+import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, useLoadingOverlay } from '@/core/ui';
+import { useCallback } from 'react';
+import type { RequestItemModel } from '../models/request-item-model';
+import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
+import { SelectRequestsBloc, SelectRequestsEvent, type SelectRequestsState } from '../blocs/select-requests-bloc';
+import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from '../widgets/attendance-item-widget';
+import { sameRequest } from '../widgets/attendance-request-list';
+import { WindowedList } from '../widgets/windowed-list';
+import '../attendance.css';
+
+type Selection = Extract<SelectRequestsState, { type: 'success' }>;
+
+/** Manual selection of pending requests, marked present together with "DONE". */
+export default function SelectRequestPage() {
+  const selectBloc = useBloc(SelectRequestsBloc);
+  const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc());
+  const state = useBlocState(selectBloc);
+  const overlay = useLoadingOverlay();
+
+  useBlocListener(checkinBloc, (s) => {
+    switch (s.type) {
+      case 'loading':
+        overlay.show();
+        break;
+      case 'error':
+        overlay.hide();
+        showFailure(s.errorMsg, 2);
+        break;
+      case 'success':
+        overlay.hide();
+        navigator().pop();
+        break;
+    }
+  });
+
+  const success = state.type === 'success' ? state : undefined;
+
+  const toggle = useCallback(
+    (request: RequestItemModel, checked: boolean) => {
+      const s = selectBloc.state;
+      if (s.type !== 'success') return;
+      const next = [...s.selectedRequests];
+      if (checked) next.push(request);
+      else {
+        const at = next.findIndex((r) => sameRequest(r, request));
+        if (at >= 0) next.splice(at, 1);
+      }
+      selectBloc.add(SelectRequestsEvent.fetchRequests(s.requests, next, s.batchId, s.classType, s.attId, false, s.action));
+    },
+    [selectBloc],
+  );
+
+  const done = () => {
+    if (!success) return;
+    checkinBloc.add(MultipleCheckinEvent.checkIn(success.selectedRequests, success.batchId, success.attId, success.classType));
+  };
+
+  return (
+    <Screen
+      title="Attendance"
+      back
+      className="select-request-page"
+      actions={
+        success && (
+          <button type="button" className="btn btn--text" onClick={() => navigator().pop()}>
+            Cancel
+          </button>
+        )
+      }
+      footer={success && <BottomSheetWidget count={success.selectedRequests.length} onDone={done} />}
+    >
+      {state.type === 'initial' || state.type === 'loading' ? (
+        <LoadingWidget />
+      ) : state.type === 'error' ? null : state.requests.length === 0 ? (
+        <CustomErrorWidget message="List is empty" height={480} />
+      ) : (
+        <div className="attendance-list">
+          <SelectionList selection={state} onToggle={toggle} />
+        </div>
+      )}
+    </Screen>
+  );
+}
+
+function SelectionList({ selection, onToggle }: { selection: Selection; onToggle: (r: RequestItemModel, checked: boolean) => void }) {
+  const renderItem = useCallback(
+    (r: RequestItemModel) => (
+      <AttendanceItemWidget
+        studentName={r.studentName}
+        studentEmail={r.studentEmail}
+        status={r.status}
+        attDateTime={r.attDateTime}
+        selectionMode
+        selected={selection.selectedRequests.some((s) => sameRequest(s, r))}
+        busy={false}
+        onCheckChanged={(checked) => onToggle(r, checked)}
+        onTap={() => undefined}
+      />
+    ),
+    [selection, onToggle],
+  );
+  return (
+    <WindowedList
+      items={selection.requests}
+      rowHeight={ATTENDANCE_ROW_HEIGHT}
+      itemKey={(r) => r.studentId}
+      renderItem={renderItem}
+      bottomSpace={16}
+      label="Pending requests"
+    />
+  );
+}
+
+/** The selection screen's bottom bar: how many are selected, and "DONE". */
+function BottomSheetWidget({ count, onDone }: { count: number; onDone: () => void }) {
+  const any = count > 0;
+  return (
+    <div className="select-bottom-bar">
+      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : '#9E9E9E' })}>
+        Mark {count} students as present
+      </p>
+      <button type="button" className={`btn select-bottom-bar__done${any ? '' : ' select-bottom-bar__done--idle'}`} onClick={onDone}>
+        <span style={AppTextStyle.buttonTextStyle()}>DONE</span>
+      </button>
+    </div>
+  );
+}

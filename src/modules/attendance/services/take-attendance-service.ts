@@ -1,0 +1,32 @@
+import { ApiService } from '@/core/api';
+import { IsarServices } from '@/core/store';
+import type { PositionText } from '@/modules/batch-list/services/location-sequence';
+import { TakeAttendanceModel } from '../models/take-attendance-model';
+
+/** Taking attendance needs the hotspot the students' phones join; without it nothing is sent. */
+export class MissingHotspot extends Error {
+  override name = 'MissingHotspot';
+}
+
+/** `/takeAttendance`: opens the attendance of one class, with the stored hotspot and the position. */
+export function takeAttendance(batchId: string, type: string, position: PositionText): Promise<TakeAttendanceModel> {
+  const store = new IsarServices();
+  return ApiService.getClient().postForm(
+    '/takeAttendance',
+    async () => {
+      const ssid = await store.getSsidData();
+      if (!ssid?.ssId || !ssid.password) throw new MissingHotspot('No hotspot name and password stored');
+      return [
+        ['userDocno', await store.getUserDocNo()],
+        ['docNo', batchId],
+        ['apiKey', await store.getApikey()],
+        ['type', type],
+        ['ssId', ssid.ssId],
+        ['password', ssid.password],
+        ['latitude', position.latitude],
+        ['longitude', position.longitude],
+      ];
+    },
+    TakeAttendanceModel.read,
+  );
+}

@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react';
+import { personCircle } from 'ionicons/icons';
+import { memo } from 'react';
+import { AppTextStyle } from '@/core/ui';
+
+export interface AttendanceItemWidgetProps {
+  studentName: string;
+  studentEmail: string;
+  status: string;
+  attDateTime: string;
+  selectionMode: boolean;
+  selected: boolean;
+  busy: boolean;
+  onCheckChanged: (checked: boolean) => void;
+  onTap: () => void;
+}
+
+/** Height of one row, gap included; lists of these rows are windowed on it. */
+export const ATTENDANCE_ROW_HEIGHT = 92;
+
+/** One check-in request: a check box in selection mode, a Mark or Remove chip otherwise. */
+export const AttendanceItemWidget = memo(function AttendanceItemWidget(p: AttendanceItemWidgetProps) {
+  const pending = p.status === 'Pending';
+  return (
+    <div className={`card attendance-item${pending ? ' attendance-item--pending' : ''}`}>
+      <IonIcon icon={personCircle} className="attendance-item__avatar" aria-hidden="true" />
+      <div className="attendance-item__body">
+        <p className="attendance-item__name" style={AppTextStyle.mediumBoldStyle({ color: pending ? '#8A8A8A' : undefined })}>
+          {p.studentName}
+        </p>
+        <p className="attendance-item__line" style={AppTextStyle.mediumNormalStyle({ size: 2.8 })}>
+          {p.studentEmail}
+        </p>
+        <p className="attendance-item__line" style={AppTextStyle.mediumBoldStyle({ size: 2.8, color: pending ? '#FFBB00' : '#1E9E3A' })}>
+          {p.status}
+        </p>
+      </div>
+      <div className="attendance-item__side">
+        <span className="attendance-item__time" style={AppTextStyle.smallNormalStyle()}>
+          {p.attDateTime}
+        </span>
+        {p.selectionMode ? (
+          <input
+            type="checkbox"
+            className="attendance-item__check"
+            checked={p.selected}
+            aria-label={`Select ${p.studentName}`}
+            onChange={(e) => p.onCheckChanged(e.target.checked)}
+          />
+        ) : p.busy ? (
+          <button type="button" className="attendance-item__busy" aria-label="Working" onClick={p.onTap}>
+            <span className="spinner spinner--small" aria-hidden="true" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={`attendance-item__chip ${pending ? 'attendance-item__chip--mark' : 'attendance-item__chip--remove'}`}
+            aria-label={`${pending ? 'Mark' : 'Remove'} ${p.studentName}`}
+            onClick={p.onTap}
+          >
+            {pending ? 'Mark' : 'Remove'}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import {
+  CustomDialogWidget,
+  CustomErrorWidget,
+  LoadingWidget,
+  Routes,
+  Screen,
+  navigator,
+  showAppDialog,
+  showFailure,
+  showSuccess,
+  useLoadingOverlay,
+} from '@/core/ui';
+import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance/blocs/attendance-request-bloc';
+import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance/blocs/take-attendance-bloc';
+import { BatchListBloc, BatchListEvent } from '../blocs/batch-list-bloc';
+import type { BatchClassList } from '../models/batch-list-model';
+import { BatchListItem } from '../widgets/batch-list-item';
+import '../batch-list.css';
+
+/** The teacher's classes of the day: take or view attendance, or inactivate a batch. */
+export default function BatchListPage() {
+  const batchBloc = useBloc(BatchListBloc);
+  const takeBloc = useBloc(TakeAttendanceBloc);
+  const feedBloc = useBloc(AttendanceRequestBloc);
+  const state = useBlocState(batchBloc);
+  const overlay = useLoadingOverlay();
+
+  useBlocListener(batchBloc, (s) => {
+    if (s.type === 'success' && s.message !== undefined) showSuccess(s.message, 1);
+  });
+
+  useBlocListener(takeBloc, (s) => {
+    if (s.type === 'error') {
+      overlay.hide();
+      showFailure(s.errorMeassage, 1);
+    } else if (s.type === 'success') {
+      overlay.hide();
+      batchBloc.add(BatchListEvent.loadBatchList(s.batchList, s.campusList));
+      feedBloc.add(AttendanceRequestEvent.fetchRequests(s.classId, s.classType, s.attId, true, 'OnGoing'));
+    }
+  });
+
+  useBlocListener(feedBloc, (s) => {
+    if (s.type === 'loading' && s.navigate) navigator().pushNamed(Routes.attendance);
+  });
+
+  const onAttendance = (row: BatchClassList) => {
+    if (row.attendanceStatus !== 'Pending') {
+      feedBloc.add(AttendanceRequestEvent.fetchRequests(row.docNo, row.type, row.attDocNo, true, row.attendanceStatus));
+      return;
+    }
+    showAppDialog(
+      (close) => (
+        <CustomDialogWidget
+          title="Confirm"
+          content="Do you want to take attendance?"
+          leftButtonText="Cancel"
+          rightButtonText="Yes"
+          onLeftPressed={close}
+          onRightPressed={() => {
+            overlay.show();
+            takeBloc.add(TakeAttendanceEvent.takeAttendance(row.docNo, row.type));
+            close();
+          }}
+        />
+      ),
+      { dismissible: false, label: 'Confirm' },
+    );
+  };
+
+  const onInactive = (row: BatchClassList) => {
+    showAppDialog(
+      (close) => (
+        <CustomDialogWidget
+          title="Inactive Batch"
+          content="Do you want to inactive this branch?"
+          leftButtonText="Cancel"
+          rightButtonText="Yes"
+          onLeftPressed={close}
+          onRightPressed={() => {
+            batchBloc.add(BatchListEvent.inactiveBatch(row.docNo, row.type));
+            close();
+          }}
+        />
+      ),
+      { dismissible: false, label: 'Inactive Batch' },
+    );
+  };
+
+  return (
+    <Screen title="Batches" back className="batch-list-page">
+      {state.type === 'initial' || state.type === 'loading' ? (
+        <LoadingWidget />
+      ) : state.type === 'error' ? (
+        <CustomErrorWidget message="" height={480} />
+      ) : (
+        <div className="batch-list" role="list" aria-label="Batches">
+          {state.batchList.map((row, i) => (
+            <div role="listitem" key={`${row.type}-${row.docNo}-${i}`}>
+              <BatchListItem
+                courseName={row.courseName}
+                name={row.name}
+                campus={state.campusList.description}
+                attendanceStatus={row.attendanceStatus}
+                onInactive={() => onInactive(row)}
+                onAttendance={() => onAttendance(row)}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </Screen>
+  );
+}
