@@ -1,3 +1,6 @@
+// Tests pass functions that run in the page (evaluate, addInitScript), so they see the DOM's types.
+/// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer, type DemoServer } from './support/demo-server';
 import { readDemoAccounts, type DemoAccount } from './support/env';
@@ -55,32 +58,33 @@ interface Fixtures {
   demoServer: DemoServer;
 }
 
+// Fixture bodies name their callback `provide`: the React hooks lint rule reserves `use`.
 export const test = base.extend<Fixtures>({
   serverNow: [undefined, { option: true }],
 
-  demoServer: async ({ serverNow }, use) => {
+  demoServer: async ({ serverNow }, provide) => {
     const server = await acquireDemoServer({ now: serverNow });
     try {
-      await use(server);
+      await provide(server);
     } finally {
       await releaseDemoServer(server);
     }
   },
 
-  baseURL: async ({ demoServer }, use) => {
-    await use(demoServer.url);
+  baseURL: async ({ demoServer }, provide) => {
+    await provide(demoServer.url);
   },
 
-  context: async ({ context }, use) => {
+  context: async ({ context }, provide) => {
     const log = logOf(context);
     for (const page of context.pages()) watch(page, log);
     context.on('page', (page) => watch(page, log));
-    await use(context);
+    await provide(context);
   },
 
   // Any console error or uncaught exception fails the test, unless the test allowed it.
-  page: async ({ page }, use, testInfo) => {
-    await use(page);
+  page: async ({ page }, provide, testInfo) => {
+    await provide(page);
     const log = logOf(page.context());
     const unexpected = log.messages.filter((m) => !log.allowed.some((re) => re.test(m)));
     if (unexpected.length > 0) {

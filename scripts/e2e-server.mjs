@@ -12,8 +12,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { URL, fileURLToPath, pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
+import console from 'node:console';
+import process from 'node:process';
+import { setImmediate } from 'node:timers';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(root, process.env.E2E_APP_DIR ?? 'dist');
