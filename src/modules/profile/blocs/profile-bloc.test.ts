@@ -44,11 +44,12 @@ describe('ProfileBloc', () => {
     expect(await fetchOnce()).toEqual([ProfileState.initial(), ProfileState.error('StateError: no session record is stored')]);
   });
 
-  it.each<[keyof UserData]>([['userName'], ['userEmail'], ['profilePic']])(
+  it.each<['userName' | 'userEmail' | 'profilePic']>([['userName'], ['userEmail'], ['profilePic']])(
     'a record without %s is an error, not a partial profile',
     async (field) => {
-      const { [field]: _dropped, ...rest } = asha;
-      await new IsarServices().saveUserData(userData(rest));
+      const record: { -readonly [K in keyof UserData]: UserData[K] } = { ...asha };
+      delete record[field];
+      await new IsarServices().saveUserData(userData(record));
       const states = await fetchOnce();
       expect(states).toEqual([ProfileState.initial(), ProfileState.error(`StateError: the session record has no ${field}`)]);
     },
