@@ -127,10 +127,3 @@ export async function ensureChromium() {
 function findOnPath(name) {
   return (process.env.PATH ?? '').split(path.delimiter).some((dir) => dir && isExecutable(path.join(dir, name)));
 }
-
-/** Demo accounts for the start-up message, read from the server's settings file. */
-export function demoAccounts() {
-  const settings = readJson(process.env.SETTINGS_FILE ?? path.join(root, 'server', 'settings.json'));
-  return Array.isArray(settings?.accounts) ? settings.accounts : [];
-}
-
