@@ -48,10 +48,19 @@ export abstract class Bloc<E, S> {
     if (this.emittedOnce && deepEqual(state, this.current)) return;
     this.emittedOnce = true;
     this.current = state;
-    for (const l of [...this.listeners]) l(state);
+    for (const l of [...this.listeners]) {
+      // A listener's failure is the screen's, not the handler's: it must neither reach the
+      // handler's catch-all nor keep the state from the listeners after it.
+      try {
+        l(state);
+      } catch (err) {
+        reportUnhandled(this, err, 'listener');
+      }
+    }
   }
 
   subscribe(listener: Listener<S>): () => void {
+    if (this.closed) return () => undefined;
     this.listeners.push(listener);
     return () => {
       this.listeners = this.listeners.filter((l) => l !== listener);
@@ -69,9 +78,9 @@ export abstract class Bloc<E, S> {
   protected onClose(): void {}
 }
 
-function reportUnhandled(bloc: object, err: unknown): void {
+function reportUnhandled(bloc: object, err: unknown, where = 'handler'): void {
   // A handler is expected to catch everything itself; this is the last line of defence.
-  console.error(`${bloc.constructor.name}: unhandled failure`, err);
+  console.error(`${bloc.constructor.name}: unhandled failure in a ${where}`, err);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -43,8 +43,16 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
  * Gives a screen its own machine for its lifetime: created with the screen, closed with it.
  */
 export function useScreenBloc<B extends AnyBloc>(create: () => B): B {
-  const bloc = useMemo(create, []); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(() => () => bloc.close(), [bloc]);
+  const [bloc, setBloc] = useState(create);
+  useEffect(() => {
+    // React may run the cleanup and mount the effect again without a new render (strict mode,
+    // views kept alive off screen): the machine that cleanup closed is replaced by a fresh one.
+    if (bloc.isClosed) {
+      setBloc(() => create());
+      return;
+    }
+    return () => bloc.close();
+  }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps
   return bloc;
 }
 

@@ -1,0 +1,281 @@
+import { Bloc, RunGuard, type Emit } from './bloc';
+import { deepEqual } from './equal';
+import { runBloc, settle } from './testing';
+import { record, variant } from './variant';
+
+const TestState = {
+  initial: () => variant('TestState', 'initial'),
+  loading: (tag = '') => variant('TestState', 'loading', { tag }),
+  error: (errorMessage: string) => variant('TestState', 'error', { errorMessage }),
+  success: (items: readonly string[]) => variant('TestState', 'success', { items }),
+};
+type TestState = ReturnType<(typeof TestState)[keyof typeof TestState]>;
+
+/** The event is the handler itself, so each test scripts exactly what the machine does. */
+type Script = (emit: Emit<TestState>) => void | Promise<void>;
+
+class ScriptBloc extends Bloc<Script, TestState> {
+  closedHook = 0;
+  constructor() {
+    super(TestState.initial());
+  }
+  protected async onEvent(event: Script, emit: Emit<TestState>): Promise<void> {
+    await event(emit);
+  }
+  protected override onClose(): void {
+    this.closedHook++;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const emitting = (...states: TestState[]): Script => (emit) => states.forEach(emit);
+
+describe('emission rules', () => {
+  it.each<[string, Script[], TestState[]]>([
+    ['the first emission goes out even when it equals the initial state', [emitting(TestState.initial())], [TestState.initial()]],
+    [
+      'a state deep-equal to the current one is dropped afterwards',
+      [emitting(TestState.initial(), TestState.initial(), TestState.success(['a']), TestState.success(['a']))],
+      [TestState.initial(), TestState.success(['a'])],
+    ],
+    [
+      'the same error twice in a row shows once',
+      [emitting(TestState.error('x')), emitting(TestState.error('x'))],
+      [TestState.error('x')],
+    ],
+    [
+      'initial between two equal outcomes makes both visible',
+      [
+        emitting(TestState.initial(), TestState.loading(), TestState.error('x')),
+        emitting(TestState.initial(), TestState.loading(), TestState.error('x')),
+      ],
+      [TestState.initial(), TestState.loading(), TestState.error('x'), TestState.initial(), TestState.loading(), TestState.error('x')],
+    ],
+    [
+      'a state equal to an earlier but not the current one goes out',
+      [emitting(TestState.error('x'), TestState.error('y'), TestState.error('x'))],
+      [TestState.error('x'), TestState.error('y'), TestState.error('x')],
+    ],
+  ])('%s', async (_name, events, expected) => {
+    const emitted = await runBloc({ build: () => new ScriptBloc(), act: (b) => events.forEach((e) => b.add(e)) });
+    expect(emitted).toEqual(expected);
+  });
+
+  it('starts a handler at once and interleaves two events: states arrive in the order they are emitted', async () => {
+    let stateRightAfterAdd: TestState | undefined;
+    const emitted = await runBloc({
+      build: () => new ScriptBloc(),
+      act: (b) => {
+        b.add(async (emit) => {
+          emit(TestState.loading('slow'));
+          await sleep(40);
+          emit(TestState.success(['slow']));
+        });
+        stateRightAfterAdd = b.state;
+        b.add(async (emit) => {
+          emit(TestState.loading('fast'));
+          await sleep(5);
+          emit(TestState.success(['fast']));
+        });
+      },
+      wait: (states) => states.length === 4,
+    });
+    expect(stateRightAfterAdd).toEqual(TestState.loading('slow'));
+    expect(emitted).toEqual([
+      TestState.loading('slow'),
+      TestState.loading('fast'),
+      TestState.success(['fast']),
+      TestState.success(['slow']),
+    ]);
+  });
+
+  it('hands each state to every listener synchronously, in subscription order, and makes it the state first', () => {
+    const bloc = new ScriptBloc();
+    const log: string[] = [];
+    bloc.subscribe((s) => log.push(`one:${s.type}:${bloc.state.type}`));
+    bloc.subscribe((s) => log.push(`two:${s.type}`));
+    bloc.add(emitting(TestState.loading()));
+    expect(log).toEqual(['one:loading:loading', 'two:loading']);
+  });
+
+  it('keeps a failing listener from stopping the other listeners or the handler', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bloc = new ScriptBloc();
+    const seen: string[] = [];
+    bloc.subscribe(() => {
+      throw new Error('a screen broke');
+    });
+    bloc.subscribe((s) => seen.push(s.type));
+    let handlerFinished = false;
+    bloc.add(async (emit) => {
+      try {
+        emit(TestState.loading());
+        emit(TestState.success([]));
+      } catch {
+        // a handler's catch-all must not see a listener's failure as its own
+        emit(TestState.error('caught'));
+      }
+      handlerFinished = true;
+    });
+    await settle();
+    expect(seen).toEqual(['loading', 'success']);
+    expect(handlerFinished).toBe(true);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('ignores emissions and events after close and runs the close hook once', async () => {
+    const bloc = new ScriptBloc();
+    const seen: TestState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(async (emit) => {
+      emit(TestState.loading());
+      await sleep(10);
+      emit(TestState.success(['late']));
+    });
+    bloc.close();
+    bloc.close();
+    let ranAfterClose = false;
+    bloc.add(() => {
+      ranAfterClose = true;
+    });
+    await sleep(30);
+    expect(seen).toEqual([TestState.loading()]);
+    expect(bloc.state).toEqual(TestState.loading());
+    expect(bloc.isClosed).toBe(true);
+    expect(ranAfterClose).toBe(false);
+    expect(bloc.closedHook).toBe(1);
+  });
+
+  it('stops calling a listener once it unsubscribes', () => {
+    const bloc = new ScriptBloc();
+    const seen: string[] = [];
+    const off = bloc.subscribe((s) => seen.push(s.type));
+    bloc.add(emitting(TestState.loading()));
+    off();
+    bloc.add(emitting(TestState.error('x')));
+    expect(seen).toEqual(['loading']);
+    expect(bloc.state).toEqual(TestState.error('x'));
+  });
+});
+
+describe('RunGuard', () => {
+  /** A search: each query supersedes the ones before it, whatever order the answers come in. */
+  class SearchBloc extends Bloc<{ query: string; ms: number } | { type: 'clear' }, TestState> {
+    private readonly runs = new RunGuard();
+    constructor() {
+      super(TestState.initial());
+    }
+    protected async onEvent(event: { query: string; ms: number } | { type: 'clear' }, emit: Emit<TestState>) {
+      if ('type' in event) {
+        this.runs.cancel();
+        emit(TestState.initial());
+        return;
+      }
+      const current = this.runs.next();
+      emit(TestState.loading(event.query));
+      await sleep(event.ms);
+      if (current()) emit(TestState.success([event.query]));
+    }
+  }
+
+  it('drops the answers of superseded runs', async () => {
+    const emitted = await runBloc({
+      build: () => new SearchBloc(),
+      act: (b) => {
+        b.add({ query: 'a', ms: 40 });
+        b.add({ query: 'ab', ms: 5 });
+      },
+      wait: 60,
+    });
+    expect(emitted).toEqual([TestState.loading('a'), TestState.loading('ab'), TestState.success(['ab'])]);
+  });
+
+  it('drops every pending answer after cancel', async () => {
+    const emitted = await runBloc({
+      build: () => new SearchBloc(),
+      act: (b) => {
+        b.add({ query: 'a', ms: 10 });
+        b.add({ type: 'clear' });
+      },
+      wait: 30,
+    });
+    expect(emitted).toEqual([TestState.loading('a'), TestState.initial()]);
+  });
+});
+
+describe('runBloc', () => {
+  it('seeds before acting, waits for a predicate and closes the machine', async () => {
+    let bloc: ScriptBloc | undefined;
+    const order: string[] = [];
+    const emitted = await runBloc({
+      build: () => (bloc = new ScriptBloc()),
+      seed: async () => {
+        order.push('seed');
+      },
+      act: (b) => {
+        order.push('act');
+        b.add(async (emit) => {
+          await sleep(20);
+          emit(TestState.success(['done']));
+        });
+      },
+      wait: (states) => states.length === 1,
+    });
+    expect(order).toEqual(['seed', 'act']);
+    expect(emitted).toEqual([TestState.success(['done'])]);
+    expect(bloc?.isClosed).toBe(true);
+  });
+});
+
+describe('variants and records', () => {
+  const Named = (name: string) => record('Named', { name });
+
+  it.each<[string, object, string]>([
+    ['a variant with a text field', variant('LoginState', 'error', { errorMessage: 'Please try again' }), 'LoginState.error(errorMessage: Please try again)'],
+    ['a variant without fields', variant('LoginState', 'initial'), 'LoginState.initial()'],
+    ['absent and null fields', variant('S', 'v', { a: undefined, b: null }), 'S.v(a: null, b: null)'],
+    ['a list and a nested record', variant('S', 'success', { list: ['a', 'b'], who: Named('Zoë') }), 'S.success(list: [a, b], who: Named(name: Zoë))'],
+    ['a list of records', record('Outer', { items: [Named('a'), Named('b')], n: 2, ok: true }), 'Outer(items: [Named(name: a), Named(name: b)], n: 2, ok: true)'],
+  ])('prints %s', (_name, value, textForm) => {
+    expect(String(value)).toBe(textForm);
+    expect(`${value}`).toBe(textForm);
+  });
+
+  it('is frozen, compares by value and leaves its text form out of JSON and key lists', () => {
+    const a = variant('LoginState', 'error', { errorMessage: 'x' });
+    expect(Object.isFrozen(a)).toBe(true);
+    expect(deepEqual(a, variant('LoginState', 'error', { errorMessage: 'x' }))).toBe(true);
+    expect(deepEqual(a, variant('LoginState', 'error', { errorMessage: 'y' }))).toBe(false);
+    expect(deepEqual(a, variant('LoginState', 'failure', { errorMessage: 'x' }))).toBe(false);
+    expect(Object.keys(a)).toEqual(['type', 'errorMessage']);
+    expect(JSON.stringify(a)).toBe('{"type":"error","errorMessage":"x"}');
+  });
+});
+
+describe('deepEqual', () => {
+  const blobA = new Blob(['a']);
+  it.each<[string, unknown, unknown, boolean]>([
+    ['NaN equals NaN', { n: NaN }, { n: NaN }, true],
+    ['key order does not matter', { a: 1, b: { c: [1, 2] } }, { b: { c: [1, 2] }, a: 1 }, true],
+    ['nested difference', { a: { b: [1, { c: 2 }] } }, { a: { b: [1, { c: 3 }] } }, false],
+    ['an array is not an object with index keys', [1, 2], { 0: 1, 1: 2 }, false],
+    ['arrays of different length', [1, 2], [1, 2, 3], false],
+    ['a missing key is not an undefined one', { a: 1 }, { a: 1, b: undefined }, false],
+    ['null is not an empty object', null, {}, false],
+    ['a number is not its text', { n: 1 }, { n: '1' }, false],
+    ['dates compare by time', { at: new Date(5) }, { at: new Date(5) }, true],
+    ['different dates differ', { at: new Date(5) }, { at: new Date(6) }, false],
+    ['sets compare by members', { ids: new Set([1, 2]) }, { ids: new Set([2, 1]) }, true],
+    ['different sets differ', { ids: new Set([1, 2]) }, { ids: new Set([1, 3]) }, false],
+    ['maps compare by entries', new Map([['a', [1]]]), new Map([['a', [1]]]), true],
+    ['different maps differ', new Map([['a', [1]]]), new Map([['a', [2]]]), false],
+    ['byte arrays compare by content', Uint8Array.of(1, 2), Uint8Array.of(1, 2), true],
+    ['different byte arrays differ', Uint8Array.of(1, 2), Uint8Array.of(1, 3), false],
+    ['the same file is equal to itself', { file: blobA }, { file: blobA }, true],
+    ['two different files are not equal', { file: new Blob(['a']) }, { file: new Blob(['b']) }, false],
+  ])('%s', (_name, a, b, equal) => {
+    expect(deepEqual(a, b)).toBe(equal);
+    expect(deepEqual(b, a)).toBe(equal);
+  });
+});

@@ -1,0 +1,134 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Bloc, type Emit } from './bloc';
+import { useBlocListener, useBlocState } from './react';
+import { BlocProvider, lookupBloc, registerBloc, resetBlocsForTests, useBloc, useScreenBloc } from './registry';
+
+class CounterBloc extends Bloc<number, number> {
+  constructor(readonly label: string) {
+    super(0);
+  }
+  protected onEvent(event: number, emit: Emit<number>): void {
+    emit(event);
+  }
+}
+
+class UnregisteredBloc extends Bloc<never, number> {
+  constructor() {
+    super(0);
+  }
+  protected onEvent(): void {}
+}
+
+afterEach(() => resetBlocsForTests());
+
+describe('registry of shared machines', () => {
+  it('creates a machine on its first look-up only, and gives the same instance afterwards', () => {
+    const factory = vi.fn(() => new CounterBloc('shared'));
+    registerBloc(CounterBloc, factory);
+    expect(factory).not.toHaveBeenCalled();
+    const first = lookupBloc(CounterBloc);
+    expect(lookupBloc(CounterBloc)).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a look-up of a machine nobody registered', () => {
+    expect(() => lookupBloc(UnregisteredBloc)).toThrow('RegistryError: UnregisteredBloc is not registered');
+  });
+
+  it('closes and forgets the instances on reset, so the next look-up builds a new one', () => {
+    registerBloc(CounterBloc, () => new CounterBloc('shared'));
+    const first = lookupBloc(CounterBloc);
+    resetBlocsForTests();
+    expect(first.isClosed).toBe(true);
+    expect(lookupBloc(CounterBloc)).not.toBe(first);
+  });
+});
+
+function Label() {
+  const bloc = useBloc(CounterBloc);
+  const count = useBlocState(bloc);
+  return (
+    <p>
+      {bloc.label}:{count}
+    </p>
+  );
+}
+
+describe('React bindings', () => {
+  it('finds the screen’s own machine inside its provider and the shared one outside', () => {
+    registerBloc(CounterBloc, () => new CounterBloc('shared'));
+    const own = new CounterBloc('own');
+    render(
+      <>
+        <BlocProvider type={CounterBloc} bloc={own}>
+          <div data-testid="inside">
+            <Label />
+          </div>
+        </BlocProvider>
+        <div data-testid="outside">
+          <Label />
+        </div>
+      </>,
+    );
+    expect(screen.getByTestId('inside')).toHaveTextContent('own:0');
+    expect(screen.getByTestId('outside')).toHaveTextContent('shared:0');
+  });
+
+  it('redraws on every emitted state and tells the listener about each', () => {
+    registerBloc(CounterBloc, () => new CounterBloc('shared'));
+    const bloc = lookupBloc(CounterBloc);
+    const heard: number[] = [];
+    function Listening() {
+      useBlocListener(bloc, (s) => heard.push(s));
+      return <Label />;
+    }
+    const view = render(<Listening />);
+    act(() => bloc.add(3));
+    expect(screen.getByText('shared:3')).toBeInTheDocument();
+    act(() => bloc.add(4));
+    expect(screen.getByText('shared:4')).toBeInTheDocument();
+    view.unmount();
+    bloc.add(5);
+    expect(heard).toEqual([3, 4]);
+  });
+
+  it('gives a screen its own machine for its lifetime: one instance across redraws, closed on unmount', () => {
+    const created: CounterBloc[] = [];
+    let redraw!: () => void;
+    function OwnScreen() {
+      const [, set] = useState(0);
+      redraw = () => set((n) => n + 1);
+      const bloc = useScreenBloc(() => {
+        const b = new CounterBloc('screen');
+        created.push(b);
+        return b;
+      });
+      return (
+        <BlocProvider type={CounterBloc} bloc={bloc}>
+          <Label />
+        </BlocProvider>
+      );
+    }
+    const view = render(<OwnScreen />);
+    act(() => redraw());
+    act(() => created[0].add(7));
+    expect(screen.getByText('screen:7')).toBeInTheDocument();
+    expect(created).toHaveLength(1);
+    view.unmount();
+    expect(created[0].isClosed).toBe(true);
+  });
+
+  it('keeps the screen’s machine open under strict mode, which mounts effects twice', () => {
+    let shown: CounterBloc | undefined;
+    function OwnScreen() {
+      shown = useScreenBloc(() => new CounterBloc('screen'));
+      return null;
+    }
+    const view = render(<OwnScreen />, { reactStrictMode: true });
+    const mounted = shown!;
+    expect(mounted.isClosed).toBe(false);
+    view.unmount();
+    expect(mounted.isClosed).toBe(true);
+  });
+});
