@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SEED_STUDENTS_PER_CAMPUS } from '../src/db/seed.ts';
-import { applyEnv, SettingsError } from '../src/settings.ts';
+import { applyEnv, serverDir, SettingsError } from '../src/settings.ts';
 import { TEACHER, post, signIn, testServer, testSettings } from './helpers.ts';
 
 let app: FastifyInstance | undefined;
@@ -23,10 +23,10 @@ afterEach(async () => {
 describe('settings', () => {
   it('takes port, host, database file and simulation speed from the environment', () => {
     const s = applyEnv(testSettings(), {
-      PORT: '9123', HOST: '0.0.0.0', DB_FILE: '/tmp/x/demo.sqlite', FRESH_DB: '1', DEMO_CHECKIN_SECONDS: '2', DEMO_SIMULATION: 'on',
+      PORT: '9123', HOST: '0.0.0.0', DB_FILE: 'elsewhere/demo.sqlite', FRESH_DB: '1', DEMO_CHECKIN_SECONDS: '2', DEMO_SIMULATION: 'on',
     });
     expect(s).toMatchObject({
-      port: 9123, host: '0.0.0.0', databaseFile: '/tmp/x/demo.sqlite', freshDatabase: true, checkInSeconds: 2, studentSimulation: true,
+      port: 9123, host: '0.0.0.0', databaseFile: path.join(serverDir, 'elsewhere', 'demo.sqlite'), freshDatabase: true, checkInSeconds: 2, studentSimulation: true,
     });
     expect(applyEnv(testSettings(), {})).toEqual(testSettings());
     expect(applyEnv(testSettings(), { FRESH_DB: '0' }).freshDatabase).toBe(false);
