@@ -10,7 +10,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 
-const email = (page: Page) => page.getByLabel('Email', { exact: true });
+// The sign-in screen stays below on the stack (hidden); act on the shown one.
+const email = (page: Page) => page.getByLabel('Email', { exact: true }).filter({ visible: true });
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true });
 const snack = (page: Page) => page.getByRole('status');
 
@@ -19,6 +20,8 @@ async function openFromSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page).toHaveURL(/\/forgotPassword$/);
   await expect(submit(page)).toBeVisible();
+  // The page transition is over once the sign-in screen below is hidden.
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeHidden();
 }
 
 test.describe('forgotten-password screen', () => {
@@ -39,7 +42,7 @@ test.describe('forgotten-password screen', () => {
     });
     await openFromSignIn(page);
     await submit(page).click();
-    await expect(page.getByText('Please enter your email address.')).toBeVisible();
+    await expect(page.getByText('Please enter your email address.').filter({ visible: true })).toBeVisible();
     await email(page).fill('teacher@orvane');
     await submit(page).click();
     await expect(page.getByText('Please enter a valid email address')).toBeVisible();

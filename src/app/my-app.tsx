@@ -43,14 +43,23 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
       <IonApp>
         <IonReactRouter>
           <NavigatorAttach />
-          <Suspense fallback={<LoadingWidget />}>
-            <IonRouterOutlet>
-              {routeTable.map(({ name, page: Page }) => (
-                <Route key={name} path={name} caseSensitive element={<Page />} />
-              ))}
-              <Route path="/" element={<Navigate to={initialRoute} replace />} />
-            </IonRouterOutlet>
-          </Suspense>
+          <IonRouterOutlet>
+            {routeTable.map(({ name, page: Page }) => (
+              <Route
+                key={name}
+                path={name}
+                caseSensitive
+                element={
+                  // A boundary per page: a screen whose code is still loading must not take the
+                  // pages below it on the stack down with it (they would be mounted afresh).
+                  <Suspense fallback={<LoadingWidget />}>
+                    <Page />
+                  </Suspense>
+                }
+              />
+            ))}
+            <Route path="/" element={<Navigate to={initialRoute} replace />} />
+          </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>
       <DialogHost />

@@ -1,0 +1,123 @@
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { accounts, expect, signIn, teacher, test } from './fixtures';
+
+const shotDir = path.join(os.tmpdir(), 'shots');
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}
+
+const hotspotPrompt = (page: Page) => page.getByRole('dialog', { name: 'Hotspot credentials' });
+const otherDevice = (page: Page) => page.getByRole('dialog', { name: 'Already Logged In' });
+
+/** Signs in and stores hotspot credentials, so that the home screen shows no prompt. */
+async function signInWithHotspot(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(hotspotPrompt(page)).toBeVisible();
+  await hotspotPrompt(page).getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
+  await hotspotPrompt(page).getByLabel('Password', { exact: true }).fill('hall-pass');
+  await hotspotPrompt(page).getByRole('button', { name: 'UPDATE' }).click();
+  await expect(hotspotPrompt(page)).toBeHidden();
+}
+
+test.describe('home screen', () => {
+  test('shows the logo, the two top-bar buttons and the five menu cards', async ({ page }) => {
+    await signInWithHotspot(page);
+    await expect(page.getByRole('img', { name: 'Orvane Class Teacher' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+    const titles = await page.getByRole('navigation', { name: 'Menu' }).getByRole('button').allInnerTexts();
+    expect(titles.map((t) => t.trim())).toEqual([
+      'Take Attendance',
+      'Schedule Class',
+      'Student List',
+      'Attendance Report',
+      'Batch List',
+    ]);
+    // Every card image loads (the "student details.png" name has a space in it).
+    const broken = await page
+      .locator('.home__card img')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
+    expect(broken).toBe(0);
+    await page.waitForTimeout(1100); // let the "Success" snack bar go
+    await shot(page, 'home');
+  });
+
+  test('the bell opens the notifications screen; back returns without a new check', async ({ page }) => {
+    await signInWithHotspot(page);
+    let checks = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/homeApi') checks++;
+    });
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)', { hasText: 'No notifications recieved yet' });
+    await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
+    await expect(screen.getByText('No notifications recieved yet')).toBeVisible();
+    await page.waitForTimeout(1100);
+    await shot(page, 'notifications');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
+    expect(checks).toBe(0);
+  });
+
+  test('the user-circle button opens the profile screen', async ({ page }) => {
+    await signInWithHotspot(page);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test('a second sign-in elsewhere ends the session here at the next opening', async ({ page, browser, baseURL }) => {
+    await signIn(page);
+    await expect(hotspotPrompt(page)).toBeVisible();
+
+    // The same teacher signs in on another device.
+    const other = await browser.newContext({ baseURL });
+    try {
+      const otherPage = await other.newPage();
+      await signIn(otherPage, teacher);
+    } finally {
+      await other.close();
+    }
+
+    // Next opening of the home screen: the other-device dialog only, even without a hotspot record.
+    await page.reload();
+    await expect(otherDevice(page)).toBeVisible();
+    await expect(otherDevice(page).getByText('This user has logged in using another device. App will close now.')).toBeVisible();
+    await expect(otherDevice(page).getByRole('button')).toHaveText(['OK']);
+    await page.waitForTimeout(300);
+    await expect(hotspotPrompt(page)).toHaveCount(0);
+    await shot(page, 'home-other-device');
+
+    await page.keyboard.press('Escape');
+    await expect(otherDevice(page)).toBeVisible();
+    await otherDevice(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await expect(otherDevice(page)).toHaveCount(0);
+
+    // The session is gone: a reload stays on sign-in.
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a different teacher signing in elsewhere does not end this session', async ({ page, browser, baseURL }) => {
+    test.skip(accounts.length < 2, 'needs two demo accounts');
+    await signInWithHotspot(page);
+    const other = await browser.newContext({ baseURL });
+    try {
+      await signIn(await other.newPage(), accounts[1]);
+    } finally {
+      await other.close();
+    }
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(otherDevice(page)).toHaveCount(0);
+    await expect(hotspotPrompt(page)).toHaveCount(0);
+  });
+});
