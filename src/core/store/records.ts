@@ -18,5 +18,16 @@ export interface SsidData {
   readonly password?: string;
 }
 
-export const userData = (fields: UserData): UserData => record('UserData', fields);
-export const ssidData = (fields: SsidData): SsidData => record('SsidData', fields);
+// Every field in its declared order, absent ones included, so the text form and equality do not
+// depend on how a record was put together (a round trip through the store rebuilds it).
+export const userData = (f: UserData): UserData =>
+  record('UserData', {
+    id: f.id,
+    userName: f.userName,
+    userDocNo: f.userDocNo,
+    userEmail: f.userEmail,
+    userRole: f.userRole,
+    apiKey: f.apiKey,
+    profilePic: f.profilePic,
+  });
+export const ssidData = (f: SsidData): SsidData => record('SsidData', { id: f.id, ssId: f.ssId, password: f.password });

@@ -18,14 +18,24 @@ export class Sealer {
   constructor(private readonly db: IDBPDatabase<unknown>, private readonly storeName: string) {}
 
   private getKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = (await this.db.get(this.storeName, KEY_ID)) as CryptoKey | undefined;
-      if (existing) return existing;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await this.db.put(this.storeName, key, KEY_ID);
-      return key;
-    })();
+    this.key ??= this.loadOrCreateKey().catch((err: unknown) => {
+      this.key = undefined;
+      throw err;
+    });
     return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = (await this.db.get(this.storeName, KEY_ID)) as CryptoKey | undefined;
+    if (existing) return existing;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have stored its key meanwhile: look again and store in one transaction,
+    // so every process seals under the same key.
+    const tx = this.db.transaction(this.storeName, 'readwrite');
+    const stored = (await tx.store.get(KEY_ID)) as CryptoKey | undefined;
+    if (!stored) await tx.store.put(fresh, KEY_ID);
+    await tx.done;
+    return stored ?? fresh;
   }
 
   async seal(plain: string): Promise<Sealed> {
