@@ -1,0 +1,179 @@
+import { startTestServer, type TestServer } from '@/core/api/testing';
+import { runBloc } from '@/core/bloc/testing';
+import { freshSession, type AttendanceFakes } from '@/modules/attendance/test-support';
+import { BatchClassList, CampusList } from '../models/batch-list-model';
+import { BatchListBloc, BatchListEvent, BatchListState } from './batch-list-bloc';
+
+let server: TestServer;
+let fakes: AttendanceFakes;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  // The shared client reads the base address when it is first created, which happens in these tests.
+  vi.stubEnv('VITE_API_BASE_URL', server.url);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  fakes = await freshSession();
+  fakes.location.position = { latitude: 12.9716, longitude: 77 };
+});
+
+const cls = (docNo: string, attendanceStatus = 'Pending', attDocNo = '') => ({
+  docNo,
+  name: `Batch ${docNo}`,
+  type: 'BC',
+  courseName: 'Physics',
+  attendanceStatus,
+  attDocNo,
+});
+const campusJson = { description: 'Riverside', docNo: 'C1', docType: 'CAMPUS' };
+const campus = CampusList.make(campusJson);
+
+const run = (...events: ReturnType<(typeof BatchListEvent)[keyof typeof BatchListEvent]>[]) =>
+  runBloc({
+    build: () => new BatchListBloc(),
+    act: (b) => events.forEach((e) => b.add(e)),
+    wait: 150,
+  });
+
+describe('BatchListBloc fetchBatchList', () => {
+  it('sends the session and position in order and emits the list', async () => {
+    server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [cls('42'), cls('43', 'OnGoing', '9')], campusList: campusJson } });
+    expect(await run(BatchListEvent.fetchBatchList())).toEqual([
+      BatchListState.initial(true),
+      BatchListState.success([BatchClassList.make(cls('42')), BatchClassList.make(cls('43', 'OnGoing', '9'))], campus),
+    ]);
+    expect(server.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/batchClassList',
+        contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+        body: 'userDocno=T-17&role=ClassTeacher&apiKey=k%26y%3D1+2&latitude=12.9716&longitude=77.0',
+      }),
+    ]);
+  });
+
+  it('sends a latitude of exactly 0 as 0.0', async () => {
+    fakes.location.position = { latitude: 0, longitude: -0.5 };
+    server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [], campusList: campusJson } });
+    expect(await run(BatchListEvent.fetchBatchList())).toEqual([BatchListState.initial(true), BatchListState.success([], campus)]);
+    expect(server.requests[0].body).toMatch(/&latitude=0\.0&longitude=-0\.5$/);
+  });
+
+  it.each([
+    ['a status other than Success', { status: 200, body: { apiStatus: { message: 'success' }, batchClassList: [], campusList: campusJson } }, 'Something went wrong'],
+    ['status 500 with a JSON body', { status: 500, body: { apiStatus: { message: 'Success' } } }, 'Exception: Exception: Failed to load list'],
+    ['an HTML body', { status: 200, contentType: 'text/html', body: '<html></html>' }, 'Exception: Bad request'],
+  ])('emits the failure text form for %s', async (_name, reply, message) => {
+    server.reply(reply);
+    expect(await run(BatchListEvent.fetchBatchList())).toEqual([BatchListState.initial(true), BatchListState.error(message)]);
+  });
+
+  it('fails to read a list entry without attDocNo', async () => {
+    const { attDocNo: _, ...partial } = cls('42');
+    server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [partial], campusList: campusJson } });
+    const states = await run(BatchListEvent.fetchBatchList());
+    expect(states[1]).toMatchObject({ type: 'error', errorMsg: expect.stringMatching(/^Exception: .*attDocNo/) });
+  });
+
+  it('asks for a merely denied permission and stops on a second denial, sending nothing', async () => {
+    fakes.location.permission = 'denied';
+    fakes.location.requestAnswer = 'denied';
+    expect(await run(BatchListEvent.fetchBatchList())).toEqual([
+      BatchListState.initial(true),
+      BatchListState.error('Location permission is denied'),
+    ]);
+    expect(fakes.location.calls).toEqual(['check', 'request']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('goes on when the request is granted', async () => {
+    fakes.location.permission = 'denied';
+    fakes.location.requestAnswer = 'always';
+    server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [], campusList: campusJson } });
+    expect((await run(BatchListEvent.fetchBatchList())).at(-1)).toEqual(BatchListState.success([], campus));
+    expect(fakes.location.calls).toEqual(['check', 'request', 'position']);
+  });
+
+  it("does not ask again when refused for good; the position's own failure is shown", async () => {
+    fakes.location.permission = 'deniedForever';
+    fakes.location.positionError = new Error('Location permission was denied');
+    expect(await run(BatchListEvent.fetchBatchList())).toEqual([
+      BatchListState.initial(true),
+      BatchListState.error('Error: Location permission was denied'),
+    ]);
+    expect(fakes.location.calls).toEqual(['check', 'position']);
+  });
+
+  it('does not signal navigation twice when fetched again while the first is still running', async () => {
+    server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [cls('42')], campusList: campusJson } });
+    expect(await run(BatchListEvent.fetchBatchList(), BatchListEvent.fetchBatchList())).toEqual([
+      BatchListState.initial(true),
+      BatchListState.success([BatchClassList.make(cls('42'))], campus),
+    ]);
+  });
+});
+
+describe('BatchListBloc inactiveBatch', () => {
+  it('sends the row and position, and shows the refreshed list with its message', async () => {
+    fakes.location.permission = 'deniedForever'; // not examined on this path
+    server.reply({
+      body: {
+        apiStatus: { message: 'Success' },
+        updateStatus: { message: 'Batch not found' },
+        bcList: [cls('43', 'OnGoing', '9')],
+        campus: { docNo: 'C1', description: 'Riverside', docType: 'CAMPUS' },
+      },
+    });
+    expect(await run(BatchListEvent.inactiveBatch('42', 'BC'))).toEqual([
+      BatchListState.initial(false),
+      BatchListState.loading(),
+      BatchListState.success([BatchClassList.make(cls('43', 'OnGoing', '9'))], campus, 'Inactivated batch successfully.'),
+    ]);
+    expect(fakes.location.calls).toEqual(['position']);
+    expect(server.requests[0]).toMatchObject({
+      path: '/bcStatusUpdate',
+      body: 'userDocno=T-17&apiKey=k%26y%3D1+2&docNo=42&role=ClassTeacher&type=BC&latitude=12.9716&longitude=77.0&status=InActive',
+    });
+  });
+
+  it('keeps the statuses of the list it held when the reply carries only the four fields', async () => {
+    const bare = (docNo: string) => ({ docNo, name: `Batch ${docNo}`, type: 'BC', courseName: 'Physics' });
+    server.reply({
+      body: { apiStatus: { message: 'x' }, updateStatus: { message: 'y' }, bcList: [bare('43'), bare('44')], campus: { docNo: 'C1', description: 'Riverside', docType: 'CAMPUS' } },
+    });
+    const states = await run(
+      BatchListEvent.loadBatchList([BatchClassList.make(cls('43', 'OnGoing', '9'))], campus),
+      BatchListEvent.inactiveBatch('42', 'BC'),
+    );
+    expect(states.at(-1)).toEqual(
+      BatchListState.success([BatchClassList.make(cls('43', 'OnGoing', '9')), BatchClassList.make(cls('44'))], campus, 'Inactivated batch successfully.'),
+    );
+  });
+
+  it('emits the failure text form when the position cannot be read', async () => {
+    fakes.location.positionError = new Error('Location services are off');
+    expect(await run(BatchListEvent.inactiveBatch('42', 'BC'))).toEqual([
+      BatchListState.initial(false),
+      BatchListState.loading(),
+      BatchListState.error('Error: Location services are off'),
+    ]);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('BatchListBloc loadBatchList', () => {
+  it('emits the list it is given, passing through initial without navigation', async () => {
+    const list = [BatchClassList.make(cls('42'))];
+    expect(await run(BatchListEvent.loadBatchList(list, campus), BatchListEvent.loadBatchList(list, campus))).toEqual([
+      BatchListState.initial(false),
+      BatchListState.success(list, campus),
+      BatchListState.initial(false),
+      BatchListState.success(list, campus),
+    ]);
+  });
+});
