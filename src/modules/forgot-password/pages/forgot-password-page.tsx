@@ -59,7 +59,6 @@ function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
           <InputField
             form={form}
             hint="Email"
-            type="email"
             autoComplete="username"
             value={email}
             onChange={setEmail}

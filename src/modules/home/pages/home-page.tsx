@@ -11,6 +11,7 @@ import { Screen } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
 import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
 import './home-page.css';
 
 interface HomePageMenuItem {
@@ -74,14 +75,23 @@ function reactToHomeData(state: HomePageState): void {
 /** The teacher's menu. Each opening of this screen runs the home data check once. */
 export default function HomePage() {
   const homeBloc = useBloc(HomePageBloc);
+  const batchListBloc = useBloc(BatchListBloc);
 
   useBlocListener(homeBloc, reactToHomeData);
+  // The class list opens only when its machine says so (first thing it does on `fetchBatchList`).
+  useBlocListener(batchListBloc, (state) => {
+    if (state.type === 'initial' && state.navigate) open(Routes.batchList);
+  });
   useEffect(() => {
     homeBloc.add(HomePageEvent.fetchHome());
   }, [homeBloc]);
 
   const menu: HomePageMenuItem[] = [
-    { title: 'Take Attendance', image: 'img_take_attendance.png', action: () => undefined },
+    {
+      title: 'Take Attendance',
+      image: 'img_take_attendance.png',
+      action: () => batchListBloc.add(BatchListEvent.fetchBatchList()),
+    },
     { title: 'Schedule Class', image: 'img_schedule_class.png', action: () => open(Routes.liveClassList) },
     { title: 'Student List', image: 'std_details.png', action: () => open(Routes.studentList) },
     { title: 'Attendance Report', image: 'img_report.png', action: () => open(Routes.reports) },

@@ -63,10 +63,10 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
             submit();
           }}
         >
+          {/* A plain text input: an e-mail input would trim what the teacher typed. */}
           <InputField
             form={form}
             hint="Email"
-            type="email"
             autoComplete="username"
             value={email}
             onChange={setEmail}

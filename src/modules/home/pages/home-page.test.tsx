@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
+import { startTestServer, type TestServer } from '@/core/api/testing';
+import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
+import { createFakeServices } from '@/core/platform/fakes';
+import { configurePlatform } from '@/core/platform/platform';
+import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
+import { ssidData, userData } from '@/core/store/records';
+import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { navigatorKey, type NavigatorHandle } from '@/core/ui/navigator';
+import type { Emit } from '@/core/bloc/bloc';
+import { BatchListBloc, BatchListEvent, BatchListState } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { HomePageBloc } from '@/modules/home/blocs/home-page-bloc';
+import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
+import HomePage from '@/modules/home/pages/home-page';
+
+let server: TestServer;
+let nav: { [K in keyof NavigatorHandle]: ReturnType<typeof vi.fn> };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  vi.stubEnv('VITE_API_BASE_URL', server.url);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  resetStoreForTests();
+  resetBlocsForTests();
+  configurePlatform(createFakeServices());
+  registerBloc(HomePageBloc, () => new HomePageBloc());
+  registerBloc(UploadSsidBloc, () => new UploadSsidBloc());
+  registerBloc(BatchListBloc, () => new BatchListBloc());
+  nav = { pushNamed: vi.fn(), pushNamedAndRemoveAll: vi.fn(() => closeAllDialogs()), pop: vi.fn(), canPop: vi.fn(() => true) };
+  navigatorKey.current = nav as unknown as NavigatorHandle;
+  server.requests.length = 0;
+  await new IsarServices().saveUserData(userData({ id: 0, userDocNo: '17', apiKey: 'k' }));
+});
+afterEach(() => {
+  act(() => closeAllDialogs());
+});
+
+const flags = { updateavailable: false, mustupdate: false };
+
+async function openHome(message: string) {
+  server.reply({ body: { apiStatus: { message }, appUpdate: flags } });
+  render(
+    <>
+      <HomePage />
+      <DialogHost />
+    </>,
+  );
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+}
+
+describe('HomePage dialogs', () => {
+  it('"Fail" with no hotspot record shows only the other-device dialog', async () => {
+    await openHome('Fail');
+    expect(await screen.findByRole('dialog', { name: 'Already Logged In' })).toBeVisible();
+    expect(screen.getByText('This user has logged in using another device. App will close now.')).toBeVisible();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: 'Hotspot credentials' })).toBeNull();
+  });
+
+  it('"OK" ends the session, then opens sign-in removing every route', async () => {
+    await openHome('Fail');
+    const dialog = await screen.findByRole('dialog', { name: 'Already Logged In' });
+    expect(dialog.querySelectorAll('button')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(nav.pushNamedAndRemoveAll).toHaveBeenCalledWith('/login'));
+    expect(await new IsarServices().getUserData()).toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a stored hotspot name of the empty text still opens the hotspot prompt', async () => {
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: '', password: 'pw' }));
+    await openHome('Success');
+    expect(await screen.findByRole('dialog', { name: 'Hotspot credentials' })).toBeVisible();
+    expect(screen.getByText('Please upload your Hotspot Credentials.')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'CANCEL' })).toBeNull();
+  });
+
+  it('a stored hotspot name means no dialog at all', async () => {
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'Staff', password: 'pw' }));
+    await openHome('Success');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Take Attendance" sends fetchBatchList and navigates only when the class list machine says so', async () => {
+    const seen: BatchListEvent[] = [];
+    let allow = false;
+    class ScriptedBatchList extends BatchListBloc {
+      protected override async onEvent(event: BatchListEvent, emit: Emit<BatchListState>) {
+        seen.push(event);
+        if (allow) emit(BatchListState.initial(true));
+      }
+    }
+    const bloc = new ScriptedBatchList();
+    resetBlocsForTests();
+    registerBloc(HomePageBloc, () => new HomePageBloc());
+    registerBloc(BatchListBloc, () => bloc);
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'Staff', password: 'pw' }));
+    await openHome('Success');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Take Attendance' }));
+    expect(seen).toEqual([BatchListEvent.fetchBatchList()]);
+    expect(nav.pushNamed).not.toHaveBeenCalled();
+
+    allow = true;
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Take Attendance' })));
+    expect(nav.pushNamed).toHaveBeenCalledWith('/batchList');
+  });
+});
