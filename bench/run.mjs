@@ -1,0 +1,244 @@
+#!/usr/bin/env node
+// npm run bench: the figures of the performance budgets, measured on a production build.
+//
+//   npm run bench                 build, then measure everything
+//   npm run bench -- --no-build   measure the dist/ that is there
+//   npm run bench -- --runs=5     Lighthouse runs per screen (the median counts; default 3)
+//
+// See bench/README.md for what each figure counts and how it is measured.
+import console from 'node:console';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import process from 'node:process';
+import { URL, fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { bin, findChromium, run } from '../scripts/setup.mjs';
+import { startDemoServer } from './support/demo-server.mjs';
+import { measureFeed } from './support/feed.mjs';
+import { startFront } from './support/front.mjs';
+import { firstDemoAccount, signInAsReturningTeacher } from './support/session.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+const args = process.argv.slice(2);
+const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3) || 3);
+const build = !args.includes('--no-build');
+
+// The same flags as the browser tests, plus what a headless Chromium needs on this kind of machine.
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const KB = 1000;
+
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+if (build || !existsSync(path.join(distDir, 'index.html'))) {
+  console.log('> vite build');
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn']);
+  if (code !== 0) process.exit(code);
+}
+
+/** Whether the route table registers a screen for this route name. */
+function hasRoute(routeKey) {
+  const table = readFileSync(path.join(root, 'src', 'app', 'routes.tsx'), 'utf8');
+  return new RegExp(`name:\\s*Routes\\.${routeKey}\\b`).test(table);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Records every script the page downloads, with its gzipped size. */
+function recordScripts(page) {
+  const scripts = new Map();
+  page.on('response', async (res) => {
+    if (res.request().resourceType() !== 'script' || res.status() !== 200) return;
+    const pending = res.body().then((body) => gzipSync(body).length);
+    scripts.set(res.url(), pending);
+  });
+  return async () => {
+    const sizes = await Promise.all([...scripts].map(async ([url, size]) => ({ name: new URL(url).pathname, gz: await size })));
+    return { total: sizes.reduce((n, s) => n + s.gz, 0), files: sizes.sort((a, b) => b.gz - a.gz) };
+  };
+}
+
+/** JS a cold start downloads to show the sign-in screen, and (when it exists) the report screen. */
+async function measureRouteJs(origin, account) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
+  const contextOptions = { viewport: { width: 360, height: 780 }, serviceWorkers: 'block', locale: 'en-US' };
+  try {
+    const ctx = await browser.newContext(contextOptions);
+    const page = await ctx.newPage();
+    const loginScripts = recordScripts(page);
+    await page.goto(`${origin}/login`);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const login = await loginScripts();
+
+    let report = null;
+    if (hasRoute('reports')) {
+      await signInAsReturningTeacher(page, origin, account);
+      await page.close();
+      // A new page with the HTTP cache off: the session stays, every script is fetched again.
+      const cold = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(cold);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const reportScripts = recordScripts(cold);
+      await cold.goto(`${origin}/`);
+      await cold.getByRole('button', { name: 'Attendance Report' }).click();
+      await cold.waitForURL(/\/reports$/);
+      await cold.waitForLoadState('networkidle');
+      report = await reportScripts();
+    }
+    await ctx.close();
+    return { login, report };
+  } finally {
+    await browser.close();
+  }
+}
+
+const lighthouseFlags = (port) => ({ port, output: 'json', logLevel: 'error' });
+const lighthouseConfig = (clearStorageTypes) => ({
+  extends: 'lighthouse:default',
+  settings: { onlyCategories: ['performance'], clearStorageTypes },
+});
+// Lighthouse's own reset keeps IndexedDB, where the app keeps its session.
+const DEFAULT_CLEAR = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'];
+
+function summarise(lhr) {
+  const m = (id) => lhr.audits[id]?.numericValue;
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: m('first-contentful-paint'),
+    lcp: m('largest-contentful-paint'),
+    tbt: m('total-blocking-time'),
+    cls: m('cumulative-layout-shift'),
+    finalUrl: lhr.finalDisplayedUrl,
+    error: lhr.runtimeError?.message,
+  };
+}
+
+/** Lighthouse, mobile preset (simulated slow 4G, 4× CPU slow-down), on the sign-in and home screens. */
+async function measureLighthouse(origin, account) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-profile-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    userDataDir: profile,
+    chromeFlags: [...chromiumArgs, '--headless=new', ...(isRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    const signIn = [];
+    for (let i = 0; i < runs; i++) {
+      // No session: IndexedDB is cleared too.
+      const res = await lighthouse(`${origin}/login`, lighthouseFlags(chrome.port), lighthouseConfig([...DEFAULT_CLEAR, 'indexeddb', 'local_storage']));
+      signIn.push(summarise(res.lhr));
+    }
+
+    // Sign in once through the app, in the same browser profile Lighthouse uses.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    try {
+      const page = await browser.contexts()[0].newPage();
+      await page.setViewportSize({ width: 360, height: 780 });
+      await signInAsReturningTeacher(page, origin, account);
+      await page.close();
+    } finally {
+      await browser.close();
+    }
+
+    const home = [];
+    for (let i = 0; i < runs; i++) {
+      const res = await lighthouse(`${origin}/home`, lighthouseFlags(chrome.port), lighthouseConfig(DEFAULT_CLEAR));
+      home.push(summarise(res.lhr));
+    }
+    return { signIn, home };
+  } finally {
+    chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const fmtKb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+const fmtMs = (ms) => (ms === undefined ? '-' : `${Math.round(ms)} ms`);
+
+function medianRun(list) {
+  const score = median(list.map((r) => r.score));
+  return { ...list.find((r) => r.score === score) ?? list[0], score, all: list.map((r) => r.score) };
+}
+
+const rows = [];
+function row(figure, measured, budget, pass) {
+  rows.push({ figure, measured, budget, result: pass === null ? 'n/a' : pass ? 'pass' : 'FAIL' });
+}
+
+const server = await startDemoServer(root, distDir);
+const front = await startFront(server.url);
+const account = firstDemoAccount(root);
+let failed = false;
+try {
+  console.log('> JS downloaded per route');
+  const js = await measureRouteJs(front.url, account);
+  for (const f of js.login.files) console.log(`  sign-in  ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
+  row('JS for the sign-in route, gzipped', fmtKb(js.login.total), '≤ 170 KB', js.login.total <= 170 * KB);
+  if (js.report) {
+    for (const f of js.report.files) console.log(`  report   ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
+    row('JS for the report route, gzipped', fmtKb(js.report.total), '≤ 250 KB', js.report.total <= 250 * KB);
+  } else {
+    row('JS for the report route, gzipped', 'n/a', '≤ 250 KB', null);
+  }
+
+  console.log(`> Lighthouse, mobile, ${runs} run(s) per screen`);
+  const lh = await measureLighthouse(front.url, account);
+  for (const [name, list] of [['sign-in', lh.signIn], ['home', lh.home]]) {
+    const m = medianRun(list);
+    const errors = list.filter((r) => r.error).map((r) => r.error);
+    console.log(
+      `  ${name.padEnd(8)} scores ${m.all.join(', ')}; median run: FCP ${fmtMs(m.fcp)}, LCP ${fmtMs(m.lcp)}, TBT ${fmtMs(m.tbt)}, CLS ${m.cls?.toFixed(3) ?? '-'} (${m.finalUrl})`,
+    );
+    if (errors.length) console.log(`  ${name} errors: ${[...new Set(errors)].join('; ')}`);
+    const screenOk = name === 'home' ? /\/home$/.test(m.finalUrl ?? '') : /\/login$/.test(m.finalUrl ?? '');
+    if (!screenOk) console.log(`  ${name}: Lighthouse ended on ${m.finalUrl}, not the ${name} screen`);
+    row(`Lighthouse mobile performance, ${name}`, String(m.score), '≥ 95', screenOk && !errors.length && m.score >= 95);
+  }
+
+  console.log('> Live feed');
+  const feed = await measureFeed(root, { chromePath, chromiumArgs });
+  if (feed) {
+    console.log(`  ${feed.samples} samples, median ${feed.medianMs.toFixed(2)} ms`);
+    row('Live feed: 1,000-request snapshot applied and drawn, median', `${feed.medianMs.toFixed(1)} ms`, '≤ 16 ms', feed.medianMs <= 16);
+  } else {
+    console.log('  no bench/feed.html yet');
+    row('Live feed: 1,000-request snapshot applied and drawn, median', 'n/a', '≤ 16 ms', null);
+  }
+} catch (err) {
+  failed = true;
+  console.error(`\nThe benchmark stopped: ${err.stack ?? err}`);
+} finally {
+  await front.close();
+  await server.close();
+}
+
+if (rows.length) {
+  const w = ['Figure', 'Measured', 'Budget', 'Result'].map((h, i) => Math.max(h.length, ...rows.map((r) => Object.values(r)[i].length)));
+  const line = (cells) => cells.map((c, i) => c.padEnd(w[i])).join('  ');
+  console.log(`\n${line(['Figure', 'Measured', 'Budget', 'Result'])}`);
+  console.log(w.map((n) => '-'.repeat(n)).join('  '));
+  for (const r of rows) console.log(line(Object.values(r)));
+}
+if (failed || rows.some((r) => r.result === 'FAIL')) process.exit(1);
