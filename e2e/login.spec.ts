@@ -82,6 +82,20 @@ test.describe('sign-in screen', () => {
     await expect(email(page)).toHaveValue(teacher.email);
   });
 
+  test('sends the e-mail and password exactly as typed, spaces included', async ({ page }) => {
+    await page.goto('/login');
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/login');
+    await email(page).fill(` ${teacher.email} `);
+    await password(page).fill(' pass word ');
+    await loginButton(page).click();
+    const request = await sent;
+    expect(request.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.postData()).toBe(
+      `username=+${encodeURIComponent(teacher.email)}+&password=+pass+word+`,
+    );
+    await expect(snack(page)).toHaveText('Login failed');
+  });
+
   test('a good sign-in opens home, and back does not return to sign-in', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/login');
