@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppColors } from './colors';
+import { SnackBarHost, SnackIcons, scaffoldMsgKey, showErrorMsg, showSnackBar, showSuccess } from './snack-bar';
+
+const text = () => document.querySelector('.snack-bar__text');
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('snack bars', () => {
+  it('shows nothing and raises nothing without a host', () => {
+    expect(scaffoldMsgKey.current).toBeNull();
+    expect(() => showErrorMsg('No host')).not.toThrow();
+    render(<SnackBarHost />);
+    // Nothing was kept for later either.
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows one bar at a time, in order, each for its own whole seconds', () => {
+    vi.useFakeTimers();
+    render(<SnackBarHost />);
+    act(() => {
+      showSuccess('Saved', 3);
+      showErrorMsg('Please try again');
+      showSnackBar('Third', SnackIcons.warning, AppColors.warning, 1);
+    });
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(text()).toHaveTextContent('Saved');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(text()).toHaveTextContent('Saved');
+    act(() => vi.advanceTimersByTime(1));
+    // showErrorMsg lasts 2 seconds.
+    expect(text()).toHaveTextContent('Please try again');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(text()).toHaveTextContent('Please try again');
+    act(() => vi.advanceTimersByTime(1));
+    expect(text()).toHaveTextContent('Third');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('keeps the shown bar’s time when another one is queued behind it', () => {
+    vi.useFakeTimers();
+    render(<SnackBarHost />);
+    act(() => showSuccess('First', 2));
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => showSuccess('Second', 2));
+    act(() => vi.advanceTimersByTime(500));
+    expect(text()).toHaveTextContent('Second');
+  });
+
+  it('draws the icon in the given colour', () => {
+    render(<SnackBarHost />);
+    act(() => showErrorMsg('Careful'));
+    const icon = document.querySelector('.snack-bar ion-icon') as HTMLElement;
+    expect(icon.style.color).toBe('rgb(198, 40, 40)');
+  });
+
+  it('clamps a long message to 3 lines', () => {
+    const style = document.createElement('style');
+    // The app's own stylesheet, as the root loads it.
+    style.textContent = readFileSync(join(process.cwd(), 'src/app/theme.css'), 'utf8');
+    document.head.appendChild(style);
+    render(<SnackBarHost />);
+    act(() => showErrorMsg('A long message. '.repeat(40)));
+    const computed = getComputedStyle(text()!);
+    expect(computed.getPropertyValue('-webkit-line-clamp')).toBe('3');
+    expect(computed.getPropertyValue('-webkit-box-orient')).toBe('vertical');
+    expect(computed.display).toBe('-webkit-box');
+    expect(computed.overflow).toBe('hidden');
+    style.remove();
+  });
+
+  it('forgets the host when it goes', () => {
+    const view = render(<SnackBarHost />);
+    expect(scaffoldMsgKey.current).not.toBeNull();
+    view.unmount();
+    expect(scaffoldMsgKey.current).toBeNull();
+  });
+});
