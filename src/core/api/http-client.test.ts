@@ -3,7 +3,7 @@ import { createServer as createNetServer, type AddressInfo, type Server as NetSe
 import { IDBFactory } from 'fake-indexeddb';
 import { ApiStatus, MessageModel } from './shared-models';
 import { defineModel, text } from './model';
-import { HttpClient } from './http-client';
+import { ApiService, HttpClient } from './http-client';
 import { encodeQueryComponent } from './form-encoding';
 import { IsarServices, resetStoreForTests } from '@/core/store';
 
@@ -249,6 +249,20 @@ describe('request form', () => {
     ['a\ude00b', 'a%EF%BF%BDb'],
   ])('encodes %j as %s', (input, encoded) => {
     expect(encodeQueryComponent(input)).toBe(encoded);
+  });
+});
+
+describe('the shared client', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('is created on first use from the configured base URL and then kept', async () => {
+    vi.stubEnv('VITE_API_BASE_URL', ` ${httpUrl}/ `);
+    const client = ApiService.getClient();
+    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:9');
+    expect(ApiService.getClient()).toBe(client);
+    reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
+    await client.postForm('/forgotpassword', [['email', 'a@b.co']], MessageModel.read);
+    expect(seen.map((r) => r.url)).toEqual(['/forgotpassword']);
   });
 });
 
