@@ -182,11 +182,13 @@ describe('RunGuard', () => {
   it('drops the answers of superseded runs', async () => {
     const emitted = await runBloc({
       build: () => new SearchBloc(),
-      act: (b) => {
+      act: async (b) => {
         b.add({ query: 'a', ms: 40 });
         b.add({ query: 'ab', ms: 5 });
+        // Long enough for the superseded answer to have come back too.
+        await sleep(60);
       },
-      wait: 60,
+      wait: (states) => states.length >= 3,
     });
     expect(emitted).toEqual([TestState.loading('a'), TestState.loading('ab'), TestState.success(['ab'])]);
   });
