@@ -139,9 +139,7 @@ test.describe('sign-out', () => {
     await page.waitForURL(/\/login$/);
   });
 
-  // Known fault in the navigator: "remove all routes" replaces only the current browser history
-  // entry, so the home entry under the profile is still there and back returns to it.
-  test.fixme('after "Log out", back on the sign-in screen does not return into the app', async ({ page }) => {
+  test('after "Log out", back on the sign-in screen does not return into the app', async ({ page }) => {
     await openProfile(page);
     await logOut(page);
     await page.goBack().catch(() => undefined);

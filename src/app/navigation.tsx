@@ -4,6 +4,27 @@ import { closeAllDialogs } from '@/core/ui/dialogs';
 import { navigatorKey, setRouteArgs } from '@/core/ui/navigator';
 import { isRouteName } from './routes';
 
+/** The router keeps each entry's position in the app's history as `idx` (0 = first entry). */
+function historyIndex(): number {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' && idx > 0 ? idx : 0;
+}
+
+function rewindHistory(): Promise<void> {
+  const steps = historyIndex();
+  if (steps === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, 500);
+    window.addEventListener('popstate', done);
+    window.history.go(-steps);
+  });
+}
+
 /** Attaches the process-wide navigator handle to Ionic's router. */
 export function NavigatorAttach() {
   const router = useIonRouter();
@@ -20,7 +41,9 @@ export function NavigatorAttach() {
       pushNamedAndRemoveAll(name) {
         check(name);
         closeAllDialogs();
-        router.navigateRoot(name);
+        // A browser cannot delete history entries: step back to the app's first entry, then
+        // replace it, so that back from the new root leaves the app instead of re-entering it.
+        void rewindHistory().then(() => router.navigateRoot(name));
       },
       pop() {
         if (router.canGoBack()) router.goBack();
