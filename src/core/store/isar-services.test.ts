@@ -169,6 +169,17 @@ describe('secrets at rest', () => {
     expect(await store.getSsidData()).toEqual(hotspot);
   });
 
+  it('starts signed out, and drops the session, when the sealing key is gone', async () => {
+    await new IsarServices().saveUserData(teacher);
+    const db = await rawDb();
+    await db.clear('keys');
+    db.close();
+    resetStoreForTests();
+    const store = new IsarServices();
+    expect(await store.isLoggedIn()).toBe(false);
+    expect(await rawRecords('UserData')).toEqual([]);
+  });
+
   it('agrees on one key when two processes seal their first secret at the same time', async () => {
     await new IsarServices().openDB();
     const db = await rawDb();

@@ -53,7 +53,16 @@ export class IsarServices {
   }
 
   async isLoggedIn(): Promise<boolean> {
-    const user = await this.getUserData();
+    let user: UserData | undefined;
+    try {
+      user = await this.getUserData();
+    } catch (err) {
+      // A session whose key can no longer be opened (key storage wiped) is unusable: drop it and
+      // start signed out rather than failing start-up for good.
+      if ((err as { name?: unknown } | null)?.name !== 'OperationError') throw err;
+      await this.logOutUser();
+      return false;
+    }
     return user !== undefined && user.apiKey !== undefined && user.apiKey !== '';
   }
 
