@@ -90,12 +90,12 @@ test.describe('start-up routing', () => {
     }
   });
 
-  test('in-app history cannot go back to the sign-in screen after signing in', async ({ page }) => {
+  test('back from home after signing in leaves the app instead of returning to sign-in', async ({ page }) => {
     await page.goto('/');
     await signIn(page);
     await page.goBack();
-    await expect(signInScreen(page)).toBeHidden();
-    await expect(homeScreen(page)).toBeVisible();
+    // Signing in replaced the sign-in entry, so the entry before the app is what remains.
+    await expect(page).toHaveURL('about:blank');
   });
 });
 
