@@ -42,7 +42,7 @@ test.describe('home screen', () => {
       .locator('.home__card img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
     expect(broken).toBe(0);
-    await page.waitForTimeout(1100); // let the "Success" snack bar go
+    await expect(page.getByRole('status')).toHaveCount(0); // the snack bars have gone
     await shot(page, 'home');
   });
 
@@ -57,7 +57,7 @@ test.describe('home screen', () => {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)', { hasText: 'No notifications recieved yet' });
     await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
     await expect(screen.getByText('No notifications recieved yet')).toBeVisible();
-    await page.waitForTimeout(1100);
+    await expect(page.getByRole('status')).toHaveCount(0);
     await shot(page, 'notifications');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
@@ -119,5 +119,18 @@ test.describe('home screen', () => {
     await page.waitForTimeout(500);
     await expect(otherDevice(page)).toHaveCount(0);
     await expect(hotspotPrompt(page)).toHaveCount(0);
+  });
+});
+
+test.describe('home screen, with the position granted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 9.9312, longitude: 76.2673 } });
+
+  test('"Take Attendance" opens the class list screen', async ({ page }) => {
+    await signInWithHotspot(page);
+    const classList = page.waitForRequest((r) => new URL(r.url()).pathname === '/batchClassList');
+    await page.getByRole('button', { name: 'Take Attendance' }).click();
+    await expect(page).toHaveURL(/\/batchList$/);
+    await classList;
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
   });
 });
