@@ -2,7 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { AppColors } from '@/core/ui/colors';
 import { Screen } from '@/core/ui/screen';
+import { SizeConfig } from '@/core/ui/size-config';
 import { CustomErrorWidget } from '@/core/ui/widgets';
+
+/** Height of the top bar the placeholder sits under. */
+const TOP_BAR = 56;
 
 /** The app receives no notifications: this screen always says so. */
 export default function NotificationPage() {
@@ -10,7 +14,7 @@ export default function NotificationPage() {
     <Screen title="Notifications" back>
       <CustomErrorWidget
         message="No notifications recieved yet"
-        height={560}
+        height={SizeConfig.screenHeight - TOP_BAR}
         icon={<IonIcon icon={notificationsOffOutline} style={{ fontSize: 96, color: AppColors.primary }} aria-hidden="true" />}
       />
     </Screen>

@@ -1,0 +1,57 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
+import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
+import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
+import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
+import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  resetStoreForTests();
+  resetBlocsForTests();
+  registerBloc(UploadSsidBloc, () => new UploadSsidBloc());
+});
+
+const name = () => screen.getByLabelText('Hotspot name', { exact: true });
+const password = () => screen.getByLabelText('Password', { exact: true });
+
+describe('UpdateSSIDWidget', () => {
+  it('has a CANCEL button only when asked, and it closes without saving', async () => {
+    const onClose = vi.fn();
+    const { rerender } = render(<UpdateSSIDWidget message="Change Credentials" showCancel onClose={onClose} />);
+    fireEvent.change(name(), { target: { value: 'Typed' } });
+    fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(await new IsarServices().getSsidData()).toBeUndefined();
+    rerender(<UpdateSSIDWidget message="Please upload your Hotspot Credentials." showCancel={false} onClose={onClose} />);
+    expect(screen.queryByRole('button', { name: 'CANCEL' })).toBeNull();
+  });
+
+  it('validates both inputs on UPDATE, then stores the texts as typed and closes', async () => {
+    const onClose = vi.fn();
+    render(<UpdateSSIDWidget message="Change Credentials" showCancel onClose={onClose} />);
+    fireEvent.change(name(), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    expect(screen.getByText('Please enter the Hotspot name.')).toBeVisible();
+    expect(screen.getByText('Please enter the password.')).toBeVisible();
+
+    fireEvent.change(name(), { target: { value: ' Staff Room ' } });
+    fireEvent.change(password(), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(await new IsarServices().getSsidData()).toEqual({ id: 1, ssId: ' Staff Room ', password: 'pw' });
+  });
+
+  it('toggling "Where to find" twice keeps the typed texts', () => {
+    render(<UpdateSSIDWidget message="Change Credentials" showCancel onClose={() => undefined} />);
+    fireEvent.change(name(), { target: { value: 'Hall' } });
+    fireEvent.change(password(), { target: { value: 'secret' } });
+    const link = screen.getByRole('button', { name: 'Where to find' });
+    fireEvent.click(link);
+    expect(screen.getByText('2. Copy hotspot name and password.')).toBeVisible();
+    fireEvent.click(link);
+    expect(screen.queryByText('2. Copy hotspot name and password.')).toBeNull();
+    expect(name()).toHaveValue('Hall');
+    expect(password()).toHaveValue('secret');
+  });
+});
