@@ -1,6 +1,6 @@
 // Draws the app's flat illustrations as SVG and renders them to PNG with the system Chromium.
 // Usage: node scripts/draw-assets.mjs   (writes public/assets/images/*.png)
-/* global URL, console, document */
+/* global URL, console, document, process */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -196,7 +196,8 @@ const assets = {
   },
 };
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+// Debian's Chromium, never a downloaded browser; CHROMIUM_PATH overrides the location.
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [name, a] of Object.entries(assets)) {
