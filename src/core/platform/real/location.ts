@@ -9,7 +9,9 @@ export class LocationError extends Error {
 /** Effectively no time limit; larger values overflow the plugins' integer option on some platforms. */
 const NO_TIME_LIMIT_MS = 2_147_483_647;
 
-const plugin = async () => (await import('@capacitor/geolocation')).Geolocation;
+// The module, not the plugin: a Capacitor plugin is a proxy whose `then` throws, so it must never be
+// the value an async function resolves to.
+const geolocation = () => import('@capacitor/geolocation');
 
 /** What a permission check means: a plain "denied" is final (the system will not ask again). */
 function fromCheck(state: PluginPermission): LocationPermission {
@@ -48,7 +50,7 @@ function promptThroughPosition(): Promise<LocationPermission> {
 /** The device's position through the Geolocation plugin (the browser's API on the web). */
 export const location: LocationService = {
   async checkPermission(): Promise<LocationPermission> {
-    const g = await plugin();
+    const g = (await geolocation()).Geolocation;
     try {
       return fromCheck((await g.checkPermissions()).location);
     } catch (err) {
@@ -59,7 +61,7 @@ export const location: LocationService = {
   },
 
   async requestPermission(): Promise<LocationPermission> {
-    const g = await plugin();
+    const g = (await geolocation()).Geolocation;
     try {
       // An answer other than granted, just after asking, is the teacher's refusal.
       return (await g.requestPermissions({ permissions: ['location'] })).location === 'granted' ? 'whileInUse' : 'denied';
@@ -70,7 +72,7 @@ export const location: LocationService = {
   },
 
   async currentPosition(): Promise<Position> {
-    const g = await plugin();
+    const g = (await geolocation()).Geolocation;
     try {
       const pos = await g.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: NO_TIME_LIMIT_MS });
       return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };

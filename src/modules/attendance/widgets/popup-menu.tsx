@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import './popup-menu.css';
 
 export interface PopupMenuProps {
   /** The three-dot icon (vertical or horizontal). */

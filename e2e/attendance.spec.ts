@@ -1,0 +1,192 @@
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, setCellular, signIn, test } from './fixtures';
+
+const shotDir = path.join(os.tmpdir(), 'shots');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  // Wait out the page transition: only the top page is left visible.
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}
+
+const snackBar = (page: Page) => page.getByRole('status');
+const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
+const markButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Mark / });
+const removeButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Remove / });
+
+/** Signs in, stores the class hotspot when asked, and opens the class list. */
+async function openClassList(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeVisible();
+  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
+  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
+  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeHidden();
+  await page.getByRole('button', { name: 'Take Attendance' }).click();
+  await expect(page).toHaveURL(/\/batchList$/);
+}
+
+const batchRows = (page: Page) => page.getByRole('list', { name: 'Batches' }).getByRole('listitem');
+
+async function takeAttendanceOnFirstPendingRow(page: Page): Promise<string> {
+  const row = batchRows(page).filter({ has: page.getByRole('button', { name: 'Take Attendance', exact: true }) }).first();
+  const course = (await row.locator('h3').textContent()) ?? '';
+  await row.getByRole('button', { name: 'Take Attendance', exact: true }).click();
+  return course;
+}
+
+test.describe('with the location allowed', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+  test('takes attendance on mobile data, accepts requests live, selects three, finalizes', async ({ page }) => {
+    test.setTimeout(60_000);
+    await setCellular(page);
+    await openClassList(page);
+    await expect(batchRows(page).first()).toBeVisible();
+    await expect(batchRows(page).first()).toContainText('Campus : ');
+    await shot(page, 'attendance-class-list');
+
+    await takeAttendanceOnFirstPendingRow(page);
+    const confirm = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(confirm).toContainText('Do you want to take attendance?');
+    await shot(page, 'attendance-confirm-dialog');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+
+    await expect(page).toHaveURL(/\/attendance$/);
+    await expect(page.getByRole('button', { name: 'Finalize', exact: true })).toBeVisible();
+    // Students' requests arrive through the live feed, without any reload.
+    await expect.poll(() => markButtons(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+    await shot(page, 'attendance-live-requests');
+
+    // Mark one request: its chip turns into a spinner, and the feed brings it back as present.
+    const first = markButtons(page).first();
+    const name = ((await first.getAttribute('aria-label')) ?? '').replace(/^Mark /, '');
+    await first.click();
+    await expect(requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true })).toBeVisible();
+    await expect(requestList(page).getByRole('listitem').first()).toContainText('Present');
+    await shot(page, 'attendance-marked');
+
+    // And back to pending.
+    await requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true }).click();
+    await expect(requestList(page).getByRole('button', { name: `Mark ${name}`, exact: true })).toBeVisible();
+
+    // Manual selection of three pending requests.
+    await page.locator('.attendance-page').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Add attendance manually' }).click();
+    await expect(page).toHaveURL(/\/selectRequests$/);
+    await expect(page.getByText('Mark 0 students as present')).toBeVisible();
+    const boxes = page.getByRole('list', { name: 'Pending requests' }).getByRole('checkbox');
+    const chosen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const box = boxes.nth(i);
+      chosen.push(((await box.getAttribute('aria-label')) ?? '').replace(/^Select /, ''));
+      await box.check();
+    }
+    await expect(page.getByText('Mark 3 students as present')).toBeVisible();
+    // Unchecking removes one entry; checking again brings it back.
+    await boxes.nth(2).uncheck();
+    await expect(page.getByText('Mark 2 students as present')).toBeVisible();
+    await boxes.nth(2).check();
+    await expect(page.getByText('Mark 3 students as present')).toBeVisible();
+    await shot(page, 'attendance-select-three');
+    await page.getByRole('button', { name: 'DONE', exact: true }).click();
+
+    await expect(page).toHaveURL(/\/attendance$/);
+    for (const student of chosen) {
+      await expect(requestList(page).getByRole('button', { name: `Remove ${student}`, exact: true })).toBeVisible();
+    }
+    expect(await removeButtons(page).count()).toBeGreaterThanOrEqual(3);
+
+    await page.getByRole('button', { name: 'Finalize', exact: true }).click();
+    await expect(page).toHaveURL(/\/batchList$/);
+    await expect(snackBar(page)).toHaveText('Finalized attendance');
+    await shot(page, 'attendance-finalized-list');
+
+    // The finalized class opens read-only.
+    const finalized = batchRows(page).filter({ has: page.getByRole('button', { name: 'View Attendance' }) }).first();
+    await finalized.getByRole('button', { name: 'View Attendance' }).click();
+    await expect(page).toHaveURL(/\/attendance$/);
+    await expect(page.getByRole('button', { name: 'Finalized', exact: true })).toBeVisible();
+    await expect.poll(() => removeButtons(page).count()).toBeGreaterThanOrEqual(3);
+    await page.locator('.attendance-page').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Add attendance manually' }).click();
+    await expect(snackBar(page)).toHaveText('Attendance finalized. This action is unavailable.');
+    await expect(page).toHaveURL(/\/attendance$/);
+    await shot(page, 'attendance-finalized-view');
+  });
+
+  test('refuses to take attendance over Wi-Fi', async ({ page }) => {
+    await openClassList(page);
+    await takeAttendanceOnFirstPendingRow(page);
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(snackBar(page)).toHaveText('Please turn on hotspot and internet');
+    await expect(page).toHaveURL(/\/batchList$/);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await shot(page, 'attendance-wifi-refused');
+  });
+
+  test('asks to try again when no hotspot is stored', async ({ page }) => {
+    await setCellular(page);
+    await openClassList(page);
+    // The record goes missing behind the screen's back (the home prompt insists on one).
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('orvane-class-teacher');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('SsidData', 'readwrite');
+            tx.objectStore('SsidData').clear();
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    await takeAttendanceOnFirstPendingRow(page);
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(snackBar(page)).toHaveText('Please try again');
+    await expect(page).toHaveURL(/\/batchList$/);
+  });
+
+  test('inactivates a batch after confirming', async ({ page }) => {
+    await openClassList(page);
+    await expect(batchRows(page).first()).toBeVisible();
+    const count = await batchRows(page).count();
+    const row = batchRows(page).first();
+    const course = await row.locator('h3').textContent();
+    const batch = await row.locator('p').first().textContent();
+    await row.getByRole('button', { name: 'More options' }).click();
+    await shot(page, 'attendance-row-menu');
+    await page.getByRole('menuitem', { name: 'INACTIVE' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Inactive Batch' });
+    await expect(dialog).toContainText('Do you want to inactive this branch?');
+    await shot(page, 'attendance-inactive-dialog');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(snackBar(page)).toHaveText('Inactivated batch successfully.');
+    await expect(batchRows(page)).toHaveCount(count - 1);
+    await expect(batchRows(page).filter({ hasText: course ?? '' }).filter({ hasText: batch ?? '' })).toHaveCount(0);
+  });
+});
+
+test.describe('with the location refused', () => {
+  test.use({ permissions: [] });
+
+  test('shows the error placeholder instead of the class list', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
+    await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
+    await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+    await page.getByRole('button', { name: 'Take Attendance' }).click();
+    await expect(page).toHaveURL(/\/batchList$/);
+    await expect(page.getByText('Someting went wrong')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Batches' })).toHaveCount(0);
+    await shot(page, 'attendance-location-refused');
+  });
+});
