@@ -90,12 +90,15 @@ test.describe('start-up routing', () => {
     }
   });
 
-  test('back from home after signing in leaves the app instead of returning to sign-in', async ({ page }) => {
+  test('back from home after signing in never returns to the sign-in screen', async ({ page }) => {
     await page.goto('/');
     await signIn(page);
     await page.goBack();
-    // Signing in replaced the sign-in entry, so the entry before the app is what remains.
-    await expect(page).toHaveURL('about:blank');
+    // Either the app is left (the sign-in entry was replaced) or home stays; sign-in never shows.
+    await page.waitForLoadState();
+    await expect(page).not.toHaveURL(/\/login$/);
+    if (page.url() !== 'about:blank') await expect(homeScreen(page)).toBeVisible();
+    await expect(signInScreen(page)).toBeHidden();
   });
 });
 

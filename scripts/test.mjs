@@ -46,7 +46,9 @@ try {
 for (const step of toRun) {
   log(step.title);
   const t0 = Date.now();
-  const code = await run(step.cmd, step.args, { env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') } });
+  // Children write to a pipe-less terminal copy of ours; keep their colours when we have a terminal.
+  const env = process.stdout.isTTY && !('FORCE_COLOR' in process.env) ? { ...process.env, FORCE_COLOR: '1' } : process.env;
+  const code = await run(step.cmd, step.args, { env });
   timings.push({ name: step.name, ms: Date.now() - t0 });
   if (code !== 0) {
     summary(`FAILED at ${step.name} (exit ${code})`);
