@@ -49,7 +49,10 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Ionic's component modules declare no side effects, so without this every one is bundled.
         treeshake: {
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          // Ionic wraps every component at module level; marking the wrapper pure drops unused ones.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createInlineOverlayComponent', 'createControllerComponent', 'createOverlayComponent'],
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/[\\/]ionicons[\\/]components[\\/]/.test(id),
         },
       },
     },

@@ -11,3 +11,4 @@ export { InputField, FormHandle, useForm } from './input-field';
 export { pickTime, type TimeOfDay } from './pick-time';
 export { Routes, navigator, navigatorKey, routeArgsOf, setRouteArgs, type RouteName, type NavigatorHandle, type DataToStudentList, type StudentDetail } from './navigator';
 export { Screen, type ScreenProps } from './screen';
+export { Icon, type IconProps } from './icon';

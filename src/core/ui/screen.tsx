@@ -1,5 +1,8 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { Icon } from './icon';
+import { navigator, Routes } from './navigator';
 import { AppTextStyle } from './text-styles';
 
 export interface ScreenProps {
@@ -16,6 +19,13 @@ export interface ScreenProps {
   className?: string;
 }
 
+/** Back to the screen below; a page opened without one (a reload) goes home. */
+function goBack(): void {
+  const nav = navigator();
+  if (nav.canPop()) nav.pop();
+  else nav.pushNamedAndRemoveAll(Routes.home);
+}
+
 /** The page frame every screen uses: an optional top bar, a scrolling body, an optional footer. */
 export function Screen({ title, back, actions, start, noHeader, footer, children, className }: ScreenProps) {
   return (
@@ -25,7 +35,9 @@ export function Screen({ title, back, actions, start, noHeader, footer, children
           <IonToolbar>
             {back && (
               <IonButtons slot="start">
-                <IonBackButton defaultHref="/home" text="" aria-label="Back" />
+                <button type="button" className="icon-btn app-back" aria-label="Back" onClick={goBack}>
+                  <Icon icon={arrowBack} />
+                </button>
               </IonButtons>
             )}
             {start && <div slot="start">{start}</div>}

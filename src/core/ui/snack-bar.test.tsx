@@ -55,7 +55,7 @@ describe('snack bars', () => {
   it('draws the icon in the given colour', () => {
     render(<SnackBarHost />);
     act(() => showErrorMsg('Careful'));
-    const icon = document.querySelector('.snack-bar ion-icon') as HTMLElement;
+    const icon = document.querySelector('.snack-bar .app-icon') as HTMLElement;
     expect(icon.style.color).toBe('rgb(198, 40, 40)');
   });
 

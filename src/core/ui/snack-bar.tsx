@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { thumbsDown, thumbsUp, warning } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppColors } from './colors';
@@ -63,7 +63,9 @@ export function SnackBarHost() {
   return (
     <div className="snack-bar" role="status" aria-live="polite" key={shown.id}>
       <span className="snack-bar__text">{shown.message}</span>
-      <IonIcon icon={shown.icon} style={{ color: shown.iconColor }} aria-hidden="true" />
+      <span className="snack-bar__icon">
+        <Icon icon={shown.icon} style={{ color: shown.iconColor }} aria-hidden="true" />
+      </span>
     </div>
   );
 }

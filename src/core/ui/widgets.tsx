@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { search } from 'ionicons/icons';
 import { type ReactNode } from 'react';
 import { AppTextStyle } from './text-styles';
@@ -42,7 +42,7 @@ export interface RoundedTextFieldProps {
 export function RoundedTextField({ value, onChanged }: RoundedTextFieldProps) {
   return (
     <label className="rounded-field">
-      <IonIcon icon={search} aria-hidden="true" />
+      <Icon icon={search} aria-hidden="true" />
       <input
         type="search"
         placeholder="Search"

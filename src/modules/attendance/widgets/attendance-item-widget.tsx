@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { personCircle } from 'ionicons/icons';
 import { memo } from 'react';
 import { AppTextStyle } from '@/core/ui';
@@ -23,7 +23,7 @@ export const AttendanceItemWidget = memo(function AttendanceItemWidget(p: Attend
   const pending = p.status === 'Pending';
   return (
     <div className={`card attendance-item${pending ? ' attendance-item--pending' : ''}`}>
-      <IonIcon icon={personCircle} className="attendance-item__avatar" aria-hidden="true" />
+      <Icon icon={personCircle} className="attendance-item__avatar" aria-hidden="true" />
       <div className="attendance-item__body">
         <p className="attendance-item__name" style={AppTextStyle.mediumBoldStyle({ color: pending ? '#8A8A8A' : undefined })}>
           {p.studentName}

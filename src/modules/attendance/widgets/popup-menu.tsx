@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { useEffect, useRef, useState } from 'react';
 import './popup-menu.css';
 
@@ -33,7 +33,7 @@ export function PopupMenu({ icon, label = 'More options', items }: PopupMenuProp
   return (
     <div className="popup-menu" ref={root}>
       <button type="button" className="icon-btn popup-menu__button" aria-label={label} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} aria-hidden="true" />
       </button>
       {open && (
         <div className="popup-menu__list" role="menu">

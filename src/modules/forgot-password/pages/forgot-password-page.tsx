@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
@@ -62,7 +62,7 @@ function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
             autoComplete="username"
             value={email}
             onChange={setEmail}
-            prefixIcon={<IonIcon icon={personOutline} aria-hidden="true" />}
+            prefixIcon={<Icon icon={personOutline} aria-hidden="true" />}
           />
           <button type="submit" className="btn btn--block account-screen__submit">
             <span style={AppTextStyle.buttonTextStyle()}>Submit</span>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { chevronForward, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
@@ -104,10 +104,10 @@ export default function HomePage() {
       actions={
         <>
           <button type="button" className="icon-btn" aria-label="Notifications" onClick={() => open(Routes.notifications)}>
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            <Icon icon={notificationsOutline} aria-hidden="true" />
           </button>
           <button type="button" className="icon-btn" aria-label="Profile" onClick={() => open(Routes.profile)}>
-            <IonIcon icon={personCircleOutline} aria-hidden="true" />
+            <Icon icon={personCircleOutline} aria-hidden="true" />
           </button>
         </>
       }
@@ -119,7 +119,7 @@ export default function HomePage() {
             <span className="home__card-title" style={AppTextStyle.mediumBoldStyle()}>
               {item.title}
             </span>
-            <IonIcon className="home__card-arrow" icon={chevronForward} aria-hidden="true" />
+            <Icon className="home__card-arrow" icon={chevronForward} aria-hidden="true" />
           </button>
         ))}
       </nav>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { chevronDown, chevronUp, lockClosedOutline, wifi } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
@@ -67,7 +67,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
         hint="Hotspot name"
         value={ssId}
         onChange={setSsId}
-        prefixIcon={<IonIcon icon={wifi} style={iconStyle} aria-hidden="true" />}
+        prefixIcon={<Icon icon={wifi} style={iconStyle} aria-hidden="true" />}
       />
       <InputField
         form={form}
@@ -76,7 +76,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
         onChange={setPassword}
         obscureText
         autoComplete="off"
-        prefixIcon={<IonIcon icon={lockClosedOutline} style={iconStyle} aria-hidden="true" />}
+        prefixIcon={<Icon icon={lockClosedOutline} style={iconStyle} aria-hidden="true" />}
       />
       <div className="update-ssid__buttons">
         {showCancel && (
@@ -96,7 +96,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
           onClick={() => setGuideShown((g) => !g)}
         >
           <span style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>Where to find</span>
-          <IonIcon icon={guideShown ? chevronUp : chevronDown} aria-hidden="true" />
+          <Icon icon={guideShown ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
       </div>
       {guideShown && (

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
@@ -70,7 +70,7 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
             autoComplete="username"
             value={email}
             onChange={setEmail}
-            prefixIcon={<IonIcon icon={personOutline} aria-hidden="true" />}
+            prefixIcon={<Icon icon={personOutline} aria-hidden="true" />}
           />
           <InputField
             form={form}
@@ -79,7 +79,7 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
             autoComplete="current-password"
             value={password}
             onChange={setPassword}
-            prefixIcon={<IonIcon icon={lockClosedOutline} aria-hidden="true" />}
+            prefixIcon={<Icon icon={lockClosedOutline} aria-hidden="true" />}
             suffix={
               <button
                 type="button"
@@ -87,7 +87,7 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
                 aria-label={hidden ? 'Show password' : 'Hide password'}
                 onClick={() => setHidden((h) => !h)}
               >
-                <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                <Icon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
               </button>
             }
           />

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { AppColors } from '@/core/ui/colors';
 import { Screen } from '@/core/ui/screen';
@@ -15,7 +15,7 @@ export default function NotificationPage() {
       <CustomErrorWidget
         message="No notifications recieved yet"
         height={SizeConfig.screenHeight - TOP_BAR}
-        icon={<IonIcon icon={notificationsOffOutline} style={{ fontSize: 96, color: AppColors.primary }} aria-hidden="true" />}
+        icon={<Icon icon={notificationsOffOutline} style={{ fontSize: 96, color: AppColors.primary }} aria-hidden="true" />}
       />
     </Screen>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { chevronForward } from 'ionicons/icons';
 import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
@@ -13,7 +13,7 @@ export function ProfileMenuItem({ title, onTap }: ProfileMenuItemProps) {
   return (
     <button type="button" className="card profile-menu-item" onClick={onTap}>
       <span style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>{title}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <Icon icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { pencil, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -6,7 +6,7 @@ import { platform } from '@/core/platform/platform';
 import type { UpdateProfilePicBloc, UpdateProfilePicState } from '@/modules/profile/blocs/update-profile-pic-bloc';
 
 function UserIcon() {
-  return <IonIcon className="profile-picture__user" icon={person} aria-hidden="true" />;
+  return <Icon className="profile-picture__user" icon={person} aria-hidden="true" />;
 }
 
 type Shown = { state: UpdateProfilePicState; src?: string; failed?: boolean };
@@ -59,7 +59,7 @@ export function ProfilePicture({ bloc, onTap }: { bloc: UpdateProfilePicBloc; on
     <button type="button" className="profile-picture" aria-label="Change picture" onClick={onTap}>
       <span className="profile-picture__frame">{inner}</span>
       <span className="profile-picture__edit" aria-hidden="true">
-        <IonIcon icon={pencil} />
+        <Icon icon={pencil} />
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/ui/icon';
 import { closeCircleOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
@@ -10,7 +10,7 @@ import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { ResetPasswordBloc, ResetPasswordEvent } from '@/modules/profile/blocs/reset-password-bloc';
 
-const lockIcon = <IonIcon icon={lockClosedOutline} style={{ color: AppColors.primary }} aria-hidden="true" />;
+const lockIcon = <Icon icon={lockClosedOutline} style={{ color: AppColors.primary }} aria-hidden="true" />;
 
 /** The password-change form, as the content of a dialog that closes on every outcome. */
 export function ResetPasswordDailog({ onClose }: { onClose: () => void }) {
@@ -51,7 +51,7 @@ export function ResetPasswordDailog({ onClose }: { onClose: () => void }) {
       }}
     >
       <button type="button" className="icon-btn reset-password__close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+        <Icon icon={closeCircleOutline} aria-hidden="true" />
       </button>
       <h2 className="reset-password__title" style={AppTextStyle.largeBoldStyle({ color: AppColors.primary })}>
         Reset Password
