@@ -1,13 +1,7 @@
 import { Status, defineModel, listOf, text } from '@/core/api';
+import { batchClassShape } from '@/modules/batch-list/models/batch-list-model';
 
-export const FbcList = defineModel('FbcList', {
-  docNo: text(),
-  name: text(),
-  type: text(),
-  courseName: text(),
-  attendanceStatus: text(),
-  attDocNo: text(),
-});
+export const FbcList = defineModel('FbcList', batchClassShape);
 export type FbcList = ReturnType<typeof FbcList.read>;
 
 export const FCampus = defineModel('FCampus', {

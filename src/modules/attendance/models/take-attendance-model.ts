@@ -1,4 +1,5 @@
 import { ApiStatus, defineModel, listOf, text } from '@/core/api';
+import { batchClassShape } from '@/modules/batch-list/models/batch-list-model';
 
 export const UpdateStatus = defineModel('UpdateStatus', {
   message: text(),
@@ -8,14 +9,7 @@ export const UpdateStatus = defineModel('UpdateStatus', {
 });
 export type UpdateStatus = ReturnType<typeof UpdateStatus.read>;
 
-export const TaBcList = defineModel('TaBcList', {
-  docNo: text(),
-  name: text(),
-  type: text(),
-  courseName: text(),
-  attendanceStatus: text(),
-  attDocNo: text(),
-});
+export const TaBcList = defineModel('TaBcList', batchClassShape);
 export type TaBcList = ReturnType<typeof TaBcList.read>;
 
 export const TaCampusList = defineModel('TaCampusList', {

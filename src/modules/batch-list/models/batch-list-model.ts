@@ -1,14 +1,17 @@
 import { ApiStatus, defineModel, listOf, text, type ModelOf } from '@/core/api';
 
-/** One class of the day; `docNo` is the batch id of every later attendance call. */
-export const BatchClassList = defineModel('BatchClassList', {
+/** The six class fields, in the server's order; other replies carry them under their own record names. */
+export const batchClassShape = {
   docNo: text(),
   name: text(),
   type: text(),
   courseName: text(),
   attendanceStatus: text(),
   attDocNo: text(),
-});
+};
+
+/** One class of the day; `docNo` is the batch id of every later attendance call. */
+export const BatchClassList = defineModel('BatchClassList', batchClassShape);
 export type BatchClassList = ReturnType<typeof BatchClassList.read>;
 
 /** The teacher's campus. */
@@ -27,15 +30,7 @@ export const BatchListModel = defineModel('BatchListModel', {
 });
 export type BatchListModel = ReturnType<typeof BatchListModel.read>;
 
-/** The six class fields other replies carry under their own record names. */
-export type BatchClassFields = ModelOf<{
-  docNo: ReturnType<typeof text>;
-  name: ReturnType<typeof text>;
-  type: ReturnType<typeof text>;
-  courseName: ReturnType<typeof text>;
-  attendanceStatus: ReturnType<typeof text>;
-  attDocNo: ReturnType<typeof text>;
-}>;
+export type BatchClassFields = ModelOf<typeof batchClassShape>;
 export type CampusFields = ModelOf<{
   description: ReturnType<typeof text>;
   docNo: ReturnType<typeof text>;
