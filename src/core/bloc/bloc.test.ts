@@ -166,16 +166,16 @@ describe('RunGuard', () => {
     constructor() {
       super(TestState.initial());
     }
-    protected async onEvent(event: { query: string; ms: number } | { type: 'clear' }, emit: Emit<TestState>) {
+    protected async onEvent(event: { query: string; ms: number } | { type: 'clear' }, rawEmit: Emit<TestState>) {
       if ('type' in event) {
         this.runs.cancel();
-        emit(TestState.initial());
+        rawEmit(TestState.initial());
         return;
       }
-      const current = this.runs.next();
+      const emit = this.runs.next(rawEmit);
       emit(TestState.loading(event.query));
       await sleep(event.ms);
-      if (current()) emit(TestState.success([event.query]));
+      emit(TestState.success([event.query]));
     }
   }
 

@@ -83,17 +83,31 @@ function reportUnhandled(bloc: object, err: unknown, where = 'handler'): void {
   console.error(`${bloc.constructor.name}: unhandled failure in a ${where}`, err);
 }
 
+/** An emit bound to one run: drops what it is given once a newer run has started. */
+export interface GuardedEmit<S> extends Emit<S> {
+  /** Whether this run is still the newest (to skip work, or release what a stale run obtained). */
+  readonly isCurrent: () => boolean;
+}
+
 /**
- * Keeps only the newest run's emissions: each `next()` supersedes every earlier run.
- * Used where overlapping answers to the same question may arrive out of order.
+ * Keeps only the newest run's emissions: each `next(emit)` supersedes every earlier run.
+ * A handler that awaits anything emits through the guarded emit it gets here, so an answer to a
+ * superseded question never overwrites a newer one.
  */
 export class RunGuard {
   private run = 0;
-  next(): () => boolean {
+
+  next<S>(emit: Emit<S>): GuardedEmit<S> {
     const mine = ++this.run;
-    return () => mine === this.run;
+    const isCurrent = () => mine === this.run;
+    const guarded = ((state: S) => {
+      if (isCurrent()) emit(state);
+    }) as GuardedEmit<S>;
+    Object.defineProperty(guarded, 'isCurrent', { value: isCurrent });
+    return guarded;
   }
-  /** Invalidates every run without starting a new one. */
+
+  /** Invalidates every run without starting a new one (a reset, or the machine closing). */
   cancel(): void {
     this.run++;
   }

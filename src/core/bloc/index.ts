@@ -1,4 +1,4 @@
-export { Bloc, RunGuard, type Emit, type Listener } from './bloc';
+export { Bloc, RunGuard, type Emit, type GuardedEmit, type Listener } from './bloc';
 export { deepEqual } from './equal';
 export { useBlocState, useBlocListener } from './react';
 export { variant, record, textForm } from './variant';

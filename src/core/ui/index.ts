@@ -9,6 +9,6 @@ export { CustomDialogWidget, type CustomDialogWidgetProps } from './custom-dialo
 export { CustomErrorWidget, LoadingWidget, RoundedTextField, CustomDropDown, type DropDownItem } from './widgets';
 export { InputField, FormHandle, useForm } from './input-field';
 export { pickTime, type TimeOfDay } from './pick-time';
-export { Routes, navigator, navigatorKey, routeArgsOf, setRouteArgs, type RouteName, type NavigatorHandle, type DataToStudentList, type StudentDetail } from './navigator';
+export { Routes, navigator, navigatorKey, routeArgsOf, setRouteArgs, type RouteName, type NavigatorHandle } from './navigator';
 export { Screen, type ScreenProps } from './screen';
 export { Icon, type IconProps } from './icon';

@@ -20,21 +20,6 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** Argument record of "/batchStudentList". */
-export interface DataToStudentList {
-  readonly operation: string;
-}
-
-/** Argument record of "/studentdetails". */
-export interface StudentDetail {
-  readonly studentName: string;
-  readonly emailId: string;
-  readonly mobileNumber: string;
-  readonly studentId: string;
-  readonly status: string;
-  readonly imeStatus: string;
-}
-
 export interface NavigatorHandle {
   pushNamed(name: string, args?: unknown): void;
   /** Opens the route and removes every route below it. */

@@ -67,10 +67,11 @@ export class AttendanceRequestBloc extends Bloc<AttendanceRequestEvent, Attendan
     super(AttendanceRequestState.initial());
   }
 
-  protected override async onEvent(event: AttendanceRequestEvent, emit: Emit<AttendanceRequestState>): Promise<void> {
-    // The screens act on the batch, type and attendance of the state they show, so an earlier
-    // class's query must never speak again once a new one is asked for.
-    const current = this.runs.next();
+  protected override async onEvent(event: AttendanceRequestEvent, rawEmit: Emit<AttendanceRequestState>): Promise<void> {
+    // Each `fetchRequests` supersedes the previous one: the screens act on the batch, type and
+    // attendance of the state they show, so an earlier class's query must never speak again.
+    const emit = this.runs.next(rawEmit);
+    const current = emit.isCurrent;
     this.stopQuery();
     emit(AttendanceRequestState.initial());
     emit(AttendanceRequestState.loading());
@@ -83,13 +84,13 @@ export class AttendanceRequestBloc extends Bloc<AttendanceRequestEvent, Attendan
           if (lists) emit(AttendanceRequestState.success(lists, batchId, classType, attId, classStatus));
         },
         onError: (err) => {
-          if (current()) emit(AttendanceRequestState.error(failureText(err)));
+          emit(AttendanceRequestState.error(failureText(err)));
         },
       });
       if (current() && !this.isClosed) this.unsubscribe = unsubscribe;
       else unsubscribe();
     } catch (err) {
-      if (current()) emit(AttendanceRequestState.error(failureText(err)));
+      emit(AttendanceRequestState.error(failureText(err)));
     }
   }
 

@@ -32,8 +32,9 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     super(ProfileState.initial());
   }
 
-  protected async onEvent(_event: ProfileEvent, emit: Emit<ProfileState>): Promise<void> {
-    const current = this.runs.next();
+  protected async onEvent(_event: ProfileEvent, rawEmit: Emit<ProfileState>): Promise<void> {
+    // Each `fetchProfile` supersedes the one before.
+    const emit = this.runs.next(rawEmit);
     emit(ProfileState.initial());
     try {
       const user = await new IsarServices().getUserData();
@@ -42,9 +43,9 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       if (userName === undefined) throw new IncompleteSessionError('the session record has no userName');
       if (userEmail === undefined) throw new IncompleteSessionError('the session record has no userEmail');
       if (profilePic === undefined) throw new IncompleteSessionError('the session record has no profilePic');
-      if (current()) emit(ProfileState.success(userName, userEmail, profilePic));
+      emit(ProfileState.success(userName, userEmail, profilePic));
     } catch (err) {
-      if (current()) emit(ProfileState.error(failureText(err)));
+      emit(ProfileState.error(failureText(err)));
     }
   }
 }

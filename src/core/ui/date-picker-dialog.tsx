@@ -1,0 +1,56 @@
+import { IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { showAppDialog } from './dialogs';
+import type { DayRange } from './pick-date';
+import { formatDate, parseDateStrict } from './time';
+import './date-picker-dialog.css';
+
+const ISO_DAY = 'yyyy-MM-dd';
+
+export function openDatePicker(range: DayRange): Promise<Date | null> {
+  return new Promise((resolve) => {
+    let result: Date | null = null;
+    const handle = showAppDialog(
+      (close) => (
+        <DatePicker
+          range={range}
+          onDone={(d) => {
+            result = d;
+            close();
+          }}
+        />
+      ),
+      { dismissible: true, label: 'Select date' },
+    );
+    void handle.closed.then(() => resolve(result));
+  });
+}
+
+function DatePicker({ range, onDone }: { range: DayRange; onDone: (d: Date | null) => void }) {
+  const [value, setValue] = useState(formatDate(range.initial, ISO_DAY));
+  return (
+    <div className="date-picker">
+      <IonDatetime
+        presentation="date"
+        preferWheel={false}
+        locale="en-US"
+        value={value}
+        min={range.first ? formatDate(range.first, ISO_DAY) : undefined}
+        max={range.last ? formatDate(range.last, ISO_DAY) : undefined}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          // The picker emits a date-time text; the day is its first ten characters.
+          if (typeof v === 'string' && v.length >= 10) setValue(v.slice(0, 10));
+        }}
+      />
+      <div className="date-picker__actions">
+        <button type="button" className="date-picker__btn" onClick={() => onDone(null)}>
+          CANCEL
+        </button>
+        <button type="button" className="date-picker__btn" onClick={() => onDone(parseDateStrict(value, ISO_DAY))}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
