@@ -1,34 +1,30 @@
-import { createRoot } from 'react-dom/client';
-import { registerSharedBlocs } from '@/app/blocs';
-import { MyApp } from '@/app/my-app';
-import { IsarServices } from '@/core/store';
-import { configurePlatform, platform } from '@/core/platform';
-import { createRealServices } from '@/core/platform/real';
-import { Routes } from '@/core/ui/navigator';
-import '@/app/theme.css';
+/**
+ * The entry script: it stays tiny so that nothing delays the launch screen drawn by index.html
+ * (its markup and images need no script). The app's code is requested once that screen is on the
+ * glass, so its download never holds back the first paint.
+ */
 
-/** Start-up, strictly in order; the root is rendered only after every step succeeded. */
-async function main(): Promise<void> {
-  // 1. Platform bindings: the device services are chosen once here.
-  configurePlatform(createRealServices());
-  // 2. The store lives in the browser's/WebView's own storage; there is no directory to look up.
-  // 3. The alarm service used by live classes.
-  await platform().alarm.init();
-  // 4. Open the local store.
-  await new IsarServices().openDB();
-  // 5. Choose the first route from the stored session.
-  const initialRoute = (await new IsarServices().isLoggedIn()) ? Routes.home : Routes.login;
-  // 6. The live-feed client is loaded on first use (it is large), not at start-up.
-  registerSharedBlocs();
-  await platform().orientation.lockPortrait();
-  // A reload starts over at the chosen route, like a fresh launch.
-  history.replaceState(null, '', initialRoute);
-  // 7. Run the root application.
-  createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
+/** Longest wait for the launch screen's images before the app starts regardless. */
+const LAUNCH_IMAGES_WAIT_MS = 1000;
+
+function nextFrameDrawn(): Promise<void> {
+  // A hidden page draws no frames; it starts at once.
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-main().catch((err: unknown) => {
-  console.error('Start-up failed', err);
-  const root = document.getElementById('root');
-  if (root) root.textContent = 'The app could not start. Close it and open it again.';
-});
+function launchScreenDrawn(): Promise<void> {
+  const images = Array.from(document.querySelectorAll<HTMLImageElement>('#root img'));
+  const decoded = Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_IMAGES_WAIT_MS));
+  return Promise.race([decoded, timeout]).then(nextFrameDrawn);
+}
+
+launchScreenDrawn()
+  .then(() => import('@/app/start'))
+  .then((app) => app.start())
+  .catch((err: unknown) => {
+    console.error('Start-up failed', err);
+    const root = document.getElementById('root');
+    if (root) root.textContent = 'The app could not start. Close it and open it again.';
+  });

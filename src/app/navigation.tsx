@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { closeAllDialogs } from '@/core/ui/dialogs';
 import { navigatorKey, setRouteArgs } from '@/core/ui/navigator';
+import { prepareRoute } from './prepare-route';
 import { isRouteName } from './routes';
 
 /** The router keeps each entry's position in the app's history as `idx` (0 = first entry). */
@@ -31,6 +32,9 @@ export function NavigatorAttach() {
   useEffect(() => {
     const check = (name: string) => {
       if (!isRouteName(name)) throw new Error(`NavigationError: no route named ${name}`);
+      // The screen's code and the machines it looks up start loading now, side by side; a failed
+      // download surfaces when the screen draws.
+      prepareRoute(name).catch(() => undefined);
     };
     navigatorKey.current = {
       pushNamed(name, args) {

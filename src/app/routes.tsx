@@ -1,11 +1,12 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { Routes } from '@/core/ui/navigator';
-
-type Page = LazyExoticComponent<ComponentType>;
+import { lazyPage } from './lazy-page';
 
 export interface RouteRow {
   name: string;
-  page: Page;
+  page: ComponentType;
+  /** Loads the screen's code ahead of its first draw (the screens start-up may open first). */
+  preload?: () => Promise<void>;
 }
 
 /**
@@ -14,10 +15,10 @@ export interface RouteRow {
  */
 export const routeTable: readonly RouteRow[] = [
   // account
-  { name: Routes.login, page: lazy(() => import('@/modules/login/pages/login-page')) },
+  { name: Routes.login, ...lazyPage(() => import('@/modules/login/pages/login-page')) },
   { name: Routes.forgotPassword, page: lazy(() => import('@/modules/forgot-password/pages/forgot-password-page')) },
   // home
-  { name: Routes.home, page: lazy(() => import('@/modules/home/pages/home-page')) },
+  { name: Routes.home, ...lazyPage(() => import('@/modules/home/pages/home-page')) },
   { name: Routes.notifications, page: lazy(() => import('@/modules/notification/pages/notification-page')) },
   // profile
   { name: Routes.profile, page: lazy(() => import('@/modules/profile/pages/profile-page')) },

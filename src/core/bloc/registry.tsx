@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,10 +14,48 @@ export function registerBloc<B extends AnyBloc>(type: BlocClass<B>, factory: () 
   factories.set(type, factory);
 }
 
+type Loader = () => Promise<unknown>;
+let pendingLoader: Loader | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Names the code that registers the shared machines without loading it: their modules stay out of
+ * the start-up bundle and load on the first look-up from a screen (or earlier, through
+ * `loadRegisteredBlocs`). The loader is expected to call `registerBloc` for each machine.
+ */
+export function registerBlocsLazily(load: Loader): void {
+  pendingLoader = load;
+  loading = null;
+}
+
+/** Loads and runs the lazily named registrations, once; later calls share the same promise. */
+export function loadRegisteredBlocs(): Promise<void> {
+  if (!loading) {
+    const load = pendingLoader;
+    const run = load ? load().then(() => undefined) : Promise.resolve();
+    // Marked for React's `use`, so a screen rendered after the load finished does not suspend.
+    const tracked = run.then(
+      () => {
+        Object.assign(tracked, { status: 'fulfilled', value: undefined });
+        if (pendingLoader === load) pendingLoader = null;
+      },
+      (err: unknown) => {
+        Object.assign(tracked, { status: 'rejected', reason: err });
+        // A failed chunk download may succeed on the next try.
+        if (loading === tracked) loading = null;
+        throw err;
+      },
+    );
+    loading = tracked;
+  }
+  return loading;
+}
+
 export function lookupBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   let bloc = instances.get(type);
   if (!bloc) {
     const factory = factories.get(type);
+    if (!factory && pendingLoader) throw new Error(`RegistryError: ${type.name} is not registered yet (its registration is still loading)`);
     if (!factory) throw new Error(`RegistryError: ${type.name} is not registered`);
     bloc = factory();
     instances.set(type, bloc);
@@ -29,6 +67,8 @@ export function lookupBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 export function resetBlocsForTests(): void {
   for (const b of instances.values()) b.close();
   instances.clear();
+  pendingLoader = null;
+  loading = null;
 }
 
 const ScreenBlocs = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new Map());
@@ -36,6 +76,8 @@ const ScreenBlocs = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new 
 /** Finds the screen's own machine of this type if it registered one, else the shared one. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   const own = useContext(ScreenBlocs).get(type);
+  // The first screen that needs a shared machine waits (suspends) until the registrations are loaded.
+  if (!own && !factories.has(type) && !instances.has(type) && pendingLoader) use(loadRegisteredBlocs());
   return useMemo(() => (own as B | undefined) ?? lookupBloc(type), [own, type]);
 }
 

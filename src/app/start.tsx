@@ -1,0 +1,34 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '@/app/my-app';
+import { prepareRoute } from '@/app/prepare-route';
+import { installSharedBlocs } from '@/app/shared-blocs';
+import { IsarServices } from '@/core/store';
+import { configurePlatform, platform } from '@/core/platform';
+import { createRealServices } from '@/core/platform/real';
+import { Routes } from '@/core/ui/navigator';
+import '@/app/theme.css';
+
+/** Start-up, strictly in order; the root is rendered only after every step succeeded. */
+export async function start(): Promise<void> {
+  // 1. Platform bindings: the device services are chosen once here.
+  configurePlatform(createRealServices());
+  // 2. The store lives in the browser's/WebView's own storage; there is no directory to look up.
+  // 3. The alarm service used by live classes.
+  await platform().alarm.init();
+  // 4. Open the local store.
+  await new IsarServices().openDB();
+  // 5. Choose the first route from the stored session.
+  const initialRoute = (await new IsarServices().isLoggedIn()) ? Routes.home : Routes.login;
+  // 6. The live-feed client is loaded on first use (it is large), not at start-up.
+  // The shared state machines register from their own chunk, which the sign-in screen never needs.
+  installSharedBlocs();
+  // The first screen's code loads while the orientation is locked; the launch screen stays up
+  // until it is there, so the first screen draws complete instead of as a loading indicator.
+  const firstScreen = prepareRoute(initialRoute);
+  await platform().orientation.lockPortrait();
+  await firstScreen;
+  // A reload starts over at the chosen route, like a fresh launch.
+  history.replaceState(null, '', initialRoute);
+  // 7. Run the root application.
+  createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
+}

@@ -1,0 +1,13 @@
+import { registerBloc } from '@/core/bloc/registry';
+import { AttendanceRequestBloc } from '@/modules/attendance/blocs/attendance-request-bloc';
+import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-attendance-bloc';
+import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
+import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
+
+/** MultipleCheckinBloc is not shared: each selection screen and each request row creates its own. */
+export function registerAttendanceBlocs(): void {
+  registerBloc(TakeAttendanceBloc, () => new TakeAttendanceBloc());
+  registerBloc(AttendanceRequestBloc, () => new AttendanceRequestBloc());
+  registerBloc(SelectRequestsBloc, () => new SelectRequestsBloc());
+  registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
+}

@@ -1,0 +1,15 @@
+import { registerBloc } from '@/core/bloc/registry';
+import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
+import { ResetPasswordBloc } from '@/modules/profile/blocs/reset-password-bloc';
+import { UpdateProfilePicBloc } from '@/modules/profile/blocs/update-profile-pic-bloc';
+
+export function registerProfileBlocs(): void {
+  // The profile starts loading as soon as the machine is created.
+  registerBloc(ProfileBloc, () => {
+    const bloc = new ProfileBloc();
+    bloc.add(ProfileEvent.fetchProfile());
+    return bloc;
+  });
+  registerBloc(ResetPasswordBloc, () => new ResetPasswordBloc());
+  registerBloc(UpdateProfilePicBloc, () => new UpdateProfilePicBloc());
+}
