@@ -179,12 +179,21 @@ const fmtMs = (ms) => (ms === undefined ? '-' : `${Math.round(ms)} ms`);
 
 function medianRun(list) {
   const score = median(list.map((r) => r.score));
-  return { ...list.find((r) => r.score === score) ?? list[0], score, all: list.map((r) => r.score) };
+  const timed = (key) => list.map((r) => r[key]).filter((v) => v !== undefined);
+  const medianOf = (key) => (timed(key).length ? median(timed(key)) : undefined);
+  return {
+    ...(list.find((r) => r.score === score) ?? list[0]),
+    score,
+    all: list.map((r) => r.score),
+    // Each figure's own median over the runs, not the one of the median-score run.
+    lcpMedian: medianOf('lcp'),
+    fcpMedian: medianOf('fcp'),
+  };
 }
 
 const rows = [];
-function row(figure, measured, budget, pass) {
-  rows.push({ figure, measured, budget, result: pass === null ? 'n/a' : pass ? 'pass' : 'FAIL' });
+function row(figure, measured, budget, pass, lcp = '') {
+  rows.push({ figure, measured, lcp, budget, result: pass === null ? 'n/a' : pass ? 'pass' : 'FAIL' });
 }
 
 const server = await startDemoServer(root, distDir);
@@ -209,12 +218,13 @@ try {
     const m = medianRun(list);
     const errors = list.filter((r) => r.error).map((r) => r.error);
     console.log(
-      `  ${name.padEnd(8)} scores ${m.all.join(', ')}; median run: FCP ${fmtMs(m.fcp)}, LCP ${fmtMs(m.lcp)}, TBT ${fmtMs(m.tbt)}, CLS ${m.cls?.toFixed(3) ?? '-'} (${m.finalUrl})`,
+      `  ${name.padEnd(8)} scores ${m.all.join(', ')}; LCP ${list.map((r) => fmtMs(r.lcp)).join(', ')}; medians: FCP ${fmtMs(m.fcpMedian)}, LCP ${fmtMs(m.lcpMedian)}`,
     );
+    console.log(`  ${''.padEnd(8)} median-score run: FCP ${fmtMs(m.fcp)}, LCP ${fmtMs(m.lcp)}, TBT ${fmtMs(m.tbt)}, CLS ${m.cls?.toFixed(3) ?? '-'} (${m.finalUrl})`);
     if (errors.length) console.log(`  ${name} errors: ${[...new Set(errors)].join('; ')}`);
     const screenOk = name === 'home' ? /\/home$/.test(m.finalUrl ?? '') : /\/login$/.test(m.finalUrl ?? '');
     if (!screenOk) console.log(`  ${name}: Lighthouse ended on ${m.finalUrl}, not the ${name} screen`);
-    row(`Lighthouse mobile performance, ${name}`, String(m.score), '≥ 95', screenOk && !errors.length && m.score >= 95);
+    row(`Lighthouse mobile performance, ${name}`, String(m.score), '≥ 95', screenOk && !errors.length && m.score >= 95, fmtMs(m.lcpMedian));
   }
 
   console.log('> Live feed');
@@ -235,9 +245,10 @@ try {
 }
 
 if (rows.length) {
-  const w = ['Figure', 'Measured', 'Budget', 'Result'].map((h, i) => Math.max(h.length, ...rows.map((r) => Object.values(r)[i].length)));
+  const heads = ['Figure', 'Measured', 'LCP (median)', 'Budget', 'Result'];
+  const w = heads.map((h, i) => Math.max(h.length, ...rows.map((r) => Object.values(r)[i].length)));
   const line = (cells) => cells.map((c, i) => c.padEnd(w[i])).join('  ');
-  console.log(`\n${line(['Figure', 'Measured', 'Budget', 'Result'])}`);
+  console.log(`\n${line(heads)}`);
   console.log(w.map((n) => '-'.repeat(n)).join('  '));
   for (const r of rows) console.log(line(Object.values(r)));
 }

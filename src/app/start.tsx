@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/my-app';
 import { prepareRoute } from '@/app/prepare-route';
@@ -29,6 +30,8 @@ export async function start(): Promise<void> {
   await firstScreen;
   // A reload starts over at the chosen route, like a fresh launch.
   history.replaceState(null, '', initialRoute);
-  // 7. Run the root application.
-  createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
+  // 7. Run the root application. As a transition the first render yields to the browser every few
+  // milliseconds instead of holding the main thread for the whole tree.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp initialRoute={initialRoute} />));
 }

@@ -1,8 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Bloc, type Emit } from './bloc';
 import { useBlocListener, useBlocState } from './react';
-import { BlocProvider, lookupBloc, registerBloc, resetBlocsForTests, useBloc, useScreenBloc } from './registry';
+import {
+  BlocProvider,
+  loadRegisteredBlocs,
+  lookupBloc,
+  registerBloc,
+  registerBlocsLazily,
+  resetBlocsForTests,
+  useBloc,
+  useScreenBloc,
+} from './registry';
 
 class CounterBloc extends Bloc<number, number> {
   constructor(readonly label: string) {
@@ -130,5 +139,94 @@ describe('React bindings', () => {
     expect(mounted.isClosed).toBe(false);
     view.unmount();
     expect(mounted.isClosed).toBe(true);
+  });
+});
+
+/** A registration whose code arrives when the test says so, for a machine type of its own. */
+function deferredRegistration() {
+  class LazyBloc extends CounterBloc {}
+  let arrive!: () => void;
+  let fail!: (err: Error) => void;
+  const load = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        arrive = () => {
+          registerBloc(LazyBloc, () => new LazyBloc('lazy'));
+          resolve();
+        };
+        fail = reject;
+      }),
+  );
+  return { type: LazyBloc, load, arrive: () => arrive(), fail: (err: Error) => fail(err) };
+}
+
+function LazyLabel({ type }: { type: typeof CounterBloc }) {
+  const bloc = useBloc(type);
+  return <p>{`${bloc.label}:${useBlocState(bloc)}`}</p>;
+}
+
+describe('registrations loaded on demand', () => {
+  it('loads nothing until asked, then once for every caller', async () => {
+    const reg = deferredRegistration();
+    registerBlocsLazily(reg.load);
+    expect(reg.load).not.toHaveBeenCalled();
+    const first = loadRegisteredBlocs();
+    expect(loadRegisteredBlocs()).toBe(first);
+    reg.arrive();
+    await first;
+    expect(reg.load).toHaveBeenCalledTimes(1);
+    expect(lookupBloc(reg.type).label).toBe('lazy');
+  });
+
+  it('tells a look-up outside a screen that the registration is still loading', () => {
+    const reg = deferredRegistration();
+    registerBlocsLazily(reg.load);
+    expect(() => lookupBloc(reg.type)).toThrow('RegistryError: LazyBloc is not registered yet (its registration is still loading)');
+  });
+
+  it('lets the first screen that looks a machine up wait for its registration, then draws it', async () => {
+    const reg = deferredRegistration();
+    registerBlocsLazily(reg.load);
+    // Rendered inside an async act, so that React retries the suspended screen when the promise settles.
+    await act(async () => {
+      render(
+        <Suspense fallback={<p>waiting</p>}>
+          <LazyLabel type={reg.type} />
+        </Suspense>,
+      );
+    });
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(reg.load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      reg.arrive();
+      await loadRegisteredBlocs();
+    });
+    expect(await screen.findByText('lazy:0')).toBeInTheDocument();
+  });
+
+  it('tries the download again after it failed', async () => {
+    const reg = deferredRegistration();
+    registerBlocsLazily(reg.load);
+    const first = loadRegisteredBlocs();
+    reg.fail(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const second = loadRegisteredBlocs();
+    expect(second).not.toBe(first);
+    reg.arrive();
+    await second;
+    expect(reg.load).toHaveBeenCalledTimes(2);
+    expect(lookupBloc(reg.type).label).toBe('lazy');
+  });
+
+  it('does not wait for a machine the screen provides itself', () => {
+    const reg = deferredRegistration();
+    registerBlocsLazily(reg.load);
+    render(
+      <BlocProvider type={reg.type} bloc={new reg.type('own')}>
+        <LazyLabel type={reg.type} />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('own:0')).toBeInTheDocument();
+    expect(reg.load).not.toHaveBeenCalled();
   });
 });
