@@ -25,6 +25,9 @@ export const routeTable: readonly RouteRow[] = [
   { name: Routes.batchList, page: lazy(() => import('@/modules/batch-list/pages/batch-list-page')) },
   { name: Routes.attendance, page: lazy(() => import('@/modules/attendance/pages/attendance-page')) },
   { name: Routes.selectRequests, page: lazy(() => import('@/modules/attendance/pages/select-request-page')) },
+  // student management
+  { name: Routes.studentList, page: lazy(() => import('@/modules/student/pages/student-list-page')) },
+  { name: Routes.studentdetails, page: lazy(() => import('@/modules/student/pages/student-details-page')) },
 ];
 
 const names = new Set(routeTable.map((r) => r.name));
