@@ -18,6 +18,9 @@ export const ImeiStatusChangeState = {
 };
 export type ImeiStatusChangeState = ReturnType<(typeof ImeiStatusChangeState)[keyof typeof ImeiStatusChangeState]>;
 
+/** Where the IMEI switch starts: off ("Not Null") only for exactly "not null", a number on record. */
+export const imeiSwitchOn = (imeStatus: string): boolean => imeStatus !== 'not null';
+
 /**
  * The IMEI switch of the details screen: clearing the recorded number, with a reason. Newer events
  * supersede older runs; a failed or refused clearing leaves the number on record ("Not Null").

@@ -17,6 +17,9 @@ export const StatusChangeState = {
 };
 export type StatusChangeState = ReturnType<(typeof StatusChangeState)[keyof typeof StatusChangeState]>;
 
+/** Where the status switch starts for a student's status text: on only for exactly "Active". */
+export const statusSwitchOn = (status: string): boolean => status === 'Active';
+
 /**
  * The status switch of the details screen. Each event supersedes the runs before it, so an answer
  * for the student opened before, or for an earlier change, never moves the switch. A change that

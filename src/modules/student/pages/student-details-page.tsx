@@ -6,8 +6,8 @@ import { Icon } from '@/core/ui/icon';
 import { Routes, navigator, routeArgsOf } from '@/core/ui/navigator';
 import { Screen } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
-import { ImeiStatusChangeBloc, ImeiStatusChangeEvent } from '../blocs/imei-status-change-bloc';
-import { StatusChangeBloc, StatusChangeEvent } from '../blocs/status-change-bloc';
+import { ImeiStatusChangeBloc, ImeiStatusChangeEvent, imeiSwitchOn } from '../blocs/imei-status-change-bloc';
+import { StatusChangeBloc, StatusChangeEvent, statusSwitchOn } from '../blocs/status-change-bloc';
 import { StudentDetailsBlocBloc, StudentDetailsBlocEvent } from '../blocs/student-details-bloc-bloc';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
 import { FieldValueWidget } from '../widgets/field-value-widget';
@@ -47,8 +47,8 @@ function StudentDetails({ student }: { student: StudentDetail }) {
 
   useBlocListener(detailsBloc, (s) => {
     if (s.type !== 'loadStudentDetailsSuccess') return;
-    statusBloc.add(StatusChangeEvent.statusChangeinitial(s.status === 'Active'));
-    imeiBloc.add(ImeiStatusChangeEvent.imeiStatusInitial(s.imeiStatus !== 'not null'));
+    statusBloc.add(StatusChangeEvent.statusChangeinitial(statusSwitchOn(s.status)));
+    imeiBloc.add(ImeiStatusChangeEvent.imeiStatusInitial(imeiSwitchOn(s.imeiStatus)));
     batchBloc.add(SubBatchListEvent.subBatchListEvent(studentId));
     setStarted(true);
   });
