@@ -40,7 +40,10 @@ describe('StudentDetailsBlocBloc', () => {
   it('delivers the same student twice, with initial between', async () => {
     const ev = DE.loadStudentDetails(' Asha ', ' a@x ', '98', '7', 'Active', 'not null');
     const ok = DS.loadStudentDetailsSuccess(' Asha ', ' a@x ', '98', '7', 'Active', 'not null');
-    const states = await runBloc({ build: () => new StudentDetailsBlocBloc(), act: (b) => [b.add(ev), b.add(ev)] });
+    const states = await runBloc({ build: () => new StudentDetailsBlocBloc(), act: (b) => {
+      b.add(ev);
+      b.add(ev);
+    } });
     expect(states).toEqual([DS.initial(), ok, DS.initial(), ok]);
   });
 });
