@@ -71,7 +71,7 @@ export default function StudentListPage() {
       </div>
       <div className="student-results">
         {state.type === 'searchLoading' ? (
-          <LoadingWidget />
+          <LoadingWidget fill="area" />
         ) : state.type === 'searchSuccess' && state.studentdetails.length === 0 ? (
           <div className="student-results__empty">
             <img src={`/assets/images/${encodeURIComponent('no data.png')}`} alt="No data" width={200} height={200} />

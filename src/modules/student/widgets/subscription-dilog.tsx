@@ -1,11 +1,11 @@
-import { useEffect, useId, useLayoutEffect, useState } from 'react';
+import { useId, useLayoutEffect, useState } from 'react';
 import { calendarOutline } from 'ionicons/icons';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useBloc, useBlocState } from '@/core/bloc';
 import { AppColors } from '@/core/ui/colors';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Icon } from '@/core/ui/icon';
-import { useLoadingOverlay } from '@/core/ui/loading-overlay';
 import { pickDate } from '@/core/ui/pick-date';
+import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { formatDate } from '@/core/ui/time';
@@ -20,19 +20,8 @@ import { SubscriptionData } from '../models/subscription-data';
 
 const SHOWN_DATE = 'dd-MM-yyyy';
 
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (processNext: () => void) => void): void };
-}
-
-/** While a save runs, the system back action must not close the dialog (it outranks the dialog host). */
-function useBlockBack(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(200, () => undefined);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [active]);
-}
+/** A date box's name: what it is, then the day it shows. */
+const dayLabel = (what: string, day: Date | undefined) => (day ? `${what} ${formatDate(day, SHOWN_DATE)}` : undefined);
 
 /** Opens the subscription dialog over the details page; a tap outside or back closes it like "Cancel". */
 export function openSubscriptionDilog(studentId: string, email: string): void {
@@ -74,7 +63,6 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const subjects = useBlocState(subjectBloc);
   const dataState = useBlocState(dataBloc);
   const save = useBlocState(saveBloc);
-  const overlay = useLoadingOverlay();
   const [data] = useState(() => new SubscriptionData(studentId, email));
   const [opened, setOpened] = useState(false);
 
@@ -87,24 +75,22 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     setOpened(true);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const saving = save.type === 'saveloading';
-  useBlockBack(saving);
-
-  useBlocListener(saveBloc, (s) => {
-    if (s.type === 'saveloading') {
-      overlay.show();
-      return;
-    }
-    overlay.hide();
-    if (s.type !== 'subscriptionAddSuccess') return;
-    if (s.addSubscriptionModel.apiStatus.message === SUBSCRIPTION_SUCCESS) {
-      onClose();
-      showSuccess('Subscription succesfull', 2);
-      subBatchBloc.add(SubBatchListEvent.subBatchListEvent(studentId));
-    } else {
-      // Refused: the dialog stays with every choice, so the teacher can correct and save again.
-      showFailure('Subscription failed', 2);
-    }
+  // The overlay holds taps, keys and the back action while the save runs, so the dialog stays put.
+  useRequestFeedback(saveBloc, {
+    isBusy: (s) => s.type === 'saveloading',
+    isSuccess: (s) => s.type === 'subscriptionAddSuccess',
+    isError: () => false,
+    onSuccess: (s) => {
+      if (s.type !== 'subscriptionAddSuccess') return;
+      if (s.addSubscriptionModel.apiStatus.message === SUBSCRIPTION_SUCCESS) {
+        onClose();
+        showSuccess('Subscription succesfull', 2);
+        subBatchBloc.add(SubBatchListEvent.subBatchListEvent(studentId));
+      } else {
+        // Refused: the dialog stays with every choice, so the teacher can correct and save again.
+        showFailure('Subscription failed', 2);
+      }
+    },
   });
 
   const changed = () => dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
@@ -202,11 +188,11 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           onChanged={chooseBatch}
         />
         <div className="sub-dialog__dates">
-          <button type="button" className="card sub-dialog__date" aria-label="Start Date" onClick={() => void pickStart()}>
+          <button type="button" className="card sub-dialog__date" aria-label={dayLabel('Start Date', data.startDate)} onClick={() => void pickStart()}>
             <span style={AppTextStyle.mediumNormalStyle()}>{data.startDate ? formatDate(data.startDate, SHOWN_DATE) : 'Start Date'}</span>
             <Icon icon={calendarOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="card sub-dialog__date" aria-label="End Date" onClick={() => void pickEnd()}>
+          <button type="button" className="card sub-dialog__date" aria-label={dayLabel('End Date', data.endDate)} onClick={() => void pickEnd()}>
             <span style={AppTextStyle.mediumNormalStyle()}>{data.endDate ? formatDate(data.endDate, SHOWN_DATE) : 'End Date'}</span>
             <Icon icon={calendarOutline} aria-hidden="true" />
           </button>
