@@ -35,8 +35,10 @@ export function getStatusWidget(liveStatus: string): { label: string; color: str
 function Pair({ label, value, clamp }: { label: string; value: string; clamp?: boolean }) {
   return (
     <div className="live-item__pair">
-      <span style={AppTextStyle.mediumBoldStyle({ color: LABEL })}>{label}</span>{' '}
-      <span className={clamp ? 'live-item__clamp' : undefined} style={AppTextStyle.mediumNormalStyle({ color: VALUE })}>
+      <span className="live-item__label" style={AppTextStyle.mediumBoldStyle({ color: LABEL, size: 3.0 })}>
+        {label}
+      </span>{' '}
+      <span className={clamp ? 'live-item__value live-item__clamp' : 'live-item__value'} style={AppTextStyle.mediumNormalStyle({ color: VALUE })}>
         {value}
       </span>
     </div>
@@ -76,7 +78,7 @@ export function LiveListItemWidget({ item, expanded, onViewMore, isOwn, onEdit, 
           </>
         )}
         <button type="button" className="live-item__more" aria-expanded={expanded} onClick={onViewMore}>
-          <span style={AppTextStyle.mediumBoldStyle({ color: LABEL })}>View More</span>
+          <span style={AppTextStyle.mediumBoldStyle({ color: LABEL, size: 3.0 })}>View More</span>
           <Icon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
         {status && (
