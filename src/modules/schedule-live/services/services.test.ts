@@ -2,7 +2,7 @@ import { startTestServer, type TestServer } from '@/core/api/testing';
 import { InstructorList } from '../models/instructor-list-model';
 import { BatchClassList } from '../models/ls-batch-class-model';
 import { SelectedData } from '../models/selected-data-class';
-import { SESSION, freshLiveSession, listJson } from '../test-support';
+import { freshLiveSession, listJson } from '../test-support';
 import { deleteLiveClass } from './delete-live-service';
 import { endLiveClass } from './end-live-service';
 import { getInstructorList } from './instructor-list';

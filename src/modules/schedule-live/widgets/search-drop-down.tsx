@@ -20,6 +20,8 @@ export interface SearchDropDownProps {
 export function SearchDropDown({ width, items, hint, initialName, enabled, onChanged }: SearchDropDownProps) {
   const [text, setText] = useState(initialName ?? '');
   const [open, setOpen] = useState(false);
+  // Until something is typed in this visit to the field, every instructor matches.
+  const [typed, setTyped] = useState(false);
   const chosen = useRef(initialName ?? '');
   const listId = useId();
 
@@ -28,7 +30,7 @@ export function SearchDropDown({ width, items, hint, initialName, enabled, onCha
     setText(initialName ?? '');
   }, [initialName]);
 
-  const query = text.trim().toLowerCase();
+  const query = typed ? text.trim().toLowerCase() : '';
   const matches = (items ?? []).filter((i) => i.instructorName.toLowerCase().includes(query));
   const shown = open && enabled;
 
@@ -36,6 +38,7 @@ export function SearchDropDown({ width, items, hint, initialName, enabled, onCha
     chosen.current = i.instructorName;
     setText(i.instructorName);
     setOpen(false);
+    setTyped(false);
     (document.activeElement as HTMLElement | null)?.blur();
     onChanged(i);
   };
@@ -59,10 +62,12 @@ export function SearchDropDown({ width, items, hint, initialName, enabled, onCha
           onClick={() => setOpen(true)}
           onChange={(e) => {
             setText(e.target.value);
+            setTyped(true);
             setOpen(true);
           }}
           onBlur={() => {
             setOpen(false);
+            setTyped(false);
             setText(chosen.current);
           }}
         />
