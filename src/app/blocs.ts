@@ -2,6 +2,8 @@ import { registerAttendanceBlocs } from '@/modules/attendance/register';
 import { registerBatchListBlocs } from '@/modules/batch-list/register';
 import { registerHomeBlocs } from '@/modules/home/register';
 import { registerProfileBlocs } from '@/modules/profile/register';
+import { registerScheduleLiveBlocs } from '@/modules/schedule-live/register';
+import { registerStudentBlocs } from '@/modules/student/register';
 
 /**
  * Registers the shared state machines; each is created on its first look-up and kept for the
@@ -11,6 +13,11 @@ import { registerProfileBlocs } from '@/modules/profile/register';
 export function registerSharedBlocs(): void {
   registerHomeBlocs();
   registerProfileBlocs();
+  // attendance (MultipleCheckinBloc is created per selection screen and per request row)
   registerBatchListBlocs();
   registerAttendanceBlocs();
+  // student management
+  registerStudentBlocs();
+  // live classes
+  registerScheduleLiveBlocs();
 }
