@@ -5,6 +5,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Taken from `@ionic/react` these would land in the start-up bundle (see src/core/ui/ionic-controls.ts
+// and vite.config.ts); the app draws its own back button and has no tabs.
+const ionicPaths = [
+  {
+    name: '@ionic/react',
+    importNames: ['IonDatetime', 'IonToggle'],
+    message: 'Import it from @/core/ui/ionic-controls, so it loads with the screen that uses it.',
+  },
+  {
+    name: '@ionic/react',
+    importNames: ['IonBackButton', 'IonTabs', 'IonTabBar', 'IonTabButton'],
+    message: 'Not part of the build: use the back button of @/core/ui/screen.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'server/data', 'dev-dist'] },
   js.configs.recommended,
@@ -24,7 +39,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../../*'], message: 'Import through the @/ alias.' }] },
+        { paths: ionicPaths, patterns: [{ group: ['../../*'], message: 'Import through the @/ alias.' }] },
       ],
     },
   },
@@ -41,6 +56,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: ionicPaths,
           patterns: [
             { group: ['../../*'], message: 'Import through the @/ alias.' },
             { group: ['@capacitor/*', 'firebase', 'firebase/*'], message: 'Use the device services of core/platform.' },

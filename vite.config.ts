@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
@@ -14,12 +14,34 @@ function checkApiBaseUrl(value: string | undefined): void {
   }
 }
 
+/**
+ * Ionic components the app never draws (it has its own back button and no tabs). `@ionic/react`
+ * keeps their wrappers, whose classes extend React's component class and so cannot be dropped, and
+ * each wrapper defines its web component (with the icon component) at start-up. This resolves their
+ * web components to nothing; lint forbids importing their wrappers.
+ */
+const UNUSED_IONIC = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(back-button|tab-bar|tab-button|tabs)\.js$/;
+function dropUnusedIonicComponents(): Plugin {
+  const stub = '\0unused-ionic-component';
+  return {
+    name: 'drop-unused-ionic-components',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/^@ionic\/core\/components\/ion-/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && UNUSED_IONIC.test(resolved.id) ? stub : null;
+    },
+    load: (id) => (id === stub ? 'export const defineCustomElement = () => {};' : null),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') checkApiBaseUrl(env.VITE_API_BASE_URL);
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
+      dropUnusedIonicComponents(),
       react(),
       VitePWA({
         registerType: 'autoUpdate',

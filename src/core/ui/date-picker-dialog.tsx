@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ionic-controls';
 import { useState } from 'react';
 import { showAppDialog } from './dialogs';
 import type { DayRange } from './pick-date';
