@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { DataToStudentList } from '@/app/route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import { AppTextStyle, CustomDropDown, CustomErrorWidget, Routes, Screen, navigator, type DropDownItem } from '@/core/ui';
+import { AppTextStyle, CustomDropDown, CustomErrorWidget, Routes, Screen, navigator } from '@/core/ui';
 import { BatchMasterListBloc, BatchMasterListEvent } from '../blocs/batch-master-list-bloc';
 import { BatchStudentListBloc, BatchStudentListEvent } from '../blocs/batch-student-list-bloc';
 import { CourseDropdownBloc, CourseDropdownEvent } from '../blocs/course-dropdown-bloc';
@@ -11,19 +11,6 @@ import { SubjectListBloc, SubjectListEvent } from '../blocs/subject-list-bloc';
 import type { BatchList } from '../models/batch-model';
 import { Batch_widget } from '../widgets/batch-item';
 import '../batch-master.css';
-
-/** Items by decimal id text, the first of any repeated id kept (a drop-down needs unique values). */
-export function uniqueItems<T>(records: readonly T[], id: (r: T) => number, label: (r: T) => string): DropDownItem<string>[] {
-  const seen = new Set<string>();
-  const items: DropDownItem<string>[] = [];
-  for (const r of records) {
-    const value = String(id(r));
-    if (seen.has(value)) continue;
-    seen.add(value);
-    items.push({ value, label: label(r) });
-  }
-  return items;
-}
 
 /** How long a card ignores further taps after opening the students screen, at most. */
 const PUSH_GUARD_MS = 1500;
@@ -75,11 +62,11 @@ export default function BatchMasterPage() {
   );
 
   const courseItems = useMemo(
-    () => (course.type === 'loadItemSuccess' ? uniqueItems(course.courseModel.courseList, (c) => c.courseId, (c) => c.courseName) : undefined),
+    () => (course.type === 'loadItemSuccess' ? course.courseModel.courseList.map((c) => ({ value: String(c.courseId), label: c.courseName })) : undefined),
     [course],
   );
   const subjectItems = useMemo(
-    () => (subject.type === 'loadSuccess' ? uniqueItems(subject.subjectModel.subjectList, (s) => s.subjectId, (s) => s.subject) : undefined),
+    () => (subject.type === 'loadSuccess' ? subject.subjectModel.subjectList.map((x) => ({ value: String(x.subjectId), label: x.subject })) : undefined),
     [subject],
   );
 
@@ -146,7 +133,7 @@ export default function BatchMasterPage() {
             ))}
           </div>
         ) : batches.type === 'error' ? (
-          <CustomErrorWidget message="" height={360} />
+          <CustomErrorWidget message="" fill="area" height={360} />
         ) : null}
       </section>
     </Screen>

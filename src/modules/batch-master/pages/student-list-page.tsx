@@ -124,7 +124,7 @@ export default function BatchStudentList() {
       footer={args.operation === 'Batch_operations' ? <BottomSheetBatchWidget run={run} /> : <ExtendSubscriptionBottom run={run} />}
     >
       {body.type === 'initial' || body.type === 'loading' ? (
-        <LoadingWidget />
+        <LoadingWidget fill="area" />
       ) : body.type === 'error' ? null : (
         <div className="bm-students">
           <div className="bm-search card">
@@ -141,7 +141,9 @@ export default function BatchStudentList() {
             </button>
           </div>
           {body.studentlist.length === 0 ? (
-            <CustomErrorWidget message="List is empty" height={360} />
+            <div className="bm-empty">
+              <CustomErrorWidget message="List is empty" fill="area" />
+            </div>
           ) : (
             <StudentList selection={body} onTick={onTick} />
           )}
