@@ -32,6 +32,8 @@ const card = (page: Page, name: string) => batchCards(page).filter({ hasText: `B
 const rows = (page: Page) => page.getByRole('list', { name: 'Students' }).getByRole('listitem');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRole('checkbox', { name: `Select ${name}`, exact: true }) });
 const summary = (page: Page) => page.getByTestId('selection-summary');
+/** A button of the operation bar at the bottom of the students screen. */
+const barButton = (page: Page, name: string) => page.locator('.bm-bar').getByRole('button', { name, exact: true });
 
 /** Signs in, answers the first-time hotspot prompt, and opens "Batch List" from the home menu. */
 async function openBatchMaster(page: Page): Promise<void> {
@@ -43,6 +45,8 @@ async function openBatchMaster(page: Page): Promise<void> {
   await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
   await prompt.getByRole('button', { name: 'UPDATE' }).click();
   await expect(prompt).toBeHidden();
+  // The snack bar of the saved credentials would cover the operation bars.
+  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
   await tap(page, page.getByRole('button', { name: 'Batch List' }));
   await expect(page).toHaveURL(/\/batchMaster$/);
 }
@@ -87,7 +91,7 @@ test.describe('batch management', () => {
     await shot(page, 'batch-master-cards');
 
     await openStudents(page, 'JEE Physics (Riverside)', 'Student List');
-    await expect(page.getByRole('button', { name: 'Nullify' })).toBeVisible();
+    await expect(barButton(page, 'Nullify')).toBeVisible();
     await shot(page, 'batch-students');
 
     await page.getByRole('textbox', { name: 'Search...' }).fill('a');
@@ -96,7 +100,7 @@ test.describe('batch management', () => {
     await expect(summary(page)).toHaveText(`(${names.join(', ')})`);
     await shot(page, 'batch-students-ticked');
 
-    await tap(page, page.getByRole('button', { name: 'Inactive' }));
+    await tap(page, barButton(page, 'Inactive'));
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
     await expect(confirm).toContainText('Are you sure to want to change the status');
     await shot(page, 'batch-students-confirm');
@@ -108,5 +112,42 @@ test.describe('batch management', () => {
     await openStudents(page, 'JEE Physics (Riverside)', 'Student List');
     for (const name of names) await expect(row(page, name)).toContainText('Status : InActive');
     await expect(summary(page)).toHaveText('');
+  });
+});
+
+test.describe('extending subscriptions', () => {
+  test('Extend Subscription on another batch: a day next month, the earliest day today; new end dates shown', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-03-02T09:00:00'));
+    await openBatchMaster(page);
+    await showBatches(page, 'JEE Foundation', 'Chemistry');
+    await openStudents(page, 'JEE Chemistry (Hillview)', 'Extend Subscription');
+    await expect(barButton(page, 'Nullify')).toHaveCount(0);
+
+    // Nothing ticked: no dialog, a message.
+    await tap(page, barButton(page, 'Extend Subscription'));
+    await expect(snackBar(page)).toHaveText('Please Select Students');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(snackBar(page)).toHaveCount(0);
+
+    const names = await namesWithStatus(page, 'Active', 2);
+    for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
+    await tap(page, barButton(page, 'Extend Subscription'));
+    const dialog = page.getByRole('dialog', { name: 'Select date' });
+    await expect(dialog).toBeVisible();
+    await shot(page, 'batch-extend-date');
+    const day = (month: number, date: number) => dialog.locator(`.calendar-day[data-year="2026"][data-month="${month}"][data-day="${date}"]`);
+    // Today is the earliest day: yesterday cannot be chosen.
+    await expect(day(3, 1)).toBeDisabled();
+    await expect(day(3, 2)).toBeEnabled();
+    await tap(page, dialog.getByRole('button', { name: 'Next month' }));
+    await tap(page, day(4, 5));
+    await tap(page, dialog.getByRole('button', { name: 'OK' }));
+    await expect(snackBar(page)).toHaveText('End Date Extended Successfully');
+    await expect(page).toHaveURL(/\/batchMaster$/);
+
+    await openStudents(page, 'JEE Chemistry (Hillview)', 'Extend Subscription');
+    for (const name of names) await expect(row(page, name)).toContainText('End Date : 2026-04-05');
+    await expect(rows(page).filter({ hasText: 'End Date : 2026-04-05' })).toHaveCount(2);
+    await expect(rows(page).nth(3)).toContainText('End Date : 2026-10-28');
   });
 });
