@@ -151,3 +151,137 @@ test.describe('extending subscriptions', () => {
     await expect(rows(page).nth(3)).toContainText('End Date : 2026-10-28');
   });
 });
+
+test.describe('the batch operations bar', () => {
+  test('Nullify asks first: Back sends nothing, OK clears the device bindings; Active needs no confirmation', async ({ page }) => {
+    await openBatchMaster(page);
+    await showBatches(page, 'NEET Preparation', 'Biology');
+    await openStudents(page, 'NEET Biology (Riverside)', 'Student List');
+
+    await tap(page, barButton(page, 'Nullify'));
+    await expect(snackBar(page)).toHaveText('Please Select Students');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(snackBar(page)).toHaveCount(0);
+
+    const bound = rows(page).filter({ hasNotText: 'IMEI Status : null' });
+    const names = [((await bound.nth(0).locator('p').first().textContent()) ?? '').trim(), ((await bound.nth(1).locator('p').first().textContent()) ?? '').trim()];
+    for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/ClassTeacherMultiStudentCheckIn')) sent.push(r.postData() ?? '');
+    });
+    await tap(page, barButton(page, 'Nullify'));
+    const confirm = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(confirm).toContainText('Are you sure to want to nullify');
+    await tap(page, confirm.getByRole('button', { name: 'Back' }));
+    await expect(confirm).toBeHidden();
+    expect(sent).toEqual([]);
+
+    await tap(page, barButton(page, 'Nullify'));
+    await tap(page, page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }));
+    await expect(snackBar(page)).toHaveText('Students Nullyfied Successfully');
+    await expect(page).toHaveURL(/\/batchMaster$/);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatch(/&action=ImeNo&batchid=&date=$/);
+
+    await openStudents(page, 'NEET Biology (Riverside)', 'Student List');
+    for (const name of names) await expect(row(page, name)).toContainText('IMEI Status : null');
+    await expect(snackBar(page)).toHaveCount(0);
+
+    // Active goes out at once, as one request, and the screen closes.
+    const inactive = rows(page).filter({ hasText: 'Status : InActive' }).first();
+    const hasInactive = (await inactive.count()) > 0;
+    const target = hasInactive ? inactive : rows(page).first();
+    const name = ((await target.locator('p').first().textContent()) ?? '').trim();
+    await tap(page, row(page, name).getByRole('checkbox'));
+    await tap(page, barButton(page, 'Active'));
+    await expect(snackBar(page)).toHaveText('Students Actived Successfully');
+    await expect(page).toHaveURL(/\/batchMaster$/);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toMatch(/&action=Active&batchid=\+&date=\+$/);
+    await openStudents(page, 'NEET Biology (Riverside)', 'Student List');
+    await expect(row(page, name)).toContainText('Status : Active');
+  });
+
+  test('Select All over a search shows the whole batch; one untick clears the box; "All selected" by hand', async ({ page }) => {
+    await openBatchMaster(page);
+    await showBatches(page, 'JEE Foundation', 'Mathematics');
+    await openStudents(page, 'JEE Mathematics (Lakeshore)', 'Student List');
+    const total = await rows(page).count();
+    const selectAll = page.getByRole('checkbox', { name: 'Select All' });
+
+    await page.getByRole('textbox', { name: 'Search...' }).fill('zzz');
+    await expect(rows(page)).toHaveCount(0);
+    await tap(page, selectAll);
+    await expect(selectAll).toBeChecked();
+    await expect(rows(page)).toHaveCount(total);
+    await expect(page.getByRole('textbox', { name: 'Search...' })).toHaveValue('zzz');
+    await expect(summary(page)).toHaveText('All selected');
+    await expect(rows(page).getByRole('checkbox', { checked: false })).toHaveCount(0);
+
+    const first = rows(page).first().getByRole('checkbox');
+    await tap(page, first);
+    await expect(selectAll).not.toBeChecked();
+    await expect(summary(page)).not.toHaveText('All selected');
+    await tap(page, first);
+    await expect(selectAll).not.toBeChecked();
+    await expect(summary(page)).toHaveText('All selected');
+    await shot(page, 'batch-students-all-selected');
+
+    // The box was left unticked: one tap ticks it, the next clears everything.
+    await tap(page, selectAll);
+    await expect(selectAll).toBeChecked();
+    await tap(page, selectAll);
+    await expect(selectAll).not.toBeChecked();
+    await expect(summary(page)).toHaveText('');
+    await expect(rows(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  });
+
+  test('back during a running operation is held; the success then closes only the students screen', async ({ page }) => {
+    await openBatchMaster(page);
+    await showBatches(page, 'JEE Foundation', 'Physics');
+    await openStudents(page, 'JEE Physics (Hillview)', 'Student List');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let requests = 0;
+    await page.route('**/ClassTeacherMultiStudentCheckIn', async (route) => {
+      requests++;
+      await held;
+      await route.continue();
+    });
+    await tap(page, rows(page).first().getByRole('checkbox'));
+    await tap(page, barButton(page, 'Active'));
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    // Taps on the bar reach nothing while the overlay is up, and back leaves nothing.
+    await tap(page, barButton(page, 'Active')).catch(() => undefined);
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/\/batchStudentList$/);
+    release();
+    await expect(snackBar(page)).toHaveText('Students Actived Successfully');
+    await expect(page).toHaveURL(/\/batchMaster$/);
+    await expect(card(page, 'JEE Physics (Hillview)')).toBeVisible();
+    expect(requests).toBe(1);
+  });
+
+  test('a refused operation says "Something went wrong" and keeps the screen and the selection', async ({ page, request }) => {
+    await openBatchMaster(page);
+    await showBatches(page, 'JEE Foundation', 'Physics');
+    await openStudents(page, 'JEE Physics (Lakeshore)', 'Student List');
+    const names = await namesWithStatus(page, 'Active', 2);
+    for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
+    // The same teacher signs in on another device: this one's key no longer counts.
+    const res = await request.post('/login', { form: { username: teacher.email, password: teacher.password } });
+    expect((await res.json()).message).toBe('Login Successfull');
+
+    await tap(page, barButton(page, 'Inactive'));
+    await tap(page, page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }));
+    await expect(snackBar(page)).toHaveText('Something went wrong');
+    await expect(page).toHaveURL(/\/batchStudentList$/);
+    await expect(summary(page)).toHaveText(`(${names.join(', ')})`);
+    for (const name of names) await expect(row(page, name).getByRole('checkbox')).toBeChecked();
+    await shot(page, 'batch-students-refused');
+  });
+});
