@@ -2,12 +2,17 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, teacher, test } from './fixtures';
+import { allowConsoleError, expect, signIn, teacher, test } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
+/** Waits out the page transition: only the top page is left visible. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+  await settled(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
@@ -283,5 +288,104 @@ test.describe('the batch operations bar', () => {
     await expect(summary(page)).toHaveText(`(${names.join(', ')})`);
     for (const name of names) await expect(row(page, name).getByRole('checkbox')).toBeChecked();
     await shot(page, 'batch-students-refused');
+  });
+});
+
+test.describe('large batches, empty answers and failures', () => {
+  test('a batch of 2,000: the list is windowed, filters and ticks; Select All then one untick never repeats a student', async ({ page }) => {
+    await openBatchMaster(page);
+    await showBatches(page, 'JEE Foundation', 'Physics');
+    await openStudents(page, 'JEE Physics Weekend Crash Course (Riverside)', 'Student List');
+    // Only the rows near the visible part are drawn.
+    expect(await rows(page).count()).toBeLessThan(40);
+    const scroller = page.getByTestId('student-list-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rows(page).last()).toBeVisible();
+    const lastName = ((await rows(page).last().locator('p').first().textContent()) ?? '').trim();
+    expect(lastName.length).toBeGreaterThan(0);
+
+    await page.getByRole('textbox', { name: 'Search...' }).fill('zara yusuf');
+    await expect(rows(page).first()).toContainText('Zara Yusuf');
+    const matches = await rows(page).count();
+    await tap(page, rows(page).first().getByRole('checkbox'));
+    await tap(page, rows(page).first().getByRole('checkbox'));
+    await tap(page, rows(page).first().getByRole('checkbox'));
+    await expect(rows(page).first().getByRole('checkbox')).toBeChecked();
+    await expect(summary(page)).toHaveText('(Zara Yusuf)');
+    expect(matches).toBeGreaterThan(0);
+
+    await tap(page, page.getByRole('checkbox', { name: 'Select All' }));
+    await expect(summary(page)).toHaveText('All selected');
+    await tap(page, rows(page).first().getByRole('checkbox'));
+    await expect(summary(page)).toHaveText(/^\(.+, \.\.\., .+\)$/);
+    await shot(page, 'batch-students-2000');
+
+    // The request carries 1,999 students, each once.
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/ClassTeacherMultiStudentCheckIn')) sent.push(r.postData() ?? '');
+    });
+    await tap(page, barButton(page, 'Active'));
+    await expect(snackBar(page)).toHaveText('Students Actived Successfully');
+    const details = JSON.parse(new URLSearchParams(sent[0]).get('studentDetails') ?? '[]') as { studentId: number }[];
+    expect(details).toHaveLength(1999);
+    expect(new Set(details.map((d) => d.studentId)).size).toBe(1999);
+  });
+
+  test('placeholders: an empty batch, a batch list that failed, a student list that failed', async ({ page }) => {
+    allowConsoleError(page, /status of 500/);
+    await openBatchMaster(page);
+    await page.route('**/ClassTeacherBatchUnderSubject', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }));
+    await courseSelect(page).selectOption({ label: 'JEE Foundation' });
+    await subjectSelect(page).selectOption({ label: 'Physics' });
+    await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+    await expect(current(page).getByText('Someting went wrong')).toBeVisible();
+    await shot(page, 'batch-master-failed');
+    await page.unroute('**/ClassTeacherBatchUnderSubject');
+    await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+    await expect(batchCards(page).first()).toBeVisible();
+    await expect(current(page).getByText('Someting went wrong')).toHaveCount(0);
+
+    await page.route('**/ClassTeacherStudentsUnderBatch', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ apiStatus: { message: 'Success' }, studentlist: [] }) }),
+    );
+    await tap(page, card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
+    await expect(current(page).getByText('List is empty')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Select All' })).toBeVisible();
+    await shot(page, 'batch-students-empty');
+    await tap(page, page.getByRole('button', { name: 'Back' }).last());
+    await expect(page).toHaveURL(/\/batchMaster$/);
+
+    await page.route('**/ClassTeacherStudentsUnderBatch', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await tap(page, card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
+    await expect(snackBar(page)).toHaveText('Something Went Wrong');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(current(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a late answer for the batch opened before never fills the screen of the batch opened now', async ({ page }) => {
+    await openBatchMaster(page);
+    await showBatches(page, 'JEE Foundation', 'Physics');
+    let firstSeen = false;
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    await page.route('**/ClassTeacherStudentsUnderBatch', async (route) => {
+      if (!firstSeen) {
+        firstSeen = true;
+        await firstHeld;
+      }
+      await route.continue();
+    });
+    await tap(page, card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
+    await expect(page).toHaveURL(/\/batchStudentList$/);
+    await expect(current(page).getByRole('progressbar')).toBeVisible();
+    await expect(current(page)).toHaveCount(1);
+    await tap(page, current(page).getByRole('button', { name: 'Back' }));
+    await expect(page).toHaveURL(/\/batchMaster$/);
+    await openStudents(page, 'JEE Physics (Hillview)', 'Student List');
+    const hillview = await rows(page).first().textContent();
+    releaseFirst();
+    await page.waitForTimeout(500);
+    expect(await rows(page).first().textContent()).toBe(hillview);
   });
 });

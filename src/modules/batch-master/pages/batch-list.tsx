@@ -1,4 +1,4 @@
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { DataToStudentList } from '@/app/route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
@@ -37,13 +37,13 @@ export default function BatchMasterPage() {
     void platform().orientation.lockPortrait().catch(() => undefined);
   });
 
-  // A double tap on a card must not open the students screen twice.
+  // A double tap on a card must not open the students screen twice: taps wait until the push is done.
   const pushing = useRef<ReturnType<typeof setTimeout> | null>(null);
   const releasePush = useCallback(() => {
     if (pushing.current) clearTimeout(pushing.current);
     pushing.current = null;
   }, []);
-  useIonViewDidEnter(releasePush);
+  useIonViewDidLeave(releasePush);
   useEffect(() => releasePush, [releasePush]);
 
   const openStudents = useCallback(
