@@ -10,6 +10,7 @@ import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-atte
 import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
 import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
 import { registerBatchMasterBlocs } from '@/modules/batch-master/register';
+import { registerStudentBlocs } from '@/modules/student/register';
 
 /** Registers the shared state machines; each is created on its first look-up and kept for the process. */
 export function registerSharedBlocs(): void {
@@ -32,4 +33,6 @@ export function registerSharedBlocs(): void {
   registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
   // batch management
   registerBatchMasterBlocs();
+  // student management
+  registerStudentBlocs();
 }

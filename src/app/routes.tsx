@@ -28,6 +28,9 @@ export const routeTable: readonly RouteRow[] = [
   // batch management
   { name: Routes.batchMaster, page: lazy(() => import('@/modules/batch-master/pages/batch-list')) },
   { name: Routes.batchStudentList, page: lazy(() => import('@/modules/batch-master/pages/student-list-page')) },
+  // student management
+  { name: Routes.studentList, page: lazy(() => import('@/modules/student/pages/student-list-page')) },
+  { name: Routes.studentdetails, page: lazy(() => import('@/modules/student/pages/student-details-page')) },
 ];
 
 const names = new Set(routeTable.map((r) => r.name));

@@ -5,7 +5,8 @@
  * (type, batch id) names a class's check-in request feed. Attendance is one record per batch and
  * day; check-in requests belong to an attendance record.
  */
-export const SCHEMA_VERSION = 1;
+// 2: a log of student record edits and the subscriptions added from the app.
+export const SCHEMA_VERSION = 2;
 
 export const schemaSql = `
 CREATE TABLE campus (
@@ -144,5 +145,32 @@ CREATE TABLE password_reset_request (
   id           INTEGER PRIMARY KEY,
   teacher_id   INTEGER NOT NULL REFERENCES teacher(id),
   requested_at TEXT NOT NULL
+);
+
+-- Every change made to a student from the student screens: what ("Status", "ImeNo", "Batch"), how,
+-- the detail given (the reason of an IMEI clearing, the batch left) and what was there before.
+CREATE TABLE student_edit (
+  id         INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES student(id),
+  teacher_id INTEGER NOT NULL REFERENCES teacher(id),
+  info       TEXT NOT NULL,
+  action     TEXT NOT NULL,
+  value      TEXT NOT NULL,
+  previous   TEXT,
+  edited_at  TEXT NOT NULL
+);
+CREATE INDEX student_edit_student ON student_edit(student_id);
+
+-- Subscriptions added by a coordinator; the enrolment they create or renew is in enrolment.
+CREATE TABLE student_subscription (
+  id                INTEGER PRIMARY KEY,
+  student_id        INTEGER NOT NULL REFERENCES student(id),
+  batch_id          INTEGER NOT NULL REFERENCES batch(id),
+  start_date        TEXT NOT NULL,
+  end_date          TEXT NOT NULL,
+  view_count        INTEGER NOT NULL,
+  mobile_view_count INTEGER NOT NULL,
+  teacher_id        INTEGER NOT NULL REFERENCES teacher(id),
+  created_at        TEXT NOT NULL
 );
 `;

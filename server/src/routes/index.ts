@@ -16,6 +16,12 @@ import multiCheckIn from './multi-check-in.ts';
 import profilePicUpdation from './profile-pic-updation.ts';
 import resetPassword from './reset-password.ts';
 import takeAttendance from './take-attendance.ts';
+import courseList from './course-list.ts';
+import studentBatches from './student-batches.ts';
+import studentEdit from './student-edit.ts';
+import studentSearch from './student-search.ts';
+import studentSubscription from './student-subscription.ts';
+import subjectBatchList from './subject-batch-list.ts';
 
 /** Every endpoint of the server; a new endpoint is one more file and one more line here. */
 export const routes: RouteModule[] = [
@@ -36,4 +42,11 @@ export const routes: RouteModule[] = [
   studentsUnderBatch,
   multiStudentCheckIn,
   media,
+  // student management
+  studentSearch,
+  studentEdit,
+  studentBatches,
+  courseList,
+  subjectBatchList,
+  studentSubscription,
 ];
