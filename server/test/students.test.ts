@@ -89,7 +89,9 @@ const subscriptionFields = (o: Record<string, string>, session = s): [string, st
 describe('/ClassTeacherGetStudentByKeyword', () => {
   it('finds by part of the name in any case, only at the coordinator\'s campus, with the reply keys in order', async () => {
     const st = someStudent();
-    const part = st.name.split(' ')[1].slice(0, 4).toUpperCase();
+    // Inside both names, so that the answer (at most 50) is sure to hold this student among the
+    // campus's many namesakes.
+    const part = st.name.slice(2, -2).toUpperCase();
     const body = await search(part);
     expect(body.apiStatus.message).toBe('Success');
     expect(body.studentdetails.length).toBeGreaterThan(0);
@@ -190,7 +192,8 @@ describe('course, subject and batch lists', () => {
     expect(courses.courselist).toHaveLength(5);
     const subjects = (await post(app, '/Getsubjectbatchlist', { CourseID: '1' })).json();
     expect(subjects.subjectlist.map((x: { subject: string }) => x.subject)).toEqual(['Physics', 'Chemistry', 'Mathematics']);
-    expect(subjects.subjectlist[0].attBatchlist).toHaveLength(3);
+    // One batch per campus, and the large weekend batch.
+    expect(subjects.subjectlist[0].attBatchlist).toHaveLength(4);
     expect(Object.keys(subjects.subjectlist[0].attBatchlist[0])).toEqual(['batchId', 'batchName']);
     expect((await post(app, '/Getsubjectbatchlist', { CourseID: '999' })).json()).toEqual({ subjectlist: [] });
   });
