@@ -67,6 +67,7 @@ async function showBatches(page: Page, course: string, subject: string): Promise
 }
 
 async function openStudents(page: Page, batch: string, button: 'Student List' | 'Extend Subscription'): Promise<void> {
+  await settled(page);
   await tap(page, card(page, batch).getByRole('button', { name: button }));
   await expect(page).toHaveURL(/\/batchStudentList$/);
   await expect(rows(page).first()).toBeVisible();
@@ -295,7 +296,7 @@ test.describe('large batches, empty answers and failures', () => {
   test('a batch of 2,000: the list is windowed, filters and ticks; Select All then one untick never repeats a student', async ({ page }) => {
     await openBatchMaster(page);
     await showBatches(page, 'JEE Foundation', 'Physics');
-    await openStudents(page, 'JEE Physics Weekend Crash Course (Riverside)', 'Student List');
+    await openStudents(page, 'JEE Physics Weekend Crash Course (Lakeshore)', 'Student List');
     // Only the rows near the visible part are drawn.
     expect(await rows(page).count()).toBeLessThan(40);
     const scroller = page.getByTestId('student-list-scroll');
@@ -357,6 +358,7 @@ test.describe('large batches, empty answers and failures', () => {
     await expect(page).toHaveURL(/\/batchMaster$/);
 
     await page.route('**/ClassTeacherStudentsUnderBatch', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await settled(page);
     await tap(page, card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
     await expect(snackBar(page)).toHaveText('Something Went Wrong');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -89,9 +89,7 @@ const subscriptionFields = (o: Record<string, string>, session = s): [string, st
 describe('/ClassTeacherGetStudentByKeyword', () => {
   it('finds by part of the name in any case, only at the coordinator\'s campus, with the reply keys in order', async () => {
     const st = someStudent();
-    // Inside both names, so that the answer (at most 50) is sure to hold this student among the
-    // campus's many namesakes.
-    const part = st.name.slice(2, -2).toUpperCase();
+    const part = st.name.split(' ')[1].slice(0, 4).toUpperCase();
     const body = await search(part);
     expect(body.apiStatus.message).toBe('Success');
     expect(body.studentdetails.length).toBeGreaterThan(0);

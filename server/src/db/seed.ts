@@ -60,7 +60,7 @@ const SLOTS: [string, string][] = [
 export const SEED_STUDENTS_PER_CAMPUS = 120;
 /** Students of the one large batch, for trying batch management at scale. */
 export const LARGE_BATCH_STUDENTS = 2000;
-export const LARGE_BATCH_NAME = 'JEE Physics Weekend Crash Course (Riverside)';
+export const LARGE_BATCH_NAME = 'JEE Physics Weekend Crash Course (Lakeshore)';
 const HISTORY_DAYS = 5;
 
 function macAddress(rnd: () => number): string {
@@ -238,10 +238,11 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
   }
 
   // One large batch under the first course's first subject: no teacher and no timetable, so it
-  // stays out of every class list, while batch management shows it with its 2,000 students.
+  // stays out of every class list, while batch management shows it with its 2,000 students. They
+  // study at the campus no demo account belongs to, so the student search stays as it was.
   seedLargeBatch(db, {
     subjectId: subjectIds[0][0],
-    campusId: campusIds[0],
+    campusId: campusIds[2],
     type: COURSES[0].type,
     start: batchStart,
     end: batchEnd,

@@ -1,4 +1,4 @@
-import { useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { DataToStudentList } from '@/app/route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
@@ -44,6 +44,7 @@ export default function BatchMasterPage() {
     pushing.current = null;
   }, []);
   useIonViewDidLeave(releasePush);
+  useIonViewWillEnter(releasePush);
   useEffect(() => releasePush, [releasePush]);
 
   const openStudents = useCallback(
