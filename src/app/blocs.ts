@@ -11,6 +11,7 @@ import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-b
 import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
 import { registerBatchMasterBlocs } from '@/modules/batch-master/register';
 import { registerStudentBlocs } from '@/modules/student/register';
+import { registerScheduleLiveBlocs } from '@/modules/schedule-live/register';
 
 /** Registers the shared state machines; each is created on its first look-up and kept for the process. */
 export function registerSharedBlocs(): void {
@@ -35,4 +36,6 @@ export function registerSharedBlocs(): void {
   registerBatchMasterBlocs();
   // student management
   registerStudentBlocs();
+  // live classes
+  registerScheduleLiveBlocs();
 }

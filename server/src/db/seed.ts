@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { addDays, localDate, localDateTime, type Clock } from '../clock.ts';
 import type { DemoAccount } from '../settings.ts';
 import { hashPasswordSync } from '../security/passwords.ts';
+import { seedLiveClasses } from './seed-live.ts';
 
 /** Small deterministic generator, so every fresh demo database holds the same institute. */
 export function seededRandom(seed: number): () => number {
@@ -237,6 +238,8 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
     }
   }
 
+  seedLiveClasses(db, [...demoTeacherIds], clock);
+
   // One large batch under the first course's first subject: no teacher and no timetable, so it
   // stays out of every class list, while batch management shows it with its 2,000 students. They
   // study at the campus no demo account belongs to, so the student search stays as it was.
@@ -249,7 +252,6 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
     firstEmailNumber: 100 + students.length,
     now,
   });
-
 }
 
 interface LargeBatchPlan {
