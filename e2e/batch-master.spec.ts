@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { allowConsoleError, expect, signIn, teacher, test } from './fixtures';
 
@@ -15,6 +16,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}
+
+/** No serious or critical accessibility violation on what is shown now (outside `skip`). */
+async function accessible(page: Page, skip?: string): Promise<void> {
+  await settled(page);
+  const builder = new AxeBuilder({ page });
+  if (skip) builder.exclude(skip);
+  const result = await builder.analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 // Taps as a finger does: at the centre of the visible element.
@@ -95,6 +106,7 @@ test.describe('batch management', () => {
       /JEE Physics \(Riverside\)/, /JEE Physics \(Hillview\)/, /JEE Physics \(Lakeshore\)/, /JEE Physics Weekend Crash Course/,
     ]);
     await shot(page, 'batch-master-cards');
+    await accessible(page);
 
     await openStudents(page, 'JEE Physics (Riverside)', 'Student List');
     await expect(barButton(page, 'Nullify')).toBeVisible();
@@ -105,11 +117,13 @@ test.describe('batch management', () => {
     for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
     await expect(summary(page)).toHaveText(`(${names.join(', ')})`);
     await shot(page, 'batch-students-ticked');
+    await accessible(page);
 
     await tap(page, barButton(page, 'Inactive'));
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
     await expect(confirm).toContainText('Are you sure to want to change the status');
     await shot(page, 'batch-students-confirm');
+    await accessible(page);
     await tap(page, confirm.getByRole('button', { name: 'OK' }));
     await expect(snackBar(page)).toHaveText('Students Inactived Successfully');
     await expect(page).toHaveURL(/\/batchMaster$/);
@@ -141,12 +155,18 @@ test.describe('extending subscriptions', () => {
     const dialog = page.getByRole('dialog', { name: 'Select date' });
     await expect(dialog).toBeVisible();
     await shot(page, 'batch-extend-date');
+    // The calendar's own markup is the shared picker's; the dialog around it is checked.
+    await accessible(page, 'ion-datetime');
     const day = (month: number, date: number) => dialog.locator(`.calendar-day[data-year="2026"][data-month="${month}"][data-day="${date}"]`);
     // Today is the earliest day: yesterday cannot be chosen.
     await expect(day(3, 1)).toBeDisabled();
     await expect(day(3, 2)).toBeEnabled();
     await tap(page, dialog.getByRole('button', { name: 'Next month' }));
+    await expect(dialog.locator('ion-datetime .calendar-month-year')).toContainText('April 2026');
+    // The months slide: tap the day once it has come to rest.
+    await page.waitForTimeout(500);
     await tap(page, day(4, 5));
+    await expect(day(4, 5)).toHaveClass(/calendar-day-active/);
     await tap(page, dialog.getByRole('button', { name: 'OK' }));
     await expect(snackBar(page)).toHaveText('End Date Extended Successfully');
     await expect(page).toHaveURL(/\/batchMaster$/);
@@ -342,6 +362,7 @@ test.describe('large batches, empty answers and failures', () => {
     await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
     await expect(current(page).getByText('Someting went wrong')).toBeVisible();
     await shot(page, 'batch-master-failed');
+    await accessible(page);
     await page.unroute('**/ClassTeacherBatchUnderSubject');
     await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
     await expect(batchCards(page).first()).toBeVisible();
@@ -354,6 +375,7 @@ test.describe('large batches, empty answers and failures', () => {
     await expect(current(page).getByText('List is empty')).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Select All' })).toBeVisible();
     await shot(page, 'batch-students-empty');
+    await accessible(page);
     await tap(page, page.getByRole('button', { name: 'Back' }).last());
     await expect(page).toHaveURL(/\/batchMaster$/);
 
