@@ -108,6 +108,25 @@ test.describe('batch management', () => {
     await shot(page, 'batch-master-cards');
     await accessible(page);
 
+    // Another subject clears the cards at once: they never disagree with the pickers.
+    await subjectSelect(page).selectOption({ label: 'Chemistry' });
+    await expect(batchCards(page)).toHaveCount(0);
+    await subjectSelect(page).selectOption({ label: 'Physics' });
+    await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+    await expect(batchCards(page)).toHaveCount(4);
+
+    // A double tap on a card opens the students screen once: one back returns to the cards.
+    const open = card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' });
+    const box = (await open.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page).toHaveURL(/\/batchStudentList$/);
+    await expect(rows(page).first()).toBeVisible();
+    await settled(page);
+    await tap(page, current(page).getByRole('button', { name: 'Back' }));
+    await expect(page).toHaveURL(/\/batchMaster$/);
+    await expect(card(page, 'JEE Physics (Riverside)')).toBeVisible();
+
     await openStudents(page, 'JEE Physics (Riverside)', 'Student List');
     await expect(barButton(page, 'Nullify')).toBeVisible();
     await shot(page, 'batch-students');
