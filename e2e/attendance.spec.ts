@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, setCellular, signIn, test } from './fixtures';
+import { expect, setCellular, signIn, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -51,11 +51,13 @@ test.describe('with the location allowed', () => {
     await expect(batchRows(page).first()).toBeVisible();
     await expect(batchRows(page).first()).toContainText('Campus : ');
     await shot(page, 'attendance-class-list');
+    await expectAccessible(page, 'attendance-class-list');
 
     await takeAttendanceOnFirstPendingRow(page);
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
     await expect(confirm).toContainText('Do you want to take attendance?');
     await shot(page, 'attendance-confirm-dialog');
+    await expectAccessible(page, 'attendance-confirm-dialog');
     await confirm.getByRole('button', { name: 'Yes' }).click();
 
     await expect(page).toHaveURL(/\/attendance$/);
@@ -63,6 +65,7 @@ test.describe('with the location allowed', () => {
     // Students' requests arrive through the live feed, without any reload.
     await expect.poll(() => markButtons(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
     await shot(page, 'attendance-live-requests');
+    await expectAccessible(page, 'attendance-live-requests');
 
     // Mark one request: its chip turns into a spinner, and the feed brings it back as present.
     const first = markButtons(page).first();
@@ -71,6 +74,7 @@ test.describe('with the location allowed', () => {
     await expect(requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true })).toBeVisible();
     await expect(requestList(page).getByRole('listitem').first()).toContainText('Present');
     await shot(page, 'attendance-marked');
+    await expectAccessible(page, 'attendance-marked');
 
     // And back to pending.
     await requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true }).click();
@@ -95,6 +99,7 @@ test.describe('with the location allowed', () => {
     await boxes.nth(2).check();
     await expect(page.getByText('Mark 3 students as present')).toBeVisible();
     await shot(page, 'attendance-select-three');
+    await expectAccessible(page, 'attendance-select-three');
     await page.getByRole('button', { name: 'DONE', exact: true }).click();
 
     await expect(page).toHaveURL(/\/attendance$/);
@@ -107,6 +112,7 @@ test.describe('with the location allowed', () => {
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(snackBar(page)).toHaveText('Finalized attendance');
     await shot(page, 'attendance-finalized-list');
+    await expectAccessible(page, 'attendance-finalized-list');
 
     // The finalized class opens read-only.
     const finalized = batchRows(page).filter({ has: page.getByRole('button', { name: 'View Attendance' }) }).first();
@@ -119,6 +125,7 @@ test.describe('with the location allowed', () => {
     await expect(snackBar(page)).toHaveText('Attendance finalized. This action is unavailable.');
     await expect(page).toHaveURL(/\/attendance$/);
     await shot(page, 'attendance-finalized-view');
+    await expectAccessible(page, 'attendance-finalized-view');
   });
 
   test('refuses to take attendance over Wi-Fi', async ({ page }) => {
@@ -129,6 +136,7 @@ test.describe('with the location allowed', () => {
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await shot(page, 'attendance-wifi-refused');
+    await expectAccessible(page, 'attendance-wifi-refused');
   });
 
   test('asks to try again when no hotspot is stored', async ({ page }) => {
@@ -163,10 +171,12 @@ test.describe('with the location allowed', () => {
     const batch = await row.locator('p').first().textContent();
     await row.getByRole('button', { name: 'More options' }).click();
     await shot(page, 'attendance-row-menu');
+    await expectAccessible(page, 'attendance-row-menu');
     await page.getByRole('menuitem', { name: 'INACTIVE' }).click();
     const dialog = page.getByRole('dialog', { name: 'Inactive Batch' });
     await expect(dialog).toContainText('Do you want to inactive this branch?');
     await shot(page, 'attendance-inactive-dialog');
+    await expectAccessible(page, 'attendance-inactive-dialog');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(snackBar(page)).toHaveText('Inactivated batch successfully.');
     await expect(batchRows(page)).toHaveCount(count - 1);
@@ -188,5 +198,6 @@ test.describe('with the location refused', () => {
     await expect(page.getByText('Someting went wrong')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Batches' })).toHaveCount(0);
     await shot(page, 'attendance-location-refused');
+    await expectAccessible(page, 'attendance-location-refused');
   });
 });

@@ -1,6 +1,7 @@
 // Tests pass functions that run in the page (evaluate, addInitScript), so they see the DOM's types.
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer, type DemoServer } from './support/demo-server';
 import { readDemoAccounts, type DemoAccount } from './support/env';
@@ -113,4 +114,41 @@ export async function setCellular(page: Page): Promise<void> {
     const connection = { type: 'cellular', effectiveType: '4g', addEventListener() {}, removeEventListener() {} };
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
   });
+}
+
+/** The rule sets the accessibility check applies: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Colours the product's design fixes, kept although text on them (or in them) falls short of the
+ * AA contrast ratio: the amber "Pending" status, the red "Remove" chip and the blue
+ * "Take Attendance" chip. A contrast finding is excused only when one of its two colours is here.
+ */
+export const allowedContrastColours: readonly string[] = ['#ffbb00', '#f51f10', '#5e80ce'];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function excusedContrast(data: unknown): boolean {
+  const d = (data ?? {}) as ContrastData;
+  return [d.fgColor, d.bgColor].some((c) => c !== undefined && allowedContrastColours.includes(c.toLowerCase()));
+}
+
+/**
+ * Runs axe-core on what the page shows now (open dialogs included) and fails on any serious or
+ * critical violation of the WCAG 2.2 AA rules. Contrast findings on the colours above are excused.
+ */
+export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const findings: string[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = v.nodes.filter(
+      (n) => !(v.id === 'color-contrast' && n.any.some((check) => excusedContrast(check.data))),
+    );
+    for (const n of nodes) findings.push(`${v.id} (${v.impact}): ${v.help}\n  at ${n.target.join(' ')}\n  ${n.failureSummary ?? ''}`);
+  }
+  expect(findings, `accessibility violations on ${what}`).toEqual([]);
 }

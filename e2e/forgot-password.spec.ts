@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, teacher, test } from './fixtures';
+import { expect, teacher, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -30,6 +30,7 @@ test.describe('forgotten-password screen', () => {
     await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await shot(page, 'forgot-password');
+    await expectAccessible(page, 'forgot-password');
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
@@ -66,5 +67,6 @@ test.describe('forgotten-password screen', () => {
     await expect(page).toHaveURL(/\/forgotPassword$/);
     await expect(email(page)).toHaveValue('nobody@orvane.example');
     await shot(page, 'forgot-password-unknown');
+    await expectAccessible(page, 'forgot-password-unknown');
   });
 });

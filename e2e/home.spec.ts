@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, teacher, test } from './fixtures';
+import { accounts, expect, signIn, teacher, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -44,6 +44,7 @@ test.describe('home screen', () => {
     expect(broken).toBe(0);
     await expect(page.getByRole('status')).toHaveCount(0); // the snack bars have gone
     await shot(page, 'home');
+    await expectAccessible(page, 'home');
   });
 
   test('the bell opens the notifications screen; back returns without a new check', async ({ page }) => {
@@ -59,6 +60,7 @@ test.describe('home screen', () => {
     await expect(screen.getByText('No notifications recieved yet')).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
     await shot(page, 'notifications');
+    await expectAccessible(page, 'notifications');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
@@ -92,6 +94,7 @@ test.describe('home screen', () => {
     await page.waitForTimeout(300);
     await expect(hotspotPrompt(page)).toHaveCount(0);
     await shot(page, 'home-other-device');
+    await expectAccessible(page, 'home-other-device');
 
     await page.keyboard.press('Escape');
     await expect(otherDevice(page)).toBeVisible();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, teacher, test } from './fixtures';
+import { expect, teacher, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -34,6 +34,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
     await shot(page, 'login');
+    await expectAccessible(page, 'login');
   });
 
   test('validates only when LOGIN is pressed, and sends nothing while invalid', async ({ page }) => {
@@ -47,6 +48,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText('Please enter your email address.')).toBeVisible();
     await expect(page.getByText('Please enter the password.')).toBeVisible();
     await shot(page, 'login-validation');
+    await expectAccessible(page, 'login-validation');
 
     await email(page).fill('teacher@orvane');
     await password(page).fill('secret');
@@ -78,6 +80,7 @@ test.describe('sign-in screen', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect(logins.count).toBe(1);
     await shot(page, 'login-failed');
+    await expectAccessible(page, 'login-failed');
     // The typed texts stay for another try.
     await expect(email(page)).toHaveValue(teacher.email);
   });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, teacher, test, type DemoAccount } from './fixtures';
+import { accounts, expect, signIn, teacher, test, type DemoAccount, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -16,6 +16,7 @@ const snack = (page: Page) => page.getByRole('status');
 async function quietShot(page: Page, name: string): Promise<void> {
   await expect(snack(page)).toBeHidden();
   await shot(page, name);
+  await expectAccessible(page, name);
 }
 const picture = (page: Page) => page.getByRole('button', { name: 'Change picture' });
 const logOutDialog = (page: Page) => page.getByRole('dialog', { name: 'Log out' });
@@ -222,6 +223,7 @@ test.describe('password change', () => {
     await expect(passwordDialog(page)).toBeHidden();
     await expect(snack(page)).toHaveText('Old password is incorrect');
     await shot(page, 'profile-password-wrong');
+    await expectAccessible(page, 'profile-password-wrong');
 
     await logOut(page);
     await signIn(page, teacher);
@@ -273,6 +275,7 @@ test.describe('profile picture', () => {
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
     await shot(page, 'profile-picture-changed');
+    await expectAccessible(page, 'profile-picture-changed');
 
     // The stored address is the new one: a fresh start shows the same picture.
     await page.goto('/');
@@ -287,5 +290,6 @@ test.describe('profile picture', () => {
     await expect(snack(page)).toHaveText('Saving failed please try again');
     await expect(picture(page).locator('img')).toHaveCount(0);
     await shot(page, 'profile-picture-refused');
+    await expectAccessible(page, 'profile-picture-refused');
   });
 });

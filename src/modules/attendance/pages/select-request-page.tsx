@@ -117,7 +117,7 @@ function BottomSheetWidget({ count, onDone }: { count: number; onDone: () => voi
   const any = count > 0;
   return (
     <div className="select-bottom-bar">
-      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : '#9E9E9E' })}>
+      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : '#757575' })}>
         Mark {count} students as present
       </p>
       <button type="button" className={`btn select-bottom-bar__done${any ? '' : ' select-bottom-bar__done--idle'}`} onClick={onDone}>
