@@ -15,6 +15,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const snackBar = (page: Page) => page.getByRole('status');
+const failure = (page: Page) => page.getByRole('alert');
 const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
 const markButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Mark / });
 const removeButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Remove / });
@@ -132,7 +133,7 @@ test.describe('with the location allowed', () => {
     await openClassList(page);
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(snackBar(page)).toHaveText('Please turn on hotspot and internet');
+    await expect(failure(page)).toHaveText('Please turn on hotspot and internet');
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await shot(page, 'attendance-wifi-refused');
@@ -158,7 +159,7 @@ test.describe('with the location allowed', () => {
     );
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(snackBar(page)).toHaveText('Please try again');
+    await expect(failure(page)).toHaveText('Please try again');
     await expect(page).toHaveURL(/\/batchList$/);
   });
 

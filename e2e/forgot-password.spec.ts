@@ -14,6 +14,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const email = (page: Page) => page.getByLabel('Email', { exact: true }).filter({ visible: true });
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true });
 const snack = (page: Page) => page.getByRole('status');
+const failure = (page: Page) => page.getByRole('alert');
 
 async function openFromSignIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -63,7 +64,7 @@ test.describe('forgotten-password screen', () => {
     await openFromSignIn(page);
     await email(page).fill('nobody@orvane.example');
     await submit(page).click();
-    await expect(snack(page)).toHaveText('No account is registered with this e-mail address');
+    await expect(failure(page)).toHaveText('No account is registered with this e-mail address');
     await expect(page).toHaveURL(/\/forgotPassword$/);
     await expect(email(page)).toHaveValue('nobody@orvane.example');
     await shot(page, 'forgot-password-unknown');

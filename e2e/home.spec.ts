@@ -42,7 +42,7 @@ test.describe('home screen', () => {
       .locator('.home__card img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
     expect(broken).toBe(0);
-    await expect(page.getByRole('status')).toHaveCount(0); // the snack bars have gone
+    await expect(page.locator('.snack-bar')).toHaveCount(0); // the snack bars have gone
     await shot(page, 'home');
     await expectAccessible(page, 'home');
   });
@@ -58,7 +58,7 @@ test.describe('home screen', () => {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)', { hasText: 'No notifications recieved yet' });
     await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
     await expect(screen.getByText('No notifications recieved yet')).toBeVisible();
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.locator('.snack-bar')).toHaveCount(0);
     await shot(page, 'notifications');
     await expectAccessible(page, 'notifications');
     await screen.getByRole('button', { name: 'Back' }).click();

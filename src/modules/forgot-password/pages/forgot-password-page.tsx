@@ -47,7 +47,7 @@ function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
   });
 
   return (
-    <Screen noHeader>
+    <Screen noHeader name="Forgot Password">
       <AccountLayout title="Forgot Password">
         <form
           noValidate

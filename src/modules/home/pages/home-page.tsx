@@ -100,6 +100,7 @@ export default function HomePage() {
 
   return (
     <Screen
+      name="Home"
       start={<img className="home__logo" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={120} height={40} />}
       actions={
         <>

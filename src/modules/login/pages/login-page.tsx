@@ -54,7 +54,7 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
   };
 
   return (
-    <Screen noHeader>
+    <Screen noHeader name="Login">
       <AccountLayout title="Login">
         <form
           noValidate

@@ -115,9 +115,9 @@ export default function ProfilePage() {
       body = (
         <div className="profile">
           <ProfilePicture bloc={picture} onTap={showImagePicOptions} />
-          <h1 className="profile__name" style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>
+          <h2 className="profile__name" style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>
             {state.name}
-          </h1>
+          </h2>
           <p className="profile__email" style={AppTextStyle.smallNormalStyle()}>
             {state.emailId}
           </p>
