@@ -2,7 +2,10 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, setCellular, signIn, test, expectAccessible } from './fixtures';
+import { expect, setCellular, signIn, tap, test, expectAccessible } from './fixtures';
+
+// The main controls are tapped as a finger does.
+test.use({ hasTouch: true });
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -82,8 +85,8 @@ test.describe('with the location allowed', () => {
     await expect(requestList(page).getByRole('button', { name: `Mark ${name}`, exact: true })).toBeVisible();
 
     // Manual selection of three pending requests.
-    await page.locator('.attendance-page').getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Add attendance manually' }).click();
+    await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
+    await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(page).toHaveURL(/\/selectRequests$/);
     await expect(page.getByText('Mark 0 students as present')).toBeVisible();
     const boxes = page.getByRole('list', { name: 'Pending requests' }).getByRole('checkbox');
@@ -121,8 +124,8 @@ test.describe('with the location allowed', () => {
     await expect(page).toHaveURL(/\/attendance$/);
     await expect(page.getByRole('button', { name: 'Finalized', exact: true })).toBeVisible();
     await expect.poll(() => removeButtons(page).count()).toBeGreaterThanOrEqual(3);
-    await page.locator('.attendance-page').getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Add attendance manually' }).click();
+    await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
+    await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(snackBar(page)).toHaveText('Attendance finalized. This action is unavailable.');
     await expect(page).toHaveURL(/\/attendance$/);
     await shot(page, 'attendance-finalized-view');
@@ -170,10 +173,10 @@ test.describe('with the location allowed', () => {
     const row = batchRows(page).first();
     const course = await row.locator('h3').textContent();
     const batch = await row.locator('p').first().textContent();
-    await row.getByRole('button', { name: 'More options' }).click();
+    await tap(row.getByRole('button', { name: `More options for ${course}, ${batch}`, exact: true }));
     await shot(page, 'attendance-row-menu');
     await expectAccessible(page, 'attendance-row-menu');
-    await page.getByRole('menuitem', { name: 'INACTIVE' }).click();
+    await tap(page.getByRole('menuitem', { name: 'INACTIVE' }));
     const dialog = page.getByRole('dialog', { name: 'Inactive Batch' });
     await expect(dialog).toContainText('Do you want to inactive this branch?');
     await shot(page, 'attendance-inactive-dialog');

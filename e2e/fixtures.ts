@@ -2,7 +2,7 @@
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer, type DemoServer } from './support/demo-server';
 import { readDemoAccounts, type DemoAccount } from './support/env';
 
@@ -114,6 +114,26 @@ export async function setCellular(page: Page): Promise<void> {
     const connection = { type: 'cellular', effectiveType: '4g', addEventListener() {}, removeEventListener() {} };
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
   });
+}
+
+/**
+ * Taps the element as a finger does: at the centre of its visible box, through the touch screen
+ * (the test needs `test.use({ hasTouch: true })`). Fails when something else is drawn over that
+ * point, which a scripted click would not notice.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('tap: the element has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hit = await target.evaluate((el, [px, py]) => {
+    const top = document.elementFromPoint(px, py);
+    return top === null ? 'nothing' : el.contains(top) ? 'ok' : top.outerHTML.slice(0, 120);
+  }, [x, y] as const);
+  expect(hit, 'what a finger would touch at the centre of the element').toBe('ok');
+  await target.page().touchscreen.tap(x, y);
 }
 
 /** The rule sets the accessibility check applies: WCAG 2.0, 2.1 and 2.2, levels A and AA. */

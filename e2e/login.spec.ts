@@ -32,6 +32,9 @@ test.describe('sign-in screen', () => {
     await expect(page.getByRole('img', { name: 'Orvane Class Teacher' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(email(page)).toBeVisible();
+    // The e-mail keyboard, on an input that keeps what is typed (spaces included).
+    await expect(email(page)).toHaveAttribute('inputmode', 'email');
+    await expect(email(page)).toHaveAttribute('type', 'text');
     await expect(password(page)).toHaveAttribute('type', 'password');
     await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
     await expect(loginButton(page)).toBeVisible();

@@ -20,7 +20,7 @@ import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
 import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-request-list';
-import { PopupMenu } from '../widgets/popup-menu';
+import { PopupMenu } from '@/core/ui/popup-menu';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
 import '../attendance.css';
 

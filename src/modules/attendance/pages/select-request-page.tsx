@@ -6,7 +6,7 @@ import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-che
 import { SelectRequestsBloc, SelectRequestsEvent, type SelectRequestsState } from '../blocs/select-requests-bloc';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from '../widgets/attendance-item-widget';
 import { sameRequest } from '../widgets/attendance-request-list';
-import { WindowedList } from '../widgets/windowed-list';
+import { WindowedList } from '@/core/ui/windowed-list';
 import '../attendance.css';
 
 type Selection = Extract<SelectRequestsState, { type: 'success' }>;

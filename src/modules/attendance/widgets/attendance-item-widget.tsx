@@ -15,7 +15,7 @@ export interface AttendanceItemWidgetProps {
   onTap: () => void;
 }
 
-/** Height of one row, gap included; lists of these rows are windowed on it. */
+/** The usual height of one row, gap included: the first guess of the list, which measures each row. */
 export const ATTENDANCE_ROW_HEIGHT = 92;
 
 /** One check-in request: a check box in selection mode, a Mark or Remove chip otherwise. */

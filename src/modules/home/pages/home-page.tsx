@@ -3,14 +3,14 @@ import { chevronForward, notificationsOutline, personCircleOutline } from 'ionic
 import { useEffect } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
-import { IsarServices } from '@/core/store/isar-services';
+import { signOut } from '@/app/sign-out';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Routes, navigator } from '@/core/ui/navigator';
 import { Screen } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
-import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
 import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
 import './home-page.css';
 
@@ -42,10 +42,7 @@ function showOtherDeviceDialog(): void {
         rightButtonText=""
         onLeftPressed={() => {
           // The session ends here; the dialog goes with every route once the record is deleted.
-          new IsarServices()
-            .logOutUser()
-            .then(() => navigator().pushNamedAndRemoveAll(Routes.login))
-            .catch(() => undefined);
+          signOut().catch(() => undefined);
         }}
         onRightPressed={() => undefined}
       />
@@ -55,10 +52,7 @@ function showOtherDeviceDialog(): void {
 }
 
 function showHotspotPrompt(): void {
-  showAppDialog(
-    (close) => <UpdateSSIDWidget message="Please upload your Hotspot Credentials." showCancel={false} onClose={close} />,
-    { dismissible: false, label: 'Hotspot credentials' },
-  );
+  showHotspotDialog({ message: 'Please upload your Hotspot Credentials.', label: 'Hotspot credentials', showCancel: false });
 }
 
 /** What a finished home data check leads to: the other-device check comes before the hotspot check. */
