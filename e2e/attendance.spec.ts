@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, setCellular, signIn, tap, test, expectAccessible } from './fixtures';
+import { allowConsoleError, expect, setCellular, signIn, tap, test, expectAccessible } from './fixtures';
 
 // The main controls are tapped as a finger does.
 test.use({ hasTouch: true });
@@ -20,6 +20,15 @@ async function shot(page: Page, name: string): Promise<void> {
 const snackBar = (page: Page) => page.getByRole('status');
 const failure = (page: Page) => page.getByRole('alert');
 const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
+const statusLine = (page: Page) => page.locator('.feed-status');
+
+/** The counts the line under the top bar shows. */
+async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {
+  const text = (await statusLine(page).locator('.feed-status__counts').textContent()) ?? '';
+  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)$/.exec(text);
+  if (!m) throw new Error(`unexpected counts line: ${text}`);
+  return { present: Number(m[1]), pending: Number(m[2]), total: Number(m[3]) };
+}
 const markButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Mark / });
 const removeButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Remove / });
 
@@ -70,6 +79,15 @@ test.describe('with the location allowed', () => {
     await expect.poll(() => markButtons(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
     await shot(page, 'attendance-live-requests');
     await expectAccessible(page, 'attendance-live-requests');
+    // The line under the top bar counts the whole feed, which the windowed list tells per row too.
+    await expect(statusLine(page)).toContainText('Live');
+    await expect(statusLine(page)).toHaveAttribute('aria-live', 'polite');
+    const before = await shownCounts(page);
+    expect(before.present).toBe(0);
+    expect(before.pending).toBe(before.total);
+    const setSize = Number(await requestList(page).getByRole('listitem').first().getAttribute('aria-setsize'));
+    expect(setSize).toBeGreaterThanOrEqual(before.total);
+    await expect(requestList(page).getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
 
     // Mark one request: its chip turns into a spinner, and the feed brings it back as present.
     const first = markButtons(page).first();
@@ -79,6 +97,15 @@ test.describe('with the location allowed', () => {
     await expect(requestList(page).getByRole('listitem').first()).toContainText('Present');
     await shot(page, 'attendance-marked');
     await expectAccessible(page, 'attendance-marked');
+    await expect.poll(async () => (await shownCounts(page)).present).toBe(1);
+
+    // Losing the network is shown, and the feed comes back by itself once it returns.
+    allowConsoleError(page, /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|Failed to fetch|live feed/i);
+    await page.context().setOffline(true);
+    await expect(statusLine(page)).toContainText('Offline');
+    await shot(page, 'attendance-offline');
+    await page.context().setOffline(false);
+    await expect(statusLine(page)).toContainText('Live', { timeout: 15_000 });
 
     // And back to pending.
     await requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true }).click();

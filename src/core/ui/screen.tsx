@@ -21,6 +21,8 @@ export interface ScreenProps {
   back?: boolean;
   /** Elements at the right end of the top bar. */
   actions?: ReactNode;
+  /** A line under the top bar that stays while the body scrolls. */
+  subheader?: ReactNode;
   /** Replaces the title (e.g. a logo). */
   start?: ReactNode;
   /** No top bar; the body then draws the screen's heading (an `h1`) itself. */
@@ -68,7 +70,7 @@ function useScreenEntry(name: string | undefined) {
 }
 
 /** The page frame every screen uses: an optional top bar, a scrolling body, an optional footer. */
-export function Screen({ title, name, back, actions, start, noHeader, footer, children, className }: ScreenProps) {
+export function Screen({ title, name, back, actions, subheader, start, noHeader, footer, children, className }: ScreenProps) {
   const page = useScreenEntry(name ?? title);
   const hiddenHeading = !noHeader && !title && name;
   return (
@@ -94,6 +96,7 @@ export function Screen({ title, name, back, actions, start, noHeader, footer, ch
             {hiddenHeading && <h1 className="visually-hidden">{name}</h1>}
             {actions && <IonButtons slot="end">{actions}</IonButtons>}
           </IonToolbar>
+          {subheader}
         </IonHeader>
       )}
       <IonContent>{children}</IonContent>
