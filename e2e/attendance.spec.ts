@@ -13,7 +13,10 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
   // Wait out the page transition: only the top page is left visible.
   await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-  await page.waitForTimeout(300);
+  // And for every finite animation (page and dialog transitions) to end; spinners turn for ever.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

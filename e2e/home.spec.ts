@@ -91,7 +91,7 @@ test.describe('home screen', () => {
     await expect(otherDevice(page)).toBeVisible();
     await expect(otherDevice(page).getByText('This user has logged in using another device. App will close now.')).toBeVisible();
     await expect(otherDevice(page).getByRole('button')).toHaveText(['OK']);
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveAttribute('aria-busy', 'false');
     await expect(hotspotPrompt(page)).toHaveCount(0);
     await shot(page, 'home-other-device');
     await expectAccessible(page, 'home-other-device');
@@ -119,7 +119,8 @@ test.describe('home screen', () => {
     }
     await page.reload();
     await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Once this opening's session check has answered, neither dialog came.
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveAttribute('aria-busy', 'false');
     await expect(otherDevice(page)).toHaveCount(0);
     await expect(hotspotPrompt(page)).toHaveCount(0);
   });

@@ -75,7 +75,7 @@ test.describe('hotspot credentials prompt', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
     await homeCheck;
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveAttribute('aria-busy', 'false');
     await expect(prompt(page)).toHaveCount(0);
   });
 });

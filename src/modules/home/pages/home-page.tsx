@@ -1,6 +1,6 @@
 import { Icon } from '@/core/ui/icon';
 import { chevronForward, notificationsOutline, personCircleOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { signOut } from '@/app/sign-out';
@@ -71,7 +71,13 @@ export default function HomePage() {
   const homeBloc = useBloc(HomePageBloc);
   const batchListBloc = useBloc(BatchListBloc);
 
-  useBlocListener(homeBloc, reactToHomeData);
+  // Busy until this opening's session check has answered (assistive technology hears that the
+  // screen may still change, e.g. by a dialog).
+  const [checking, setChecking] = useState(true);
+  useBlocListener(homeBloc, (state) => {
+    reactToHomeData(state);
+    if (state.type !== 'initial') setChecking(false);
+  });
   // The class list opens only when its machine says so (first thing it does on `fetchBatchList`).
   useBlocListener(batchListBloc, (state) => {
     if (state.type === 'initial' && state.navigate) open(Routes.batchList);
@@ -107,7 +113,7 @@ export default function HomePage() {
         </>
       }
     >
-      <nav className="home__menu" aria-label="Menu">
+      <nav className="home__menu" aria-label="Menu" aria-busy={checking}>
         {menu.map((item) => (
           <button key={item.title} type="button" className="card home__card" onClick={item.action}>
             <img src={`/assets/images/${encodeURIComponent(item.image)}`} alt="" width={64} height={64} />
