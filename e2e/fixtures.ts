@@ -117,6 +117,14 @@ export async function setCellular(page: Page): Promise<void> {
 }
 
 /**
+ * The snack bar shown now, whichever live region carries it (failures are alerts, every other
+ * message a status); absent while none is shown.
+ */
+export function snackBar(page: Page): Locator {
+  return page.locator('[role="status"], [role="alert"]').filter({ has: page.locator('.snack-bar') });
+}
+
+/**
  * Taps the element as a finger does: at the centre of its visible box, through the touch screen
  * (the test needs `test.use({ hasTouch: true })`). Fails when something else is drawn over that
  * point, which a scripted click would not notice.
