@@ -92,6 +92,33 @@ test.describe('with the location allowed', () => {
     expect(setSize).toBeGreaterThanOrEqual(before.total);
     await expect(requestList(page).getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
 
+    // Larger text makes rows taller, measured as drawn: none overlaps the next, none clips its text.
+    await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
+      const tm = parseFloat(el.style.getPropertyValue('--tm'));
+      el.style.setProperty('--tm', `${tm * 1.8}px`);
+    });
+    await expect
+      .poll(() =>
+        requestList(page).evaluate((list) => {
+          const rows = [...list.querySelectorAll<HTMLElement>('[role=listitem]')].sort(
+            (a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')),
+          );
+          const boxes = rows.map((r) => r.getBoundingClientRect());
+          const overlaps = boxes.slice(1).filter((b, i) => b.top < boxes[i].bottom - 1).length;
+          const clipped = rows.filter((r) => {
+            const card = r.firstElementChild as HTMLElement;
+            return card.scrollHeight > card.clientHeight + 1;
+          }).length;
+          return { rows: rows.length > 1, overlaps, clipped, tall: boxes[0].height > 110 };
+        }),
+      )
+      .toEqual({ rows: true, overlaps: 0, clipped: 0, tall: true });
+    await shot(page, 'attendance-large-text');
+    await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
+      const tm = parseFloat(el.style.getPropertyValue('--tm'));
+      el.style.setProperty('--tm', `${tm / 1.8}px`);
+    });
+
     // Mark one request: its chip turns into a spinner, and the feed brings it back as present.
     const first = markButtons(page).first();
     const name = ((await first.getAttribute('aria-label')) ?? '').replace(/^Mark /, '');
@@ -116,6 +143,9 @@ test.describe('with the location allowed', () => {
 
     // Manual selection of three pending requests.
     await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
+    await expect(page.getByRole('menuitem', { name: 'Add attendance manually' })).toBeFocused();
+    await shot(page, 'attendance-menu');
+    await expectAccessible(page, 'attendance-menu');
     await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(page).toHaveURL(/\/selectRequests$/);
     await expect(page.getByText('Mark 0 students as present')).toBeVisible();
