@@ -93,3 +93,18 @@ test('keyboard only: sign in, home, profile, the password dialog, and back', asy
   await expect(page).toHaveTitle('Home · Orvane Class Teacher');
   await expect(profileButton).toBeFocused();
 });
+
+test('icons stay visible in forced colours', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await page.goto('/login');
+  const eye = page.getByRole('button', { name: 'Show password' }).locator('.app-icon');
+  await expect(eye).toBeVisible();
+  // The mask is painted in the system's text colour, not the canvas colour the page would get.
+  const { icon, canvas } = await eye.evaluate((el) => ({
+    icon: getComputedStyle(el).backgroundColor,
+    canvas: getComputedStyle(document.body).backgroundColor,
+  }));
+  expect(icon).not.toBe(canvas);
+  expect(icon).not.toBe('rgba(0, 0, 0, 0)');
+  await expect(eye).toHaveCSS('forced-color-adjust', 'none');
+});
