@@ -24,9 +24,20 @@ export class FakePackageInfo implements PackageInfoService {
 }
 
 export class FakeConnectivity implements ConnectivityService {
+  private readonly listeners = new Set<(online: boolean) => void>();
   constructor(public kind: ConnectionKind = 'cellular') {}
   async connectionKind() {
     return this.kind;
+  }
+  async watchOnline(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** Changes the connection and tells the watchers when that goes on or off line. */
+  setKind(kind: ConnectionKind): void {
+    const was = this.kind !== 'none';
+    this.kind = kind;
+    if (was !== (kind !== 'none')) for (const l of [...this.listeners]) l(kind !== 'none');
   }
 }
 

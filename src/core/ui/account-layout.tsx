@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { AppTextStyle } from './text-styles';
 import './account-layout.css';
 
 /**
