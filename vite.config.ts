@@ -2,25 +2,23 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './build/csp';
+import { isSecureApiUrl, requiresSecureApi } from './src/core/api/secure-url';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-
-/** A production build talks to a real server only over https (a loopback host may use http). */
+/** Any build but a development one talks to a real server only over https (a loopback host may use http). */
 function checkApiBaseUrl(value: string | undefined): void {
-  if (!value) return;
-  const url = new URL(value);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
-    throw new Error(`VITE_API_BASE_URL must use https: (got ${value})`);
-  }
+  if (!value?.trim()) return;
+  if (!isSecureApiUrl(value.trim())) throw new Error(`VITE_API_BASE_URL must use https: (got ${value})`);
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'production') checkApiBaseUrl(env.VITE_API_BASE_URL);
+  if (requiresSecureApi(mode)) checkApiBaseUrl(env.VITE_API_BASE_URL);
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       react(),
+      cspPlugin(env),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  /** reCAPTCHA Enterprise site key of the web app's App Check registration. */
+  readonly VITE_APPCHECK_SITE_KEY?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;
