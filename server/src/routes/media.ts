@@ -8,6 +8,10 @@ import { CONTENT_TYPES, STORED_NAME } from '../media/images.ts';
 
 /** Serves teachers' pictures: uploaded ones by their random name, and the generated defaults. */
 const media: RouteModule = (app, ctx) => {
+  // The app inside the phone's web view has an origin of its own and must still be able to show them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  });
   app.get<{ Params: { file: string } }>('/media/profile/:file', async (request, reply) => {
     const { file } = request.params;
     if (!STORED_NAME.test(file)) throw new HttpError(404, 'Not found');
