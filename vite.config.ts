@@ -32,12 +32,20 @@ export default defineConfig(({ mode }) => {
           theme_color: '#5547A1',
           icons: [{ src: '/assets/images/app_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
         },
+        // The icon is in the precache list already (the glob below); listing it twice fails the install.
+        includeManifestIcons: false,
         workbox: {
-          // The app shell works offline; Server API calls (POST) always go to the network.
+          // The app shell works offline. Nothing else is cached: no runtime caching, so Server API
+          // calls (POST), pictures (/media) and the feed always go to the network.
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,mp3}'],
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/(uploads|feed|demo)\//],
+          navigateFallbackDenylist: [/^\/(media|feed|demo)\//],
+          // Only build output carries a content hash; the images copied from public/ keep their names
+          // and must be revisioned, or a changed picture would never reach an installed app.
+          dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The first page takes the worker at once, so screens loaded later come from the shell too.
+          clientsClaim: true,
         },
       }),
     ],

@@ -136,6 +136,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   installErrorHandlers(app);
   await installSecurityHeaders(app);
+  // Replies to the app's requests are one teacher's data: no cache along the way may keep them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST') reply.header('Cache-Control', 'no-store');
+  });
   installCors(app, settings.corsOrigins);
   // Limits are set per route (sign-in and password reset); nothing else is counted.
   await app.register(rateLimit, { global: false });

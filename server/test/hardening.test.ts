@@ -40,6 +40,8 @@ describe('security headers', () => {
     // Only pictures may be shown by a page of another origin (the phone's web view).
     expect(replies[5][1].headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(replies[0][1].headers['cross-origin-resource-policy']).toBe('same-origin');
+    // API replies are one teacher's data: no cache keeps them.
+    expect(replies[0][1].headers['cache-control']).toBe('no-store');
 
     const feed = await openFeed(app, { userDocno: s.docNo, apiKey: s.apiKey, type: 'Batch', batchId: '1' });
     expectSecurityHeaders(feed, 'the feed');

@@ -18,11 +18,12 @@ const media: RouteModule = (app, ctx) => {
     const full = path.join(ctx.uploadDir, file);
     const info = await stat(full).catch(() => null);
     if (!info?.isFile()) throw new HttpError(404, 'Not found');
-    // Each upload gets a new name, so a cached copy never goes stale.
+    // A teacher's own photo: no cache (browser, proxy or the app's offline store) keeps a copy.
+    // The app holds it in memory while it runs, and each upload gets a new name anyway.
     reply
       .type(CONTENT_TYPES[file.slice(file.lastIndexOf('.') + 1)])
       .header('Content-Length', info.size)
-      .header('Cache-Control', 'public, max-age=86400');
+      .header('Cache-Control', 'private, no-store');
     return createReadStream(full);
   });
 
