@@ -1,6 +1,18 @@
 import { isNativePlatform } from './native';
 import type { AlarmService, AlarmSettings } from '../services';
 
+/** Android 8+ plays a notification's sound from its channel, not from the notification. */
+const REMINDER_CHANNEL = 'reminders';
+
+/**
+ * The shells carry the reminder as WAV (res/raw on Android, the app bundle on iOS), the format both
+ * play for notifications; the web asset's name is kept, only its extension differs.
+ */
+export function nativeSoundName(assetAudioPath: string): string {
+  const file = assetAudioPath.split('/').pop() ?? '';
+  return file.replace(/\.[^.]*$/, '') + '.wav';
+}
+
 const webTimers = new Map<number, { timer: ReturnType<typeof setTimeout>; audio?: HTMLAudioElement }>();
 
 /**
@@ -13,6 +25,17 @@ export const alarm: AlarmService = {
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     const perm = await LocalNotifications.checkPermissions();
     if (perm.display === 'prompt') await LocalNotifications.requestPermissions();
+    const cap = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+    if (cap?.getPlatform?.() === 'android') {
+      await LocalNotifications.createChannel({
+        id: REMINDER_CHANNEL,
+        name: 'Class reminders',
+        importance: 5,
+        sound: 'reminder.wav',
+        vibration: true,
+        visibility: 1,
+      });
+    }
   },
   async set(s: AlarmSettings) {
     if (isNativePlatform()) {
@@ -24,7 +47,8 @@ export const alarm: AlarmService = {
             title: s.notificationTitle,
             body: s.notificationBody,
             schedule: { at: s.at, allowWhileIdle: true },
-            sound: s.assetAudioPath.split('/').pop(),
+            sound: nativeSoundName(s.assetAudioPath),
+            channelId: REMINDER_CHANNEL,
           },
         ],
       });
