@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import capacitorConfig from '../capacitor.config';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
 const androidRes = 'android/app/src/main/res';
+const webSound = () => readFileSync(path.join(root, 'public/assets/audio/reminder.mp3'));
 
 /** The attributes of the first `<tag …>` element of an XML text. */
 function attributes(xml: string, tag: string): Record<string, string> {
@@ -56,21 +57,17 @@ describe('the Android shell', () => {
     }
   });
 
-  it('carries the reminder sound in res/raw as WAV', () => {
-    const wav = readFileSync(path.join(root, `${androidRes}/raw/reminder.wav`));
-    expect(wav.toString('latin1', 0, 4)).toBe('RIFF');
-    expect(wav.toString('latin1', 8, 16)).toBe('WAVEfmt ');
-    expect(wav.readUInt16LE(20)).toBe(1); // PCM
-    expect(wav.length).toBeGreaterThan(44 + 8000);
+  it('carries the reminder sound in res/raw, the same as the web asset', () => {
+    expect(readFileSync(path.join(root, `${androidRes}/raw/reminder.mp3`)).equals(webSound())).toBe(true);
   });
 });
 
 describe('the iOS shell', () => {
-  it('bundles the reminder sound as a resource', () => {
-    expect(existsSync(path.join(root, 'ios/App/App/reminder.wav'))).toBe(true);
+  it('bundles the reminder sound as a resource, the same as the web asset', () => {
+    expect(readFileSync(path.join(root, 'ios/App/App/reminder.mp3')).equals(webSound())).toBe(true);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
-    expect(resources).toContain('reminder.wav in Resources');
+    expect(resources).toContain('reminder.mp3 in Resources');
   });
 
   it('allows no plain http loads', () => {

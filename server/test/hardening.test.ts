@@ -165,9 +165,13 @@ describe('session keys', () => {
 });
 
 describe('signed-in endpoints', () => {
-  it('all check the session through withSession; only sign-in and password reset are open', async () => {
+  // The only endpoints the app calls without a session: signing in, and the course lists of the
+  // subscription form, which carry no session fields and nothing private.
+  const OPEN = ['/Getcourselist', '/Getsubjectbatchlist', '/forgotpassword', '/login'];
+
+  it('all check the session through withSession; a new endpoint without it fails here', async () => {
     app = await testServer();
     const open = app.demo.routes.filter((r) => r.method === 'POST' && !r.session).map((r) => r.url);
-    expect(open.sort()).toEqual(['/forgotpassword', '/login']);
+    expect(open.sort()).toEqual(OPEN);
   });
 });

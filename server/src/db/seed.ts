@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { addDays, localDate, localDateTime, type Clock } from '../clock.ts';
 import type { DemoAccount } from '../settings.ts';
 import { hashPasswordSync } from '../security/passwords.ts';
+import { seedLiveClasses } from './seed-live.ts';
 
 /** Small deterministic generator, so every fresh demo database holds the same institute. */
 export function seededRandom(seed: number): () => number {
@@ -233,4 +234,6 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
       }
     }
   }
+
+  seedLiveClasses(db, [...demoTeacherIds], clock);
 }

@@ -51,6 +51,9 @@ export function createAuthenticate(db: Db, policy: SessionPolicy = { clock: () =
 }
 
 type SessionRules = { userDocno: { kind: 'userDocno' }; apiKey: { kind: 'text'; max: number; min?: number } } & Record<string, FieldRule>;
+/** The names of the user-number and key fields, for endpoints that spell them their own way. */
+type SessionNames<R> = readonly [user: KeysOfKind<R, 'userDocno'>, key: KeysOfKind<R, 'text'>];
+type KeysOfKind<R, K extends string> = { [N in keyof R]: R[N] extends { kind: K } ? N : never }[keyof R] & string;
 
 export interface SessionCall<F> {
   request: FastifyRequest;
@@ -59,17 +62,19 @@ export interface SessionCall<F> {
   teacher: Teacher;
 }
 
-interface FormSpec<R extends SessionRules, T> {
-  /** Every field the endpoint reads, `userDocno` and `apiKey` included, checked before the key. */
+interface FormSpec<R extends Record<string, FieldRule>> {
+  /** Every field the endpoint reads, the session's two included, checked before the key. */
   fields: R;
+  /** Which fields carry the user number and the key; `userDocno` and `apiKey` unless given. */
+  session?: SessionNames<R>;
   /** The endpoint's own reply for a key that is not the teacher's current one (as a rule apiStatus "Fail"). */
-  refused: (fields: Fields<R>, request: FastifyRequest, reply: FastifyReply) => T | Promise<T>;
+  refused: (fields: Fields<R>, request: FastifyRequest, reply: FastifyReply) => unknown;
 }
 
-interface CustomSpec<F extends { userDocno: number | null; apiKey: string }, T> {
+interface CustomSpec<F extends { userDocno: number | null; apiKey: string }> {
   /** Reads the request another way (multipart); must give the two session values. */
   read: (request: FastifyRequest) => Promise<F>;
-  refused: (fields: F, request: FastifyRequest, reply: FastifyReply) => T | Promise<T>;
+  refused: (fields: F, request: FastifyRequest, reply: FastifyReply) => unknown;
 }
 
 declare module 'fastify' {
@@ -88,26 +93,37 @@ declare module 'fastify' {
  */
 export function withSession<R extends SessionRules, T>(
   ctx: Pick<AppContext, 'authenticate'>,
-  spec: FormSpec<R, T>,
+  spec: FormSpec<R>,
+  handler: (call: SessionCall<Fields<R>>) => T | Promise<T>,
+): RouteShorthandOptionsWithHandler;
+export function withSession<R extends Record<string, FieldRule>, T>(
+  ctx: Pick<AppContext, 'authenticate'>,
+  spec: FormSpec<R> & { session: SessionNames<R> },
   handler: (call: SessionCall<Fields<R>>) => T | Promise<T>,
 ): RouteShorthandOptionsWithHandler;
 export function withSession<F extends { userDocno: number | null; apiKey: string }, T>(
   ctx: Pick<AppContext, 'authenticate'>,
-  spec: CustomSpec<F, T>,
+  spec: CustomSpec<F>,
   handler: (call: SessionCall<F>) => T | Promise<T>,
 ): RouteShorthandOptionsWithHandler;
 export function withSession(
   ctx: Pick<AppContext, 'authenticate'>,
-  spec: FormSpec<SessionRules, unknown> | CustomSpec<{ userDocno: number | null; apiKey: string }, unknown>,
-  handler: (call: SessionCall<{ userDocno: number | null; apiKey: string }>) => unknown,
+  spec: {
+    fields?: Record<string, FieldRule>;
+    session?: readonly string[];
+    read?: (request: FastifyRequest) => Promise<Record<string, unknown>>;
+    refused: (fields: never, request: FastifyRequest, reply: FastifyReply) => unknown;
+  },
+  handler: (call: SessionCall<never>) => unknown,
 ): RouteShorthandOptionsWithHandler {
+  const [user, key] = spec.session ?? ['userDocno', 'apiKey'];
   return {
     config: { session: true },
     handler: async (request, reply) => {
-      const fields = 'fields' in spec ? readForm(request, spec.fields) : await spec.read(request);
-      const teacher = ctx.authenticate(fields.userDocno, fields.apiKey);
+      const fields = spec.fields ? readForm(request, spec.fields) : await spec.read!(request);
+      const teacher = ctx.authenticate(fields[user] as number | null, fields[key] as string);
       if (!teacher) return spec.refused(fields as never, request, reply);
-      return handler({ request, reply, fields, teacher });
+      return handler({ request, reply, fields: fields as never, teacher });
     },
   };
 }

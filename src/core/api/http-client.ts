@@ -6,6 +6,11 @@ import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, apiBaseUrl } from './settings';
 
 export type Reader<T> = (json: Record<string, unknown>) => T;
 
+export interface RequestOptions {
+  /** Aborts the exchange (a superseded search); the call then fails like a broken connection. */
+  signal?: AbortSignal;
+}
+
 /**
  * Sends requests to the Server API and reads replies in the one order every endpoint shares:
  * decode, parse, require an object, then the status, then the model.
@@ -32,7 +37,12 @@ export class HttpClient {
   }
 
   /** POSTs the fields form-encoded and reads the reply with `read`; fails only with `ApiException`. */
-  async postForm<T>(path: string, fields: FormFields | (() => Promise<FormFields>), read: Reader<T>): Promise<T> {
+  async postForm<T>(
+    path: string,
+    fields: FormFields | (() => Promise<FormFields>),
+    read: Reader<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
     return this.boundary(async () => {
       const list = typeof fields === 'function' ? await fields() : fields;
       return this.exchange(
@@ -43,6 +53,7 @@ export class HttpClient {
         },
         read,
         this.timeoutMs,
+        options.signal,
       );
     });
   }
@@ -66,21 +77,29 @@ export class HttpClient {
     }
   }
 
-  private async exchange<T>(path: string, init: RequestInit, read: Reader<T>, limitMs: number): Promise<T> {
+  private async exchange<T>(
+    path: string,
+    init: RequestInit,
+    read: Reader<T>,
+    limitMs: number,
+    signal?: AbortSignal,
+  ): Promise<T> {
     if (this.closed) throw new SocketFailure('The client is closed');
+    if (signal?.aborted) throw new SocketFailure('The request was aborted');
     const url = this.baseUrl + path;
     if (requiresSecureApi(import.meta.env.MODE) && !isSecureApiUrl(url)) {
       throw new InsecureUrlFailure('The Server API address must use https');
     }
-    // One abort per exchange: the time limit, or closing the client.
+    // One abort per exchange: the time limit, the caller's signal, or closing the client.
     const call = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       call.abort();
     }, limitMs);
-    const onClose = () => call.abort();
-    this.controller.signal.addEventListener('abort', onClose);
+    const onAbort = () => call.abort();
+    this.controller.signal.addEventListener('abort', onAbort);
+    signal?.addEventListener('abort', onAbort);
     // A call that outlives its limit is a connection that never answered, however far it got.
     const failed = (err: unknown, replyStarted: boolean) =>
       timedOut ? new SocketFailure(`No reply within ${Math.round(limitMs / 1000)} s`) : transportFailure(err, replyStarted);
@@ -105,7 +124,8 @@ export class HttpClient {
       }
     } finally {
       clearTimeout(timer);
-      this.controller.signal.removeEventListener('abort', onClose);
+      this.controller.signal.removeEventListener('abort', onAbort);
+      signal?.removeEventListener('abort', onAbort);
     }
     let contentType: string | null;
     try {
