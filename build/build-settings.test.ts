@@ -43,7 +43,7 @@ describe('contentSecurityPolicy', () => {
   it('allows only this origin when the demo server serves everything', () => {
     expect(contentSecurityPolicy({})).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-        "connect-src 'self'; object-src 'none'; base-uri 'none'",
+        "connect-src 'self' blob:; object-src 'none'; base-uri 'none'",
     );
   });
 
@@ -51,7 +51,7 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy({ VITE_API_BASE_URL: 'https://api.example.edu/v1/', VITE_FEED: 'firestore' });
     expect(policy).toContain("img-src 'self' data: blob: https://api.example.edu;");
     expect(policy).toContain(
-      "connect-src 'self' https://api.example.edu/v1 https://firestore.googleapis.com https://identitytoolkit.googleapis.com " +
+      "connect-src 'self' blob: https://api.example.edu/v1 https://firestore.googleapis.com https://identitytoolkit.googleapis.com " +
         'https://securetoken.googleapis.com https://content-firebaseappcheck.googleapis.com;',
     );
     expect(policy).toContain("script-src 'self';");

@@ -36,7 +36,8 @@ export function contentSecurityPolicy(env: CspSettings): string {
     ['script-src', list("'self'", recaptcha && RECAPTCHA_SCRIPTS)],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', apiOrigin)],
-    ['connect-src', list("'self'", api, firestore && FIRESTORE)],
+    // blob: is the picked picture, which the app reads back before uploading it.
+    ['connect-src', list("'self'", 'blob:', api, firestore && FIRESTORE)],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
   ];
