@@ -2,8 +2,8 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspPlugin } from './build/csp';
-import { isSecureApiUrl, requiresSecureApi } from './src/core/api/secure-url';
+import { cspPlugin } from './build/csp.ts';
+import { isSecureApiUrl, requiresSecureApi } from './src/core/api/secure-url.ts';
 
 /** Any build but a development one talks to a real server only over https (a loopback host may use http). */
 function checkApiBaseUrl(value: string | undefined): void {
