@@ -1,6 +1,5 @@
 import type { IDBPDatabase } from 'idb';
 import { isNativePlatform } from '@/core/platform/real/native';
-import { nativeSealingKey } from './native-key';
 
 /** A secret at rest: AES-GCM cipher text and its nonce. */
 export interface Sealed {
@@ -29,7 +28,8 @@ export class Sealer {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    if (isNativePlatform()) return nativeSealingKey();
+    // Only the shells need the keystore code; the browser build never loads it.
+    if (isNativePlatform()) return (await import('./native-key')).nativeSealingKey();
     const existing = (await this.db.get(this.storeName, KEY_ID)) as CryptoKey | undefined;
     if (existing) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
