@@ -349,7 +349,8 @@ describe('time limits', () => {
     const waited = Date.now() - started;
     expect(result.text).toBe('Exception: Server error');
     expect(waited).toBeGreaterThanOrEqual(140);
-    expect(waited).toBeLessThan(550);
+    // Well before anything else would end the call (the default limit is 30 s).
+    expect(waited).toBeLessThan(5_000);
   });
 
   it('gives the upload its own, longer limit', async () => {

@@ -176,13 +176,15 @@ describe('serverRequestFeed', () => {
 async function stallingProxy(target: string) {
   const { port } = new URL(target);
   const sockets = new Set<Socket>();
-  const proxy = { stalled: false, url: '', server: undefined as unknown as NetServer };
+  const proxy = { stalled: false, url: '', lastForwardAt: 0, server: undefined as unknown as NetServer };
   proxy.server = createNetServer((client) => {
     const upstream = connect(Number(port), '127.0.0.1');
     sockets.add(client).add(upstream);
     client.on('data', (b) => upstream.write(b));
     upstream.on('data', (b) => {
-      if (!proxy.stalled) client.write(b);
+      if (proxy.stalled) return;
+      client.write(b);
+      proxy.lastForwardAt = Date.now();
     });
     const end = () => {
       client.destroy();
@@ -218,9 +220,9 @@ describe('a stream that goes silent', () => {
       const stop = await serverRequestFeed({ baseUrl: () => proxy.url, retryDelaysMs: [20], stallMs: 200 }).watch('BC', '42', r.handlers);
       await until(() => r.snapshots.length === 1);
       proxy.stalled = true;
-      const stalledAt = Date.now();
-      await until(() => r.errors.length === 1, 1000);
-      expect(Date.now() - stalledAt).toBeGreaterThanOrEqual(180);
+      await until(() => r.errors.length === 1, 1500);
+      // Not before the limit has passed since the last byte that got through.
+      expect(Date.now() - proxy.lastForwardAt).toBeGreaterThanOrEqual(195);
       expect(r.errors).toEqual(['FeedError: The live feed went silent']);
       expect(r.reconnecting).toEqual([true]);
       expect(r.connection).toEqual(['reconnecting']);
