@@ -80,6 +80,14 @@ export const test = base.extend<Fixtures>({
     const log = logOf(context);
     for (const page of context.pages()) watch(page, log);
     context.on('page', (page) => watch(page, log));
+    // Anything the page's Content-Security-Policy blocks fails the test, whatever the console says.
+    await context.exposeBinding('__reportCspViolation', (_source, text: string) => log.messages.push(`CSP violation: ${text}`));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __reportCspViolation: (t: string) => void }).__reportCspViolation;
+        void report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile || location.href}:${e.lineNumber})`);
+      });
+    });
     await provide(context);
   },
 

@@ -60,7 +60,18 @@ test.describe('forgotten-password screen', () => {
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   });
 
-  test("an unknown address shows the server's reason and the screen stays", async ({ page }) => {
+  test('an unknown address gets the same answer as a known one: the server does not tell who has an account', async ({ page }) => {
+    await openFromSignIn(page);
+    await email(page).fill('nobody@orvane.example');
+    await submit(page).click();
+    await expect(snack(page)).toHaveText('Please check your mail');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("another reply of the server shows its reason and the screen stays", async ({ page }) => {
+    await page.route('**/forgotpassword', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ message: 'No account is registered with this e-mail address' }) }),
+    );
     await openFromSignIn(page);
     await email(page).fill('nobody@orvane.example');
     await submit(page).click();

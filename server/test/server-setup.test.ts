@@ -121,12 +121,15 @@ describe('the built app', () => {
 
 describe('cross-origin reads', () => {
   it.each([
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:4173', true],
     ['capacitor://localhost', true],
+    ['http://localhost:5173', true],
+    // Another page on this machine is not the app just because it is local.
+    ['http://127.0.0.1:4173', false],
+    ['http://localhost', false],
     ['https://evil.example', false],
+    ['null', false],
   ])('origin %s allowed: %s', async (origin, allowed) => {
-    const settings = { ...testSettings(), corsOrigins: ['capacitor://localhost'] };
+    const settings = { ...testSettings(), corsOrigins: ['capacitor://localhost', 'http://localhost:5173'] };
     app = await testServer({ settings });
     const res = await app.inject({
       method: 'POST', url: '/forgotpassword', payload: 'email=a%40b.example',

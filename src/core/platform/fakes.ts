@@ -3,6 +3,7 @@ import type {
   AlarmSettings,
   ConnectionKind,
   ConnectivityService,
+  FeedConnection,
   FeedDocument,
   ImageCacheService,
   ImagePickerService,
@@ -102,6 +103,8 @@ export interface FakeFeedQuery {
   readonly handlers: RequestFeedHandlers;
   snapshot(docs: readonly FeedDocument[]): void;
   error(err: unknown): void;
+  /** Reports a change of the connection, as a stream that breaks and comes back does. */
+  connection(status: FeedConnection): void;
 }
 
 /** A request feed that tests drive; every watch is recorded in `queries`, newest last. */
@@ -127,6 +130,9 @@ export class FakeRequestFeed implements RequestFeedService {
       },
       error: (err) => {
         if (!query.closed) handlers.onError(err);
+      },
+      connection: (status) => {
+        if (!query.closed) handlers.onConnection?.(status);
       },
     };
     this.queries.push(query);
