@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { readdirSync } from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -19,6 +20,18 @@ const ionicPaths = [
     message: 'Not part of the build: use the back button of @/core/ui/screen.',
   },
 ];
+
+// A feature module uses another one only through what it shares (its machines, models, services
+// and the route table), never through its screens or screen parts. Read from the folder, so a new
+// module is covered as soon as it exists.
+const modules = readdirSync('src/modules', { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const featureZones = modules.map((name) => ({
+  target: `./src/modules/${name}`,
+  from: modules.filter((other) => other !== name).flatMap((other) => [`./src/modules/${other}/pages`, `./src/modules/${other}/widgets`]),
+  message: 'A feature module must not use another module\'s pages or widgets: move what is shared to src/core/ui, or open it through its route.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'server/data', 'dev-dist'] },
@@ -47,6 +60,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: featureZones }],
     },
   },
   {

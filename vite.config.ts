@@ -1,48 +1,26 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './build/csp.ts';
+import { dropUnusedIonicComponents } from './build/unused-ionic.ts';
+import { isSecureApiUrl, requiresSecureApi } from './src/core/api/secure-url.ts';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-
-/** A production build talks to a real server only over https (a loopback host may use http). */
+/** Any build but a development one talks to a real server only over https (a loopback host may use http). */
 function checkApiBaseUrl(value: string | undefined): void {
-  if (!value) return;
-  const url = new URL(value);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
-    throw new Error(`VITE_API_BASE_URL must use https: (got ${value})`);
-  }
-}
-
-/**
- * Ionic components the app never draws (it has its own back button and no tabs). `@ionic/react`
- * keeps their wrappers, whose classes extend React's component class and so cannot be dropped, and
- * each wrapper defines its web component (with the icon component) at start-up. This resolves their
- * web components to nothing; lint forbids importing their wrappers.
- */
-const UNUSED_IONIC = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(back-button|tab-bar|tab-button|tabs)\.js$/;
-function dropUnusedIonicComponents(): Plugin {
-  const stub = '\0unused-ionic-component';
-  return {
-    name: 'drop-unused-ionic-components',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!/^@ionic\/core\/components\/ion-/.test(source)) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved && UNUSED_IONIC.test(resolved.id) ? stub : null;
-    },
-    load: (id) => (id === stub ? 'export const defineCustomElement = () => {};' : null),
-  };
+  if (!value?.trim()) return;
+  if (!isSecureApiUrl(value.trim())) throw new Error(`VITE_API_BASE_URL must use https: (got ${value})`);
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'production') checkApiBaseUrl(env.VITE_API_BASE_URL);
+  if (requiresSecureApi(mode)) checkApiBaseUrl(env.VITE_API_BASE_URL);
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       dropUnusedIonicComponents(),
       react(),
+      cspPlugin(env),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -56,12 +34,20 @@ export default defineConfig(({ mode }) => {
           theme_color: '#5547A1',
           icons: [{ src: '/assets/images/app_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
         },
+        // The icon is in the precache list already (the glob below); listing it twice fails the install.
+        includeManifestIcons: false,
         workbox: {
-          // The app shell works offline; Server API calls (POST) always go to the network.
+          // The app shell works offline. Nothing else is cached: no runtime caching, so Server API
+          // calls (POST), pictures (/media) and the feed always go to the network.
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,mp3}'],
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/(uploads|feed|demo)\//],
+          navigateFallbackDenylist: [/^\/(media|feed|demo)\//],
+          // Only build output carries a content hash; the images copied from public/ keep their names
+          // and must be revisioned, or a changed picture would never reach an installed app.
+          dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The first page takes the worker at once, so screens loaded later come from the shell too.
+          clientsClaim: true,
         },
       }),
     ],

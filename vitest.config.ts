@@ -28,6 +28,13 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: ['build/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

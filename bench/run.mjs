@@ -18,7 +18,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { bin, findChromium, run } from '../scripts/setup.mjs';
 import { startDemoServer } from './support/demo-server.mjs';
-import { measureFeed } from './support/feed.mjs';
+import { measureFeed, measurePage } from './support/feed.mjs';
 import { startFront } from './support/front.mjs';
 import { firstDemoAccount, signInAsReturningTeacher } from './support/session.mjs';
 
@@ -235,6 +235,22 @@ try {
   } else {
     console.log('  no bench/feed.html yet');
     row('Live feed: 1,000-request snapshot applied and drawn, median', 'n/a', '≤ 16 ms', null);
+  }
+
+  console.log('> Batch students');
+  const batch = await measurePage(root, { chromePath, chromiumArgs, page: 'bench/batch-students.html' });
+  const filterFigure = 'Batch students: name-filter keystroke over 2,000, applied and drawn, median';
+  const selectFigure = 'Batch students: "Select All" over 2,000, applied and drawn, median';
+  if (batch) {
+    for (const key of ['filterMedianMs', 'selectAllMedianMs']) {
+      if (typeof batch[key] !== 'number' || !Number.isFinite(batch[key])) throw new Error(`bench/batch-students.html published no ${key}`);
+    }
+    console.log(`  ${batch.samples} samples each over ${batch.students} students, ${batch.rowsDrawn} rows drawn`);
+    row(filterFigure, `${batch.filterMedianMs.toFixed(1)} ms`, '≤ 16 ms', batch.filterMedianMs <= 16);
+    row(selectFigure, `${batch.selectAllMedianMs.toFixed(1)} ms`, '≤ 16 ms', batch.selectAllMedianMs <= 16);
+  } else {
+    row(filterFigure, 'n/a', '≤ 16 ms', null);
+    row(selectFigure, 'n/a', '≤ 16 ms', null);
   }
 } catch (err) {
   failed = true;

@@ -2,7 +2,10 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, setCellular, signIn, test } from './fixtures';
+import { allowConsoleError, expect, setCellular, signIn, tap, test, expectAccessible } from './fixtures';
+
+// The main controls are tapped as a finger does.
+test.use({ hasTouch: true });
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -10,12 +13,25 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
   // Wait out the page transition: only the top page is left visible.
   await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-  await page.waitForTimeout(300);
+  // And for every finite animation (page and dialog transitions) to end; spinners turn for ever.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 
 const snackBar = (page: Page) => page.getByRole('status');
+const failure = (page: Page) => page.getByRole('alert');
 const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
+const statusLine = (page: Page) => page.locator('.feed-status');
+
+/** The counts the line under the top bar shows. */
+async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {
+  const text = (await statusLine(page).locator('.feed-status__counts').textContent()) ?? '';
+  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)$/.exec(text);
+  if (!m) throw new Error(`unexpected counts line: ${text}`);
+  return { present: Number(m[1]), pending: Number(m[2]), total: Number(m[3]) };
+}
 const markButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Mark / });
 const removeButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Remove / });
 
@@ -51,11 +67,13 @@ test.describe('with the location allowed', () => {
     await expect(batchRows(page).first()).toBeVisible();
     await expect(batchRows(page).first()).toContainText('Campus : ');
     await shot(page, 'attendance-class-list');
+    await expectAccessible(page, 'attendance-class-list');
 
     await takeAttendanceOnFirstPendingRow(page);
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
     await expect(confirm).toContainText('Do you want to take attendance?');
     await shot(page, 'attendance-confirm-dialog');
+    await expectAccessible(page, 'attendance-confirm-dialog');
     await confirm.getByRole('button', { name: 'Yes' }).click();
 
     await expect(page).toHaveURL(/\/attendance$/);
@@ -63,6 +81,43 @@ test.describe('with the location allowed', () => {
     // Students' requests arrive through the live feed, without any reload.
     await expect.poll(() => markButtons(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
     await shot(page, 'attendance-live-requests');
+    await expectAccessible(page, 'attendance-live-requests');
+    // The line under the top bar counts the whole feed, which the windowed list tells per row too.
+    await expect(statusLine(page)).toContainText('Live');
+    await expect(statusLine(page)).toHaveAttribute('aria-live', 'polite');
+    const before = await shownCounts(page);
+    expect(before.present).toBe(0);
+    expect(before.pending).toBe(before.total);
+    const setSize = Number(await requestList(page).getByRole('listitem').first().getAttribute('aria-setsize'));
+    expect(setSize).toBeGreaterThanOrEqual(before.total);
+    await expect(requestList(page).getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+
+    // Larger text makes rows taller, measured as drawn: none overlaps the next, none clips its text.
+    await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
+      const tm = parseFloat(el.style.getPropertyValue('--tm'));
+      el.style.setProperty('--tm', `${tm * 1.8}px`);
+    });
+    await expect
+      .poll(() =>
+        requestList(page).evaluate((list) => {
+          const rows = [...list.querySelectorAll<HTMLElement>('[role=listitem]')].sort(
+            (a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')),
+          );
+          const boxes = rows.map((r) => r.getBoundingClientRect());
+          const overlaps = boxes.slice(1).filter((b, i) => b.top < boxes[i].bottom - 1).length;
+          const clipped = rows.filter((r) => {
+            const card = r.firstElementChild as HTMLElement;
+            return card.scrollHeight > card.clientHeight + 1;
+          }).length;
+          return { rows: rows.length > 1, overlaps, clipped, tall: boxes[0].height > 110 };
+        }),
+      )
+      .toEqual({ rows: true, overlaps: 0, clipped: 0, tall: true });
+    await shot(page, 'attendance-large-text');
+    await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
+      const tm = parseFloat(el.style.getPropertyValue('--tm'));
+      el.style.setProperty('--tm', `${tm / 1.8}px`);
+    });
 
     // Mark one request: its chip turns into a spinner, and the feed brings it back as present.
     const first = markButtons(page).first();
@@ -71,14 +126,27 @@ test.describe('with the location allowed', () => {
     await expect(requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true })).toBeVisible();
     await expect(requestList(page).getByRole('listitem').first()).toContainText('Present');
     await shot(page, 'attendance-marked');
+    await expectAccessible(page, 'attendance-marked');
+    await expect.poll(async () => (await shownCounts(page)).present).toBe(1);
+
+    // Losing the network is shown, and the feed comes back by itself once it returns.
+    allowConsoleError(page, /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|Failed to fetch|live feed/i);
+    await page.context().setOffline(true);
+    await expect(statusLine(page)).toContainText('Offline');
+    await shot(page, 'attendance-offline');
+    await page.context().setOffline(false);
+    await expect(statusLine(page)).toContainText('Live', { timeout: 15_000 });
 
     // And back to pending.
     await requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true }).click();
     await expect(requestList(page).getByRole('button', { name: `Mark ${name}`, exact: true })).toBeVisible();
 
     // Manual selection of three pending requests.
-    await page.locator('.attendance-page').getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Add attendance manually' }).click();
+    await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
+    await expect(page.getByRole('menuitem', { name: 'Add attendance manually' })).toBeFocused();
+    await shot(page, 'attendance-menu');
+    await expectAccessible(page, 'attendance-menu');
+    await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(page).toHaveURL(/\/selectRequests$/);
     await expect(page.getByText('Mark 0 students as present')).toBeVisible();
     const boxes = page.getByRole('list', { name: 'Pending requests' }).getByRole('checkbox');
@@ -95,6 +163,7 @@ test.describe('with the location allowed', () => {
     await boxes.nth(2).check();
     await expect(page.getByText('Mark 3 students as present')).toBeVisible();
     await shot(page, 'attendance-select-three');
+    await expectAccessible(page, 'attendance-select-three');
     await page.getByRole('button', { name: 'DONE', exact: true }).click();
 
     await expect(page).toHaveURL(/\/attendance$/);
@@ -107,6 +176,7 @@ test.describe('with the location allowed', () => {
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(snackBar(page)).toHaveText('Finalized attendance');
     await shot(page, 'attendance-finalized-list');
+    await expectAccessible(page, 'attendance-finalized-list');
 
     // The finalized class opens read-only.
     const finalized = batchRows(page).filter({ has: page.getByRole('button', { name: 'View Attendance' }) }).first();
@@ -114,21 +184,23 @@ test.describe('with the location allowed', () => {
     await expect(page).toHaveURL(/\/attendance$/);
     await expect(page.getByRole('button', { name: 'Finalized', exact: true })).toBeVisible();
     await expect.poll(() => removeButtons(page).count()).toBeGreaterThanOrEqual(3);
-    await page.locator('.attendance-page').getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Add attendance manually' }).click();
+    await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
+    await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(snackBar(page)).toHaveText('Attendance finalized. This action is unavailable.');
     await expect(page).toHaveURL(/\/attendance$/);
     await shot(page, 'attendance-finalized-view');
+    await expectAccessible(page, 'attendance-finalized-view');
   });
 
   test('refuses to take attendance over Wi-Fi', async ({ page }) => {
     await openClassList(page);
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(snackBar(page)).toHaveText('Please turn on hotspot and internet');
+    await expect(failure(page)).toHaveText('Please turn on hotspot and internet');
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await shot(page, 'attendance-wifi-refused');
+    await expectAccessible(page, 'attendance-wifi-refused');
   });
 
   test('asks to try again when no hotspot is stored', async ({ page }) => {
@@ -150,7 +222,7 @@ test.describe('with the location allowed', () => {
     );
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(snackBar(page)).toHaveText('Please try again');
+    await expect(failure(page)).toHaveText('Please try again');
     await expect(page).toHaveURL(/\/batchList$/);
   });
 
@@ -161,12 +233,14 @@ test.describe('with the location allowed', () => {
     const row = batchRows(page).first();
     const course = await row.locator('h3').textContent();
     const batch = await row.locator('p').first().textContent();
-    await row.getByRole('button', { name: 'More options' }).click();
+    await tap(row.getByRole('button', { name: `More options for ${course}, ${batch}`, exact: true }));
     await shot(page, 'attendance-row-menu');
-    await page.getByRole('menuitem', { name: 'INACTIVE' }).click();
+    await expectAccessible(page, 'attendance-row-menu');
+    await tap(page.getByRole('menuitem', { name: 'INACTIVE' }));
     const dialog = page.getByRole('dialog', { name: 'Inactive Batch' });
     await expect(dialog).toContainText('Do you want to inactive this branch?');
     await shot(page, 'attendance-inactive-dialog');
+    await expectAccessible(page, 'attendance-inactive-dialog');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(snackBar(page)).toHaveText('Inactivated batch successfully.');
     await expect(batchRows(page)).toHaveCount(count - 1);
@@ -188,5 +262,6 @@ test.describe('with the location refused', () => {
     await expect(page.getByText('Someting went wrong')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Batches' })).toHaveCount(0);
     await shot(page, 'attendance-location-refused');
+    await expectAccessible(page, 'attendance-location-refused');
   });
 });

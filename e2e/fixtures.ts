@@ -1,7 +1,8 @@
 // Tests pass functions that run in the page (evaluate, addInitScript), so they see the DOM's types.
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer, type DemoServer } from './support/demo-server';
 import { readDemoAccounts, type DemoAccount } from './support/env';
 
@@ -79,6 +80,14 @@ export const test = base.extend<Fixtures>({
     const log = logOf(context);
     for (const page of context.pages()) watch(page, log);
     context.on('page', (page) => watch(page, log));
+    // Anything the page's Content-Security-Policy blocks fails the test, whatever the console says.
+    await context.exposeBinding('__reportCspViolation', (_source, text: string) => log.messages.push(`CSP violation: ${text}`));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __reportCspViolation: (t: string) => void }).__reportCspViolation;
+        void report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile || location.href}:${e.lineNumber})`);
+      });
+    });
     await provide(context);
   },
 
@@ -113,4 +122,69 @@ export async function setCellular(page: Page): Promise<void> {
     const connection = { type: 'cellular', effectiveType: '4g', addEventListener() {}, removeEventListener() {} };
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
   });
+}
+
+/**
+ * The snack bar shown now, whichever live region carries it (failures are alerts, every other
+ * message a status); absent while none is shown.
+ */
+export function snackBar(page: Page): Locator {
+  return page.locator('[role="status"], [role="alert"]').filter({ has: page.locator('.snack-bar') });
+}
+
+/**
+ * Taps the element as a finger does: at the centre of its visible box, through the touch screen
+ * (the test needs `test.use({ hasTouch: true })`). Fails when something else is drawn over that
+ * point, which a scripted click would not notice.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('tap: the element has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hit = await target.evaluate((el, [px, py]) => {
+    const top = document.elementFromPoint(px, py);
+    return top === null ? 'nothing' : el.contains(top) ? 'ok' : top.outerHTML.slice(0, 120);
+  }, [x, y] as const);
+  expect(hit, 'what a finger would touch at the centre of the element').toBe('ok');
+  await target.page().touchscreen.tap(x, y);
+}
+
+/** The rule sets the accessibility check applies: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Colours the product's design fixes, kept although text on them (or in them) falls short of the
+ * AA contrast ratio: the amber "Pending" status, the red "Remove" chip and the blue
+ * "Take Attendance" chip. A contrast finding is excused only when one of its two colours is here.
+ */
+export const allowedContrastColours: readonly string[] = ['#ffbb00', '#f51f10', '#5e80ce'];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function excusedContrast(data: unknown): boolean {
+  const d = (data ?? {}) as ContrastData;
+  return [d.fgColor, d.bgColor].some((c) => c !== undefined && allowedContrastColours.includes(c.toLowerCase()));
+}
+
+/**
+ * Runs axe-core on what the page shows now (open dialogs included) and fails on any serious or
+ * critical violation of the WCAG 2.2 AA rules. Contrast findings on the colours above are excused.
+ */
+export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const findings: string[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = v.nodes.filter(
+      (n) => !(v.id === 'color-contrast' && n.any.some((check) => excusedContrast(check.data))),
+    );
+    for (const n of nodes) findings.push(`${v.id} (${v.impact}): ${v.help}\n  at ${n.target.join(' ')}\n  ${n.failureSummary ?? ''}`);
+  }
+  expect(findings, `accessibility violations on ${what}`).toEqual([]);
 }

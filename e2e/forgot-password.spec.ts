@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, teacher, test } from './fixtures';
+import { expect, teacher, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -14,6 +14,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const email = (page: Page) => page.getByLabel('Email', { exact: true }).filter({ visible: true });
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true });
 const snack = (page: Page) => page.getByRole('status');
+const failure = (page: Page) => page.getByRole('alert');
 
 async function openFromSignIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -30,6 +31,7 @@ test.describe('forgotten-password screen', () => {
     await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await shot(page, 'forgot-password');
+    await expectAccessible(page, 'forgot-password');
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
@@ -58,13 +60,25 @@ test.describe('forgotten-password screen', () => {
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   });
 
-  test("an unknown address shows the server's reason and the screen stays", async ({ page }) => {
+  test('an unknown address gets the same answer as a known one: the server does not tell who has an account', async ({ page }) => {
     await openFromSignIn(page);
     await email(page).fill('nobody@orvane.example');
     await submit(page).click();
-    await expect(snack(page)).toHaveText('No account is registered with this e-mail address');
+    await expect(snack(page)).toHaveText('Please check your mail');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("another reply of the server shows its reason and the screen stays", async ({ page }) => {
+    await page.route('**/forgotpassword', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ message: 'No account is registered with this e-mail address' }) }),
+    );
+    await openFromSignIn(page);
+    await email(page).fill('nobody@orvane.example');
+    await submit(page).click();
+    await expect(failure(page)).toHaveText('No account is registered with this e-mail address');
     await expect(page).toHaveURL(/\/forgotPassword$/);
     await expect(email(page)).toHaveValue('nobody@orvane.example');
     await shot(page, 'forgot-password-unknown');
+    await expectAccessible(page, 'forgot-password-unknown');
   });
 });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, teacher, test } from './fixtures';
+import { accounts, expect, signIn, teacher, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -42,8 +42,9 @@ test.describe('home screen', () => {
       .locator('.home__card img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
     expect(broken).toBe(0);
-    await expect(page.getByRole('status')).toHaveCount(0); // the snack bars have gone
+    await expect(page.locator('.snack-bar')).toHaveCount(0); // the snack bars have gone
     await shot(page, 'home');
+    await expectAccessible(page, 'home');
   });
 
   test('the bell opens the notifications screen; back returns without a new check', async ({ page }) => {
@@ -57,8 +58,9 @@ test.describe('home screen', () => {
     const screen = page.locator('.ion-page:not(.ion-page-hidden)', { hasText: 'No notifications recieved yet' });
     await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
     await expect(screen.getByText('No notifications recieved yet')).toBeVisible();
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.locator('.snack-bar')).toHaveCount(0);
     await shot(page, 'notifications');
+    await expectAccessible(page, 'notifications');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
@@ -89,9 +91,10 @@ test.describe('home screen', () => {
     await expect(otherDevice(page)).toBeVisible();
     await expect(otherDevice(page).getByText('This user has logged in using another device. App will close now.')).toBeVisible();
     await expect(otherDevice(page).getByRole('button')).toHaveText(['OK']);
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveAttribute('aria-busy', 'false');
     await expect(hotspotPrompt(page)).toHaveCount(0);
     await shot(page, 'home-other-device');
+    await expectAccessible(page, 'home-other-device');
 
     await page.keyboard.press('Escape');
     await expect(otherDevice(page)).toBeVisible();
@@ -116,7 +119,8 @@ test.describe('home screen', () => {
     }
     await page.reload();
     await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Once this opening's session check has answered, neither dialog came.
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveAttribute('aria-busy', 'false');
     await expect(otherDevice(page)).toHaveCount(0);
     await expect(hotspotPrompt(page)).toHaveCount(0);
   });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -22,6 +22,7 @@ test.describe('hotspot credentials prompt', () => {
     await expect(prompt(page).getByRole('button', { name: 'CANCEL' })).toHaveCount(0);
     await expect(prompt(page).getByRole('button', { name: 'UPDATE' })).toBeVisible();
     await shot(page, 'hotspot-prompt');
+    await expectAccessible(page, 'hotspot-prompt');
 
     await page.keyboard.press('Escape');
     await page.mouse.click(8, 8);
@@ -40,6 +41,7 @@ test.describe('hotspot credentials prompt', () => {
     await expect(prompt(page).getByText('Please enter the password.')).toBeHidden();
     await expect(passwordInput(page)).toHaveAttribute('type', 'password');
     await shot(page, 'hotspot-validation');
+    await expectAccessible(page, 'hotspot-validation');
     await expect(prompt(page)).toBeVisible();
   });
 
@@ -53,6 +55,7 @@ test.describe('hotspot credentials prompt', () => {
     await expect(prompt(page).getByText('2. Copy hotspot name and password.')).toBeVisible();
     await expect(prompt(page).getByRole('img')).toBeVisible();
     await shot(page, 'hotspot-guide');
+    await expectAccessible(page, 'hotspot-guide');
     await link.click();
     await expect(prompt(page).getByText('2. Copy hotspot name and password.')).toBeHidden();
     await expect(nameInput(page)).toHaveValue('Staff Room');
@@ -72,7 +75,7 @@ test.describe('hotspot credentials prompt', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
     await homeCheck;
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveAttribute('aria-busy', 'false');
     await expect(prompt(page)).toHaveCount(0);
   });
 });

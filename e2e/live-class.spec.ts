@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, expect, signIn, test } from './fixtures';
+import { allowConsoleError, expect, signIn, snackBar as anySnackBar, test } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -26,7 +26,7 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const snackBar = (page: Page) => page.getByRole('status');
+const snackBar = (page: Page) => anySnackBar(page);
 const rows = (page: Page) => page.getByRole('list', { name: 'Live classes' }).getByRole('listitem');
 const row = (page: Page, topic: string) => rows(page).filter({ hasText: `Topic: ${topic}` });
 const dateCard = (page: Page) => page.getByRole('button', { name: /choose (another|a) date/ });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, teacher, test } from './fixtures';
+import { expect, teacher, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -14,6 +14,8 @@ const email = (page: Page) => page.getByLabel('Email', { exact: true });
 const password = (page: Page) => page.getByLabel('Password', { exact: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
 const snack = (page: Page) => page.getByRole('status');
+/** Failures are announced at once, through the alert region. */
+const failure = (page: Page) => page.getByRole('alert');
 
 /** Counts the sign-in requests the page sends. */
 function countLogins(page: Page): { count: number } {
@@ -30,10 +32,14 @@ test.describe('sign-in screen', () => {
     await expect(page.getByRole('img', { name: 'Orvane Class Teacher' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(email(page)).toBeVisible();
+    // The e-mail keyboard, on an input that keeps what is typed (spaces included).
+    await expect(email(page)).toHaveAttribute('inputmode', 'email');
+    await expect(email(page)).toHaveAttribute('type', 'text');
     await expect(password(page)).toHaveAttribute('type', 'password');
     await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
     await shot(page, 'login');
+    await expectAccessible(page, 'login');
   });
 
   test('validates only when LOGIN is pressed, and sends nothing while invalid', async ({ page }) => {
@@ -47,6 +53,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText('Please enter your email address.')).toBeVisible();
     await expect(page.getByText('Please enter the password.')).toBeVisible();
     await shot(page, 'login-validation');
+    await expectAccessible(page, 'login-validation');
 
     await email(page).fill('teacher@orvane');
     await password(page).fill('secret');
@@ -73,11 +80,12 @@ test.describe('sign-in screen', () => {
     await email(page).fill(teacher.email);
     await password(page).fill(`${teacher.password}-wrong`);
     await loginButton(page).click();
-    await expect(snack(page)).toHaveText('Login failed');
+    await expect(failure(page)).toHaveText('Login failed');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     expect(logins.count).toBe(1);
     await shot(page, 'login-failed');
+    await expectAccessible(page, 'login-failed');
     // The typed texts stay for another try.
     await expect(email(page)).toHaveValue(teacher.email);
   });
@@ -93,7 +101,7 @@ test.describe('sign-in screen', () => {
     expect(request.postData()).toBe(
       `username=+${encodeURIComponent(teacher.email)}+&password=+pass+word+`,
     );
-    await expect(snack(page)).toHaveText('Login failed');
+    await expect(failure(page)).toHaveText('Login failed');
   });
 
   test('a good sign-in opens home, and back does not return to sign-in', async ({ page }) => {

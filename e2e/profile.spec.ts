@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, teacher, test, type DemoAccount } from './fixtures';
+import { accounts, expect, signIn, teacher, test, type DemoAccount, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -11,11 +11,13 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const snack = (page: Page) => page.getByRole('status');
+const failure = (page: Page) => page.getByRole('alert');
 
 /** A screenshot once the hotspot prompt's "Success" snack bar has timed out. */
 async function quietShot(page: Page, name: string): Promise<void> {
-  await expect(snack(page)).toBeHidden();
+  await expect(page.locator('.snack-bar')).toHaveCount(0);
   await shot(page, name);
+  await expectAccessible(page, name);
 }
 const picture = (page: Page) => page.getByRole('button', { name: 'Change picture' });
 const logOutDialog = (page: Page) => page.getByRole('dialog', { name: 'Log out' });
@@ -220,8 +222,9 @@ test.describe('password change', () => {
     await form.next.fill('Brand-new#2025');
     await form.reset.click();
     await expect(passwordDialog(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Old password is incorrect');
+    await expect(failure(page)).toHaveText('Old password is incorrect');
     await shot(page, 'profile-password-wrong');
+    await expectAccessible(page, 'profile-password-wrong');
 
     await logOut(page);
     await signIn(page, teacher);
@@ -241,7 +244,7 @@ test.describe('password change', () => {
     await page.getByLabel('Email', { exact: true }).fill(teacher.email);
     await page.getByLabel('Password', { exact: true }).fill(teacher.password);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await expect(snack(page)).toHaveText('Login failed');
+    await expect(failure(page)).toHaveText('Login failed');
     await expect(page).toHaveURL(/\/login$/);
 
     await signIn(page, { ...teacher, password: newPassword });
@@ -273,6 +276,7 @@ test.describe('profile picture', () => {
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
     await shot(page, 'profile-picture-changed');
+    await expectAccessible(page, 'profile-picture-changed');
 
     // The stored address is the new one: a fresh start shows the same picture.
     await page.goto('/');
@@ -284,8 +288,9 @@ test.describe('profile picture', () => {
   test('a file the server refuses: "Saving failed please try again" and the user icon', async ({ page }) => {
     await openProfile(page);
     await uploadFromGallery(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect(snack(page)).toHaveText('Saving failed please try again');
+    await expect(failure(page)).toHaveText('Saving failed please try again');
     await expect(picture(page).locator('img')).toHaveCount(0);
     await shot(page, 'profile-picture-refused');
+    await expectAccessible(page, 'profile-picture-refused');
   });
 });

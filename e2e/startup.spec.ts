@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, expectAccessible } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -22,6 +22,7 @@ test.describe('start-up routing', () => {
     await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
     await shot(page, 'startup-login');
+    await expectAccessible(page, 'startup-login');
   });
 
   test('without a session a deep link to a signed-in screen lands on sign-in', async ({ page }) => {
@@ -40,6 +41,7 @@ test.describe('start-up routing', () => {
     await expect(homeScreen(page)).toBeVisible();
     await expect(signInScreen(page)).toBeHidden();
     await shot(page, 'startup-home-after-reload');
+    await expectAccessible(page, 'startup-home-after-reload');
   });
 
   test('a reload on an inner screen starts over at home, like a fresh launch', async ({ page }) => {
@@ -130,6 +132,7 @@ test.describe('phone frame', () => {
     expect(menu!.x).toBeGreaterThanOrEqual(box!.x);
     expect(menu!.x + menu!.width).toBeLessThanOrEqual(box!.x + box!.width);
     await shot(page, 'startup-wide-home');
+    await expectAccessible(page, 'startup-wide-home');
   });
 
   test('follows a rotation to landscape', async ({ page }) => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Response } from '@playwright/test';
-import { allowConsoleError, expect, signIn, test } from './fixtures';
+import { allowConsoleError, expect, signIn, snackBar, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -39,7 +39,7 @@ interface Found {
 
 const SEARCH = '/ClassTeacherGetStudentByKeyword';
 const isSearch = (r: Response) => r.url().endsWith(SEARCH);
-const snack = (page: Page) => page.getByRole('status');
+const snack = (page: Page) => snackBar(page);
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const cards = (page: Page) => page.getByRole('list', { name: 'Students' }).getByRole('button');
 const statusSwitch = (page: Page) => page.getByRole('switch', { name: 'Status' });

@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  /** reCAPTCHA Enterprise site key of the web app's App Check registration. */
+  readonly VITE_APPCHECK_SITE_KEY?: string;
+  /** Development builds only: the App Check debug token registered for this machine. */
+  readonly VITE_APPCHECK_DEBUG_TOKEN?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

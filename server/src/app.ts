@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createCheckInRaiser } from './attendance/checkins.ts';
 import { createClassQueries } from './attendance/classes.ts';
 import { RequestFeed } from './attendance/feed.ts';
@@ -14,6 +15,7 @@ import { openDatabase } from './db/open.ts';
 import { createAuthenticate } from './http/auth.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { installStaticApp } from './http/static-app.ts';
 import { MAX_PICTURE_BYTES } from './routes/profile-pic-updation.ts';
 import { routes } from './routes/index.ts';
@@ -46,14 +48,28 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-function requestBaseUrl(settings: Settings, request: FastifyRequest): string {
+/** The first address of this machine that another device could reach, for a wildcard listener. */
+function reachableAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+/**
+ * Base of the addresses the server hands out (pictures): the configured public address, else the
+ * address it listens on. Never the request's Host header, which is whatever the caller wrote.
+ */
+function ownBaseUrl(settings: Settings, app: FastifyInstance): string {
   if (settings.publicUrl) return settings.publicUrl;
-  const host = request.host;
-  // The Host header is the caller's; accept only plain host[:port] text in addresses we hand out.
-  const safeHost = /^[A-Za-z0-9.-]+(?::[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::[0-9]{1,5})?$/.test(host)
-    ? host
-    : `${settings.host}:${settings.port}`;
-  return `${request.protocol}://${safeHost}`;
+  const bound = app.server.address();
+  let host = settings.host;
+  let port = settings.port;
+  if (bound && typeof bound === 'object') {
+    host = bound.address === '0.0.0.0' || bound.address === '::' ? (reachableAddress() ?? '127.0.0.1') : bound.address;
+    port = bound.port;
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 /** Builds the demo Server API without listening; `app.close()` releases the database and timers. */
@@ -100,7 +116,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     db,
     settings,
     clock,
-    authenticate: createAuthenticate(db),
+    authenticate: createAuthenticate(db, { clock, apiKeyDays: settings.apiKeyDays }),
     classes: createClassQueries(db, clock),
     checkIns,
     feed,
@@ -108,12 +124,25 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     uploadDir,
     feedPingMs: opts.feedPingMs ?? settings.feedPingSeconds * 1000,
     openStreams: new Set(),
-    baseUrl: (request) => requestBaseUrl(settings, request),
+    baseUrl: () => ownBaseUrl(settings, app),
+    routes: [],
   };
 
   app.decorate('demo', ctx);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      ctx.routes.push({ method, url: route.url, session: route.config?.session === true });
+    }
+  });
   installErrorHandlers(app);
+  await installSecurityHeaders(app);
+  // Replies to the app's requests are one teacher's data: no cache along the way may keep them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST') reply.header('Cache-Control', 'no-store');
+  });
   installCors(app, settings.corsOrigins);
+  // Limits are set per route (sign-in and password reset); nothing else is counted.
+  await app.register(rateLimit, { global: false });
   // Only the two body kinds the app sends are understood; JSON, text and anything else get 415.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });

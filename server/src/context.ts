@@ -22,8 +22,13 @@ export interface AppContext {
   feedPingMs: number;
   /** Enders of the feed streams still open, so that closing the server does not wait for clients. */
   openStreams: Set<() => void>;
-  /** Absolute base address of this server as the caller reached it, for addresses in replies. */
-  baseUrl(request: FastifyRequest): string;
+  /**
+   * Absolute base address of this server for addresses in replies: the configured public address or
+   * the listening one, never taken from the request (the argument is kept for existing callers).
+   */
+  baseUrl(request?: FastifyRequest): string;
+  /** Every route as registered, and whether it checks the session key (see `withSession`). */
+  routes: { method: string; url: string; session: boolean }[];
 }
 
 /** Address of a teacher's picture: the uploaded one, or the generated default. */

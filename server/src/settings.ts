@@ -29,8 +29,12 @@ export interface Settings {
   studentSimulation: boolean;
   feedPingSeconds: number;
   app: { latestBuild: number; minimumBuild: number };
-  /** Origins allowed to read replies from another origin, besides loopback web pages. */
+  /** The only origins allowed to read replies from another origin (the app's own origin needs no entry). */
   corsOrigins: string[];
+  /** A session key stops working this many days after the sign-in that issued it. */
+  apiKeyDays: number;
+  /** Sign-in and password-reset requests allowed per caller address in each window. */
+  signInRateLimit: { max: number; windowSeconds: number };
   accounts: DemoAccount[];
 }
 
@@ -54,6 +58,7 @@ function resolvePath(p: string): string {
 export function parseSettings(raw: unknown): Settings {
   const o = need<Record<string, unknown>>(raw, (v) => typeof v === 'object' && v !== null, 'root');
   const app = need<Record<string, unknown>>(o.app, (v) => typeof v === 'object' && v !== null, 'app');
+  const limit = need<Record<string, unknown>>(o.signInRateLimit ?? {}, (v) => typeof v === 'object' && v !== null, 'signInRateLimit');
   const accounts = need<unknown[]>(o.accounts, Array.isArray, 'accounts').map((a, i) => {
     const acc = need<Record<string, unknown>>(a, (v) => typeof v === 'object' && v !== null, `accounts[${i}]`);
     return {
@@ -79,6 +84,11 @@ export function parseSettings(raw: unknown): Settings {
       minimumBuild: need<number>(app.minimumBuild, Number.isInteger, 'app.minimumBuild'),
     },
     corsOrigins: need<unknown[]>(o.corsOrigins ?? [], (v) => Array.isArray(v) && v.every(isString), 'corsOrigins') as string[],
+    apiKeyDays: need<number>(o.apiKeyDays ?? 30, (v) => typeof v === 'number' && Number.isFinite(v) && v > 0, 'apiKeyDays'),
+    signInRateLimit: {
+      max: need<number>(limit.max ?? 10, (v) => Number.isInteger(v) && (v as number) > 0, 'signInRateLimit.max'),
+      windowSeconds: need<number>(limit.windowSeconds ?? 60, (v) => isSeconds(v) && (v as number) > 0, 'signInRateLimit.windowSeconds'),
+    },
     accounts,
   };
 }

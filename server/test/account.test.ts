@@ -23,8 +23,8 @@ describe('/login', () => {
     expect(body).toMatchObject({ name: TEACHER.name, email: TEACHER.email, message: 'Login Successfull', isLoggedin: 'true' });
     expect(body.docNo).toMatch(/^[0-9]+$/);
     expect(body.apiKey).toMatch(/^[0-9a-f]{64}$/);
-    // The picture address is absolute and served by this server.
-    expect(body.image).toMatch(/^http:\/\/localhost(:\d+)?\/media\//);
+    // The picture address is absolute and served by this server (not listening here: its settings).
+    expect(body.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
     const pic = await app.inject({ method: 'GET', url: new URL(body.image).pathname });
     expect(pic.statusCode).toBe(200);
     expect(pic.headers['content-type']).toBe('image/png');
@@ -95,10 +95,13 @@ describe('/forgotpassword', () => {
     expect(rows.n).toBe(1);
   });
 
-  it('answers another message for an unknown address and records nothing', async () => {
+  it('answers an unknown address exactly as a known one, and records nothing', async () => {
+    const known = await post(app, '/forgotpassword', { email: OTHER.email });
     const res = await post(app, '/forgotpassword', { email: 'stranger@orvane.example' });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().message).not.toBe('Success');
+    expect(res.statusCode).toBe(known.statusCode);
+    expect(res.body).toBe(known.body);
+    app.demo.db.prepare('DELETE FROM password_reset_request').run();
+    await post(app, '/forgotpassword', { email: 'stranger@orvane.example' });
     const rows = app.demo.db.prepare('SELECT count(*) AS n FROM password_reset_request').get() as { n: number };
     expect(rows.n).toBe(0);
   });

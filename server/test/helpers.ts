@@ -18,6 +18,8 @@ export function testSettings(): Settings {
     feedPingSeconds: 15,
     app: { latestBuild: 5, minimumBuild: 3 },
     corsOrigins: [],
+    // Tests sign in far more often than a person would; the limit itself has its own test.
+    signInRateLimit: { max: 1000, windowSeconds: 60 },
     accounts: [TEACHER, OTHER],
   });
 }

@@ -61,6 +61,8 @@ describe('/profilePicUpdation', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
+    // A teacher's own photo stays out of every cache.
+    expect(served.headers['cache-control']).toBe('private, no-store');
 
     const again = await post(app, '/login', { username: TEACHER.email, password: TEACHER.password });
     expect(again.json().image).toBe(body.profilePath.path);

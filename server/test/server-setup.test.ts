@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { SEED_STUDENTS_PER_CAMPUS } from '../src/db/seed.ts';
+import { LARGE_BATCH_STUDENTS, SEED_STUDENTS_PER_CAMPUS } from '../src/db/seed.ts';
 import { applyEnv, serverDir, SettingsError } from '../src/settings.ts';
 import { TEACHER, post, signIn, testServer, testSettings } from './helpers.ts';
 
@@ -48,7 +48,7 @@ describe('database', () => {
     const count = (table: string) =>
       (app!.demo.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect(count('campus')).toBeGreaterThanOrEqual(2);
-    expect(count('student')).toBe(3 * SEED_STUDENTS_PER_CAMPUS);
+    expect(count('student')).toBe(3 * SEED_STUDENTS_PER_CAMPUS + LARGE_BATCH_STUDENTS);
     expect(count('batch')).toBeGreaterThan(10);
     expect(count('teacher')).toBeGreaterThan(2);
     const stored = app.demo.db.prepare('SELECT password_hash AS h, password_salt AS s FROM teacher WHERE email = ?').get(TEACHER.email) as
@@ -121,12 +121,15 @@ describe('the built app', () => {
 
 describe('cross-origin reads', () => {
   it.each([
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:4173', true],
     ['capacitor://localhost', true],
+    ['http://localhost:5173', true],
+    // Another page on this machine is not the app just because it is local.
+    ['http://127.0.0.1:4173', false],
+    ['http://localhost', false],
     ['https://evil.example', false],
+    ['null', false],
   ])('origin %s allowed: %s', async (origin, allowed) => {
-    const settings = { ...testSettings(), corsOrigins: ['capacitor://localhost'] };
+    const settings = { ...testSettings(), corsOrigins: ['capacitor://localhost', 'http://localhost:5173'] };
     app = await testServer({ settings });
     const res = await app.inject({
       method: 'POST', url: '/forgotpassword', payload: 'email=a%40b.example',

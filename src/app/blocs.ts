@@ -1,5 +1,6 @@
 import { registerAttendanceBlocs } from '@/modules/attendance/register';
 import { registerBatchListBlocs } from '@/modules/batch-list/register';
+import { registerBatchMasterBlocs } from '@/modules/batch-master/register';
 import { registerHomeBlocs } from '@/modules/home/register';
 import { registerProfileBlocs } from '@/modules/profile/register';
 import { registerScheduleLiveBlocs } from '@/modules/schedule-live/register';
@@ -16,6 +17,8 @@ export function registerSharedBlocs(): void {
   // attendance (MultipleCheckinBloc is created per selection screen and per request row)
   registerBatchListBlocs();
   registerAttendanceBlocs();
+  // batch management
+  registerBatchMasterBlocs();
   // student management
   registerStudentBlocs();
   // live classes

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** A reply of the endpoint's own shape, for refusals the app reads like any other reply. */
+    readonly body?: object,
   ) {
     super(message);
   }
@@ -15,7 +17,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const code = err.statusCode ?? 500;
     if (code >= 400 && code < 500) {
-      return reply.code(code).type('application/json; charset=utf-8').send({ message: clientMessage(err, code) });
+      const body = err instanceof HttpError && err.body ? err.body : { message: clientMessage(err, code) };
+      return reply.code(code).type('application/json; charset=utf-8').send(body);
     }
     request.log.error({ err }, 'request failed');
     return reply.code(500).type('application/json; charset=utf-8').send({ message: 'Internal server error' });

@@ -1,30 +1,28 @@
 import type { RouteModule } from '../context.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 
 /** Inactivates one of the teacher's batches; it leaves the class list, which comes back refreshed. */
 const bcStatusUpdate: RouteModule = (app, ctx) => {
   const inactivate = ctx.db.prepare<[number]>("UPDATE batch SET status = 'InActive' WHERE id = ?");
 
-  app.post('/bcStatusUpdate', async (request) => {
-    const f = readForm(request, {
-      userDocno: { kind: 'userDocno' },
-      apiKey: text(256),
-      docNo: { kind: 'id' },
-      role: text(64),
-      type: text(32),
-      latitude: { kind: 'latitude' },
-      longitude: { kind: 'longitude' },
-      status: { kind: 'oneOf', values: ['InActive'] },
-    });
-    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
-    if (!teacher) {
-      return {
-        apiStatus: { message: 'Fail' },
-        updateStatus: { message: 'Invalid session' },
-        bcList: [],
-        campus: { docNo: '', description: '', docType: '' },
-      };
-    }
+  const fields = {
+    userDocno: { kind: 'userDocno' },
+    apiKey: text(256),
+    docNo: { kind: 'id' },
+    role: text(64),
+    type: text(32),
+    latitude: { kind: 'latitude' },
+    longitude: { kind: 'longitude' },
+    status: { kind: 'oneOf', values: ['InActive'] },
+  } as const;
+  const refused = () => ({
+    apiStatus: { message: 'Fail' },
+    updateStatus: { message: 'Invalid session' },
+    bcList: [],
+    campus: { docNo: '', description: '', docType: '' },
+  });
+  app.post('/bcStatusUpdate', withSession(ctx, { fields, refused }, async ({ fields: f, teacher }) => {
     const batch = ctx.classes.taughtBatch(teacher.id, f.docNo);
     let update: string;
     if (!batch || batch.type !== f.type) update = 'Batch not found';
@@ -40,7 +38,7 @@ const bcStatusUpdate: RouteModule = (app, ctx) => {
       bcList: ctx.classes.today(teacher.id),
       campus: ctx.classes.campus(teacher.campusId),
     };
-  });
+  }));
 };
 
 export default bcStatusUpdate;

@@ -1,5 +1,7 @@
+import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 
 /**
  * The live check-in request feed of one class, as Server-Sent Events. The session key travels in
@@ -12,30 +14,25 @@ import { readForm, text } from '../http/form.ts';
  * stream ends. A `: ping` comment keeps idle connections open.
  */
 const feedRequests: RouteModule = (app, ctx) => {
-  app.post('/feed/requests', async (request, reply) => {
-    const f = readForm(request, {
-      userDocno: { kind: 'userDocno' },
-      apiKey: text(256),
-      type: text(32, 1),
-      batchId: { kind: 'id' },
-    });
-    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
-    const batch = teacher ? ctx.classes.taughtBatch(teacher.id, f.batchId) : undefined;
-    const refusal = !teacher ? 'Invalid session' : !batch || batch.type !== f.type ? 'Unknown class' : null;
-
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-      ...corsHeaders(reply.getHeaders()),
-    });
-    if (refusal) {
-      res.end(`event: error\ndata: ${JSON.stringify({ message: refusal })}\n\n`);
+  const fields = {
+    userDocno: { kind: 'userDocno' },
+    apiKey: text(256),
+    type: text(32, 1),
+    batchId: { kind: 'id' },
+  } as const;
+  const refuse = (reply: FastifyReply, message: string) => {
+    openStream(reply).end(`event: error\ndata: ${JSON.stringify({ message })}\n\n`);
+  };
+  app.post('/feed/requests', withSession(ctx, {
+    fields,
+    refused: (_f, _request, reply) => refuse(reply, 'Invalid session'),
+  }, async ({ fields: f, teacher, reply }) => {
+    const batch = ctx.classes.taughtBatch(teacher.id, f.batchId);
+    if (!batch || batch.type !== f.type) {
+      refuse(reply, 'Unknown class');
       return;
     }
+    const res = openStream(reply);
 
     // A slow reader gets the newest snapshot once it catches up, not every one in between.
     let waiting: string | null = null;
@@ -65,17 +62,28 @@ const feedRequests: RouteModule = (app, ctx) => {
       unsubscribe();
       ctx.openStreams.delete(closeStream);
     });
-  });
+  }));
 };
 
-/** Headers set by the cross-origin hook before the reply was taken over. */
-function corsHeaders(headers: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of ['access-control-allow-origin', 'vary']) {
-    const v = headers[name];
-    if (typeof v === 'string') out[name] = v;
+/**
+ * Takes the reply over as an event stream. The headers set so far (cross-origin, security) go out
+ * with it: a hijacked reply skips Fastify's own sending.
+ */
+function openStream(reply: FastifyReply) {
+  reply.hijack();
+  const res = reply.raw;
+  const earlier: Record<string, string | number | readonly string[]> = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) earlier[name] = value;
   }
-  return out;
+  res.writeHead(200, {
+    ...earlier,
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache, no-transform',
+    Connection: 'keep-alive',
+    'X-Accel-Buffering': 'no',
+  });
+  return res;
 }
 
 export default feedRequests;

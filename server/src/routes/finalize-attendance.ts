@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { localDateTime } from '../clock.ts';
 import { createFindAttendance } from '../attendance/records.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 
 /** Closes a class's attendance; requests still pending stay pending (the student is counted absent). */
 const finalizeAttendance: RouteModule = (app, ctx) => {
@@ -11,25 +12,22 @@ const finalizeAttendance: RouteModule = (app, ctx) => {
      WHERE id = ? AND status = 'OnGoing'`,
   );
 
-  app.post('/finalizeAttendance', async (request) => {
-    const f = readForm(request, {
-      userDocno: { kind: 'userDocno' },
-      docNo: { kind: 'id' },
-      apiKey: text(256),
-      type: text(32),
-      attDocno: { kind: 'id' },
-      latitude: { kind: 'latitude' },
-      longitude: { kind: 'longitude' },
-    });
-    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
-    if (!teacher) {
-      return {
-        apiStatus: { message: 'Fail' },
-        updateStatus: { message: 'Invalid session' },
-        fbcList: [],
-        fCampus: { docNo: '', description: '', docType: '' },
-      };
-    }
+  const fields = {
+    userDocno: { kind: 'userDocno' },
+    docNo: { kind: 'id' },
+    apiKey: text(256),
+    type: text(32),
+    attDocno: { kind: 'id' },
+    latitude: { kind: 'latitude' },
+    longitude: { kind: 'longitude' },
+  } as const;
+  const refused = () => ({
+    apiStatus: { message: 'Fail' },
+    updateStatus: { message: 'Invalid session' },
+    fbcList: [],
+    fCampus: { docNo: '', description: '', docType: '' },
+  });
+  app.post('/finalizeAttendance', withSession(ctx, { fields, refused }, async ({ fields: f, teacher }) => {
     const attendance = findAttendance(teacher.id, f.docNo, f.type, f.attDocno);
     let update: string;
     if (!attendance) update = 'Attendance record not found';
@@ -46,7 +44,7 @@ const finalizeAttendance: RouteModule = (app, ctx) => {
       fbcList: ctx.classes.today(teacher.id),
       fCampus: ctx.classes.campus(teacher.campusId),
     };
-  });
+  }));
 };
 
 export default finalizeAttendance;

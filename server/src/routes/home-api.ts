@@ -1,23 +1,27 @@
 import type { RouteModule } from '../context.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 
 /** Tells the app whether its session is still the current one, and whether its build is out of date. */
 const homeApi: RouteModule = (app, ctx) => {
-  app.post('/homeApi', async (request) => {
-    const f = readForm(request, {
-      userDocno: { kind: 'userDocno' },
-      apiKey: text(256),
-      version: text(32),
-      type: text(32),
-    });
-    const build = /^[0-9]{1,9}$/.test(f.version) ? Number(f.version) : null;
-    const appUpdate = {
+  const fields = {
+    userDocno: { kind: 'userDocno' },
+    apiKey: text(256),
+    version: text(32),
+    type: text(32),
+  } as const;
+  // The update check is answered whether or not the session is still valid.
+  const appUpdate = (version: string) => {
+    const build = /^[0-9]{1,9}$/.test(version) ? Number(version) : null;
+    return {
       updateavailable: build !== null && build < ctx.settings.app.latestBuild,
       mustupdate: build !== null && build < ctx.settings.app.minimumBuild,
     };
-    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
-    return { apiStatus: { message: teacher ? 'Success' : 'Fail' }, appUpdate };
-  });
+  };
+  app.post('/homeApi', withSession(ctx, {
+    fields,
+    refused: (f) => ({ apiStatus: { message: 'Fail' }, appUpdate: appUpdate(f.version) }),
+  }, async ({ fields: f }) => ({ apiStatus: { message: 'Success' }, appUpdate: appUpdate(f.version) })));
 };
 
 export default homeApi;

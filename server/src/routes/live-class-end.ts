@@ -1,15 +1,17 @@
 import type { RouteModule } from '../context.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 import { liveQueries } from '../live/live-classes.ts';
 import { INVALID_SESSION, checkDay, liveListReply } from '../live/live-reply.ts';
 
 /** Closes one of the teacher's own running live classes; answers the list of the day sent. */
 const liveClassEnd: RouteModule = (app, ctx) => {
-  app.post('/ClassTeacher_LiveClass_End', async (request) => {
-    const f = readForm(request, { CooID: { kind: 'userDocno' }, APIkey: text(256), Liveid: { kind: 'id' }, Date: text(10) });
+  app.post('/ClassTeacher_LiveClass_End', withSession(ctx, {
+    fields: { CooID: { kind: 'userDocno' }, APIkey: text(256), Liveid: { kind: 'id' }, Date: text(10) },
+    session: ['CooID', 'APIkey'],
+    refused: () => INVALID_SESSION,
+  }, async ({ fields: f, teacher }) => {
     const date = checkDay('Date', f.Date);
-    const teacher = ctx.authenticate(f.CooID, f.APIkey);
-    if (!teacher) return INVALID_SESSION;
     const live = liveQueries(ctx.db);
     const row = live.find(f.Liveid);
     let status: string;
@@ -21,7 +23,7 @@ const liveClassEnd: RouteModule = (app, ctx) => {
       status = 'success';
     }
     return liveListReply(ctx.db, teacher, date, status);
-  });
+  }));
 };
 
 export default liveClassEnd;

@@ -1,6 +1,7 @@
 import { pictureUrl, type RouteModule } from '../context.ts';
 import { localDateTime } from '../clock.ts';
 import { readForm, text } from '../http/form.ts';
+import { attemptLimit } from '../http/rate-limit.ts';
 import { digestApiKey, newApiKey } from '../security/api-keys.ts';
 import { burnPasswordCheck, verifyPassword } from '../security/passwords.ts';
 
@@ -28,7 +29,7 @@ const login: RouteModule = (app, ctx) => {
     'UPDATE teacher SET api_key_hash = ?, signed_in_at = ? WHERE id = ?',
   );
 
-  app.post('/login', async (request) => {
+  app.post('/login', { config: { rateLimit: attemptLimit(ctx, failure) } }, async (request) => {
     const f = readForm(request, { username: { kind: 'email' }, password: text(128) });
     const account = byEmail.get(f.username);
     if (!account?.salt || !account.hash) {

@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { createFindAttendance } from '../attendance/records.ts';
 import { HttpError } from '../http/errors.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 
 const MAX_ENTRIES = 5000;
 
@@ -51,18 +52,17 @@ const multiCheckIn: RouteModule = (app, ctx) => {
     'UPDATE checkin_request SET status = ? WHERE attendance_id = ? AND student_id = ?',
   );
 
-  app.post('/multiCheckIn', async (request) => {
-    const f = readForm(request, {
-      userDocno: { kind: 'userDocno' },
-      docNo: { kind: 'id' },
-      apiKey: text(256),
-      type: text(32),
-      attDocNo: { kind: 'id' },
-      studentDetails: text(400_000),
-    });
+  const fields = {
+    userDocno: { kind: 'userDocno' },
+    docNo: { kind: 'id' },
+    apiKey: text(256),
+    type: text(32),
+    attDocNo: { kind: 'id' },
+    studentDetails: text(400_000),
+  } as const;
+  const refused = () => ({ apiStatus: { message: 'Fail' }, updateStatus: { message: 'Invalid session' } });
+  app.post('/multiCheckIn', withSession(ctx, { fields, refused }, async ({ fields: f, teacher }) => {
     const changes = parseStudentDetails(f.studentDetails);
-    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
-    if (!teacher) return { apiStatus: { message: 'Fail' }, updateStatus: { message: 'Invalid session' } };
     const attendance = findAttendance(teacher.id, f.docNo, f.type, f.attDocNo);
     if (!attendance) return { apiStatus: { message: 'Success' }, updateStatus: { message: 'Attendance record not found' } };
     if (attendance.status !== 'OnGoing') {
@@ -86,7 +86,7 @@ const multiCheckIn: RouteModule = (app, ctx) => {
     }
     if (changes.length > 0) ctx.feed.changed(attendance.type, attendance.batchId);
     return { apiStatus: { message: 'Success' }, updateStatus: { message: 'Success' } };
-  });
+  }));
 };
 
 class MissingRequest extends Error {

@@ -3,8 +3,10 @@ import { createWriteStream } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { MultipartFile } from '@fastify/multipart';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { pictureUrl, type RouteModule } from '../context.ts';
+import { withSession } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import { checkField, text } from '../http/form.ts';
 import { STORED_NAME, sniffImage } from '../media/images.ts';
@@ -32,7 +34,13 @@ const profilePicUpdation: RouteModule = (app, ctx) => {
   async function store(file: MultipartFile): Promise<{ name: string } | { reason: string }> {
     const tmp = path.join(ctx.uploadDir, `.upload-${randomBytes(16).toString('hex')}`);
     try {
-      await pipeline(file.file, createWriteStream(tmp, { flags: 'wx' }));
+      try {
+        await pipeline(file.file, createWriteStream(tmp, { flags: 'wx' }));
+      } catch (err) {
+        // A body cut off inside the file is the sender's fault; a disk failure is ours.
+        if (file.file.errored) throw asClientError(err);
+        throw err;
+      }
       if (file.file.truncated) return { reason: 'The picture is larger than 10 MB' };
       const head = Buffer.alloc(16);
       const fh = await open(tmp, 'r');
@@ -52,41 +60,90 @@ const profilePicUpdation: RouteModule = (app, ctx) => {
     }
   }
 
-  app.post('/profilePicUpdation', async (request) => {
+  // The two text parts come first, so the key is checked before anything touches the disk.
+  async function readUpload(request: FastifyRequest) {
     if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body');
+    const parts = multipartParts(request);
     const fields: Record<string, unknown> = {};
-    let result: ReturnType<typeof reply> | null = null;
-    for await (const part of request.parts()) {
+    for (;;) {
+      const next = await parts.next();
+      if (next.done) throw new HttpError(400, 'Field "profilePic" is missing');
+      const part = next.value;
       if (part.type === 'field') {
         if (part.fieldname === 'userDocno' || part.fieldname === 'apiKey') fields[part.fieldname] = part.value;
         continue;
       }
-      if (part.fieldname !== 'profilePic' || result) {
+      if (part.fieldname !== 'profilePic') {
         part.file.resume();
         throw new HttpError(400, 'Only one file part, "profilePic", is accepted');
       }
-      // The two text parts come first, so the key is checked before anything touches the disk.
-      const userDocno = checkField('userDocno', fields.userDocno, { kind: 'userDocno' }) as number | null;
-      const apiKey = checkField('apiKey', fields.apiKey, text(256)) as string;
-      const teacher = ctx.authenticate(userDocno, apiKey);
-      if (!teacher) {
-        part.file.resume();
-        result = reply('Fail', 'Invalid session');
-        continue;
-      }
-      const saved = await store(part);
-      if ('reason' in saved) {
-        result = reply('Success', saved.reason);
-        continue;
-      }
-      const previous = currentFile.get(teacher.id)?.imageFile;
-      setFile.run(saved.name, teacher.id);
-      if (previous && STORED_NAME.test(previous)) await rm(path.join(ctx.uploadDir, previous), { force: true });
-      result = reply('Success', 'Success', pictureUrl(ctx, request, { id: teacher.id, imageFile: saved.name }));
+      return {
+        userDocno: checkField('userDocno', fields.userDocno, { kind: 'userDocno' }) as number | null,
+        apiKey: checkField('apiKey', fields.apiKey, text(256)) as string,
+        file: part,
+        rest: parts,
+      };
     }
-    if (!result) throw new HttpError(400, 'Field "profilePic" is missing');
-    return result;
-  });
+  }
+
+  /** Reads what follows the file part: text parts are ignored, a second file is refused. */
+  async function finish(rest: AsyncIterator<Multipart>): Promise<void> {
+    for (;;) {
+      const next = await rest.next();
+      if (next.done) return;
+      if (next.value.type === 'file') {
+        next.value.file.resume();
+        throw new HttpError(400, 'Only one file part, "profilePic", is accepted');
+      }
+    }
+  }
+
+  app.post('/profilePicUpdation', withSession(ctx, {
+    read: readUpload,
+    refused: async (upload) => {
+      upload.file.file.resume();
+      await finish(upload.rest);
+      return reply('Fail', 'Invalid session');
+    },
+  }, async ({ fields: upload, teacher, request }) => {
+    const saved = await store(upload.file);
+    await finish(upload.rest);
+    if ('reason' in saved) return reply('Success', saved.reason);
+    const previous = currentFile.get(teacher.id)?.imageFile;
+    setFile.run(saved.name, teacher.id);
+    if (previous && STORED_NAME.test(previous)) await rm(path.join(ctx.uploadDir, previous), { force: true });
+    return reply('Success', 'Success', pictureUrl(ctx, request, { id: teacher.id, imageFile: saved.name }));
+  }));
 };
+
+const MALFORMED = 'The multipart body is malformed';
+
+/**
+ * The parts of a multipart body. A body that does not parse (no boundary, cut off, broken part
+ * headers) is the sender's fault and a 400; the limits keep their own status codes.
+ */
+async function* multipartParts(request: FastifyRequest): AsyncGenerator<Multipart> {
+  let parts: AsyncIterator<Multipart>;
+  try {
+    parts = request.parts()[Symbol.asyncIterator]();
+  } catch (err) {
+    throw asClientError(err);
+  }
+  for (;;) {
+    let next: IteratorResult<Multipart>;
+    try {
+      next = await parts.next();
+    } catch (err) {
+      throw asClientError(err);
+    }
+    if (next.done) return;
+    yield next.value;
+  }
+}
+
+function asClientError(err: unknown): unknown {
+  const code = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof code === 'number' && code < 500 ? err : new HttpError(400, MALFORMED);
+}
 
 export default profilePicUpdation;

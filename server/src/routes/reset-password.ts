@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 import { hashPassword, verifyPassword } from '../security/passwords.ts';
 
 const MIN_LENGTH = 6;
@@ -13,15 +14,14 @@ const resetPassword: RouteModule = (app, ctx) => {
     'UPDATE teacher SET password_salt = ?, password_hash = ? WHERE id = ?',
   );
 
-  app.post('/resetPassword', async (request) => {
-    const f = readForm(request, {
-      userDocno: { kind: 'userDocno' },
-      apiKey: text(256),
-      oldPassword: text(128),
-      newPassword: text(128),
-    });
-    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
-    if (!teacher) return { apiStatus: { message: 'Fail' }, updateStatus: { message: 'Invalid session' } };
+  const fields = {
+    userDocno: { kind: 'userDocno' },
+    apiKey: text(256),
+    oldPassword: text(128),
+    newPassword: text(128),
+  } as const;
+  const refused = () => ({ apiStatus: { message: 'Fail' }, updateStatus: { message: 'Invalid session' } });
+  app.post('/resetPassword', withSession(ctx, { fields, refused }, async ({ fields: f, teacher }) => {
     const stored = hashOf.get(teacher.id);
     const ok = stored?.salt && stored.hash && (await verifyPassword(f.oldPassword, { salt: stored.salt, hash: stored.hash }));
     if (!ok) return { apiStatus: { message: 'Success' }, updateStatus: { message: 'Old password is incorrect' } };
@@ -34,7 +34,7 @@ const resetPassword: RouteModule = (app, ctx) => {
     const { salt, hash } = await hashPassword(f.newPassword);
     store.run(salt, hash, teacher.id);
     return { apiStatus: { message: 'Success' }, updateStatus: { message: 'Success' } };
-  });
+  }));
 };
 
 export default resetPassword;

@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { localDate } from '../clock.ts';
 import { HttpError } from '../http/errors.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 import { liveQueries } from '../live/live-classes.ts';
 import { INVALID_SESSION, checkDay, liveListReply } from '../live/live-reply.ts';
 
@@ -22,8 +23,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * coordinator's, and the class may not start in the past. Answers the list of the day sent.
  */
 const saveLiveClass: RouteModule = (app, ctx) => {
-  app.post('/Save_LiveClass', async (request) => {
-    const f = readForm(request, {
+  app.post('/Save_LiveClass', withSession(ctx, {
+    fields: {
       cooid: { kind: 'userDocno' },
       APIkey: text(256),
       liveid: { kind: 'id' },
@@ -35,14 +36,15 @@ const saveLiveClass: RouteModule = (app, ctx) => {
       type: { kind: 'oneOf', values: ['Batch', 'Class'] },
       instructorid: { kind: 'id' },
       Date: text(10),
-    });
+    },
+    session: ['cooid', 'APIkey'],
+    refused: () => INVALID_SESSION,
+  }, async ({ fields: f, teacher }) => {
     const today = checkDay('Date', f.Date);
     const start = dateTime('starttime', f.starttime);
     const end = dateTime('endtime', f.endtime);
     if (!ID_LIST.test(f.classOrbatchid)) throw new HttpError(400, 'Field "classOrbatchid" must be ids separated by commas');
     const batchIds = f.classOrbatchid.split(',').map(Number);
-    const teacher = ctx.authenticate(f.cooid, f.APIkey);
-    if (!teacher) return INVALID_SESSION;
 
     const live = liveQueries(ctx.db);
     const reply = (status: string) => liveListReply(ctx.db, teacher, today, status);
@@ -78,7 +80,7 @@ const saveLiveClass: RouteModule = (app, ctx) => {
       batchIds,
     });
     return reply('success');
-  });
+  }));
 };
 
 export default saveLiveClass;

@@ -1,6 +1,7 @@
 import { localDateTime } from '../clock.ts';
 import type { RouteModule } from '../context.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 import { createStudentQueries } from '../students/records.ts';
 
 const STATUS_OF_ACTION: Record<string, string> = { Active: 'Active', Inactive: 'InActive' };
@@ -22,17 +23,18 @@ const studentEdit: RouteModule = (app, ctx) => {
     'SELECT start_date AS startDate, end_date AS endDate, status FROM enrolment WHERE student_id = ? AND batch_id = ?',
   );
 
-  app.post('/ClassTeacherEditStudentData', async (request) => {
-    const f = readForm(request, {
+  app.post('/ClassTeacherEditStudentData', withSession(ctx, {
+    fields: {
       Cooid: { kind: 'userDocno' },
       APIkey: text(256),
       info: { kind: 'oneOf', values: ['Status', 'ImeNo', 'Batch'] as const },
       action: text(32),
       value: text(500),
       Studentid: { kind: 'id' },
-    });
-    const teacher = ctx.authenticate(f.Cooid, f.APIkey);
-    if (!teacher) return { apiStatus: { message: 'Fail' }, status: 'Invalid session' };
+    },
+    session: ['Cooid', 'APIkey'],
+    refused: () => ({ apiStatus: { message: 'Fail' }, status: 'Invalid session' }),
+  }, async ({ fields: f, teacher }) => {
     const student = students.ofCampus(teacher.campusId, f.Studentid);
     if (!student) return { apiStatus: { message: 'Success' }, status: 'Student not found' };
     const now = localDateTime(ctx.clock());
@@ -67,7 +69,7 @@ const studentEdit: RouteModule = (app, ctx) => {
       return 'Unknown change';
     })();
     return { apiStatus: { message: 'Success' }, status: outcome };
-  });
+  }));
 };
 
 export default studentEdit;

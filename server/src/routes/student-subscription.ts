@@ -1,7 +1,8 @@
 import { localDateTime } from '../clock.ts';
 import type { RouteModule } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 import { createStudentQueries } from '../students/records.ts';
 
 const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
@@ -42,8 +43,8 @@ const studentSubscription: RouteModule = (app, ctx) => {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.post('/ClassTeacherStudentSubscription', async (request) => {
-    const f = readForm(request, {
+  app.post('/ClassTeacherStudentSubscription', withSession(ctx, {
+    fields: {
       docno: { kind: 'oneOf', values: ['0'] as const },
       studentid: { kind: 'id' },
       courseid: { kind: 'id' },
@@ -55,14 +56,15 @@ const studentSubscription: RouteModule = (app, ctx) => {
       viewcount: text(9),
       mobileviewcount: text(9),
       APIkey: text(256),
-    });
+    },
+    session: ['CooID', 'APIkey'],
+    refused: () => ({ apiStatus: { message: 'Invalid session' } }),
+  }, async ({ fields: f, teacher }) => {
     const start = day('startdate', f.startdate);
     const end = day('enddate', f.enddate);
     const views = count('viewcount', f.viewcount);
     const mobileViews = count('mobileviewcount', f.mobileviewcount);
 
-    const teacher = ctx.authenticate(f.CooID, f.APIkey);
-    if (!teacher) return { apiStatus: { message: 'Invalid session' } };
     const student = students.ofCampus(teacher.campusId, f.studentid);
     if (!student) return { apiStatus: { message: 'Student not found' } };
     const batch = batchOf.get(f.batchid, f.subjectid, f.courseid);
@@ -75,7 +77,7 @@ const studentSubscription: RouteModule = (app, ctx) => {
       record.run(student.id, f.batchid, start, end, views, mobileViews, teacher.id, localDateTime(ctx.clock()));
     })();
     return { apiStatus: { message: 'Success' } };
-  });
+  }));
 };
 
 export default studentSubscription;

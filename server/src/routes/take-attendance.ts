@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { localDate, localDateTime } from '../clock.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text } from '../http/form.ts';
 
 const EMPTY_CAMPUS = { docNo: '', description: '', docType: '' };
 
@@ -19,27 +20,24 @@ const takeAttendance: RouteModule = (app, ctx) => {
      VALUES (@batchId, @teacherId, @date, 'OnGoing', @ssid, @at, @lat, @lng)`,
   );
 
-  app.post('/takeAttendance', async (request) => {
-    const f = readForm(request, {
-      userDocno: { kind: 'userDocno' },
-      docNo: { kind: 'id' },
-      apiKey: text(256),
-      type: text(32),
-      // The hotspot password is checked for shape only and never stored: only students' phones use it.
-      ssId: { kind: 'text', max: 64, min: 1 },
-      password: { kind: 'text', max: 128, min: 1 },
-      latitude: { kind: 'latitude' },
-      longitude: { kind: 'longitude' },
-    });
-    const teacher = ctx.authenticate(f.userDocno, f.apiKey);
-    if (!teacher) {
-      return {
-        apiStatus: { message: 'Fail' },
-        updateStatus: { message: 'Invalid session', attDocno: '', docNo: String(f.docNo), type: f.type },
-        taBCList: [],
-        taCampusList: EMPTY_CAMPUS,
-      };
-    }
+  const fields = {
+    userDocno: { kind: 'userDocno' },
+    docNo: { kind: 'id' },
+    apiKey: text(256),
+    type: text(32),
+    // The hotspot password is checked for shape only and never stored: only students' phones use it.
+    ssId: { kind: 'text', max: 64, min: 1 },
+    password: { kind: 'text', max: 128, min: 1 },
+    latitude: { kind: 'latitude' },
+    longitude: { kind: 'longitude' },
+  } as const;
+  const refused = (f: { docNo: number; type: string }) => ({
+    apiStatus: { message: 'Fail' },
+    updateStatus: { message: 'Invalid session', attDocno: '', docNo: String(f.docNo), type: f.type },
+    taBCList: [],
+    taCampusList: EMPTY_CAMPUS,
+  });
+  app.post('/takeAttendance', withSession(ctx, { fields, refused }, async ({ fields: f, teacher }) => {
     const now = ctx.clock();
     const date = localDate(now);
     const batch = ctx.classes.taughtBatch(teacher.id, f.docNo);
@@ -78,7 +76,7 @@ const takeAttendance: RouteModule = (app, ctx) => {
       taBCList: ctx.classes.today(teacher.id),
       taCampusList: ctx.classes.campus(teacher.campusId),
     };
-  });
+  }));
 };
 
 export default takeAttendance;

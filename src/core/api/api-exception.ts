@@ -21,6 +21,10 @@ export class HttpFailure extends Error {
 export class TlsFailure extends Error {
   override name = 'TlsFailure';
 }
+/** The Server API address is not https (nor this device); nothing is sent. Keeps its own text. */
+export class InsecureUrlFailure extends Error {
+  override name = 'InsecureUrlFailure';
+}
 /** The body or a header did not parse or decode. */
 export class FormatFailure extends Error {
   override name = 'FormatFailure';

@@ -301,3 +301,107 @@ describe('session values read inside the request builder', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('time limits', () => {
+  // A server that takes every request and never says a word; another that sends its headers and stalls.
+  let silent: Server;
+  let stalling: Server;
+  let silentUrl: string;
+  let stallingUrl: string;
+  let arrived: string[];
+
+  beforeAll(async () => {
+    silent = createServer((req) => {
+      arrived.push(req.url ?? '');
+      req.resume();
+    });
+    stalling = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"message":'));
+    });
+    silentUrl = `http://${await listen(silent)}`;
+    stallingUrl = `http://${await listen(stalling)}`;
+  });
+  afterAll(async () => {
+    for (const s of [silent, stalling]) {
+      s.closeAllConnections();
+      await close(s);
+    }
+  });
+  beforeEach(() => {
+    arrived = [];
+  });
+
+  const limits = { timeoutMs: 150, uploadTimeoutMs: 600 };
+  const upload = (client: HttpClient) =>
+    client.postMultipart('/profilePicUpdation', async () => {
+      const body = new FormData();
+      body.append('userDocno', '1');
+      return body;
+    }, MessageModel.read);
+
+  it.each([
+    ['a server that never answers', () => silentUrl],
+    ['a reply whose body stops half-way', () => stallingUrl],
+  ])('fails %s as a connection failure once the limit has passed', async (_name, url) => {
+    const started = Date.now();
+    const result = await outcome(new HttpClient(url(), limits).postForm('/login', [['a', 'b']], MessageModel.read));
+    const waited = Date.now() - started;
+    expect(result.text).toBe('Exception: Server error');
+    expect(waited).toBeGreaterThanOrEqual(140);
+    // Well before anything else would end the call (the default limit is 30 s).
+    expect(waited).toBeLessThan(5_000);
+  });
+
+  it('gives the upload its own, longer limit', async () => {
+    const started = Date.now();
+    const result = await outcome(upload(new HttpClient(silentUrl, limits)));
+    expect(result.text).toBe('Exception: Server error');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+    expect(arrived).toEqual(['/profilePicUpdation']);
+  });
+
+  it('is 30 s for a call and 120 s for the upload unless told otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = new HttpClient(silentUrl);
+      const call = outcome(client.postForm('/homeApi', [], MessageModel.read));
+      const up = outcome(upload(client));
+      let callDone = false;
+      let upDone = false;
+      void call.then(() => (callDone = true));
+      void up.then(() => (upDone = true));
+      // vi.waitFor would move the fake clock itself; wait on the event loop instead.
+      while (arrived.length < 2) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(callDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await call).toEqual({ text: 'Exception: Server error', kind: 'ApiException' });
+      await vi.advanceTimersByTimeAsync(89_800);
+      expect(upDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect((await up).text).toBe('Exception: Server error');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a reply that comes in time alone', async () => {
+    reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
+    const client = new HttpClient(httpUrl, limits);
+    expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
+    // The timer of the finished call must not abort the next one.
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
+  });
+});
+
+describe('an address that is not https', () => {
+  it.each(['http://api.example.edu', 'http://192.168.1.20:8787', 'ftp://127.0.0.1', ''])(
+    'refuses %j before sending anything',
+    async (base) => {
+      const result = await outcome(new HttpClient(base).postForm('/login', [['a', 'b']], MessageModel.read));
+      expect(result.text).toBe('Exception: InsecureUrlFailure: The Server API address must use https');
+    },
+  );
+});

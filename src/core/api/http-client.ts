@@ -1,7 +1,8 @@
-import { ApiException, FormatFailure, SocketFailure, mapFailure, transportFailure } from './api-exception';
+import { ApiException, FormatFailure, InsecureUrlFailure, SocketFailure, mapFailure, transportFailure } from './api-exception';
 import { encodeForm, type FormFields } from './form-encoding';
 import { decodeBody, parseJsonObject } from './reply';
-import { apiBaseUrl } from './settings';
+import { isSecureApiUrl, requiresSecureApi } from './secure-url';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, apiBaseUrl } from './settings';
 
 export type Reader<T> = (json: Record<string, unknown>) => T;
 
@@ -14,11 +15,26 @@ export interface RequestOptions {
  * Sends requests to the Server API and reads replies in the one order every endpoint shares:
  * decode, parse, require an object, then the status, then the model.
  */
+export interface ClientLimits {
+  /** Longest wait for a whole exchange, from sending to the last byte of the reply. */
+  timeoutMs?: number;
+  /** The same for a multipart upload. */
+  uploadTimeoutMs?: number;
+}
+
 export class HttpClient {
   private readonly controller = new AbortController();
   private closed = false;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
-  constructor(private readonly baseUrl: string = apiBaseUrl()) {}
+  constructor(
+    private readonly baseUrl: string = apiBaseUrl(),
+    limits: ClientLimits = {},
+  ) {
+    this.timeoutMs = limits.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.uploadTimeoutMs = limits.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+  }
 
   /** POSTs the fields form-encoded and reads the reply with `read`; fails only with `ApiException`. */
   async postForm<T>(
@@ -36,6 +52,7 @@ export class HttpClient {
           body: encodeForm(list),
         },
         read,
+        this.timeoutMs,
         options.signal,
       );
     });
@@ -43,7 +60,7 @@ export class HttpClient {
 
   /** POSTs a multipart body built by `build` (inside the same failure boundary). */
   async postMultipart<T>(path: string, build: () => Promise<FormData>, read: Reader<T>): Promise<T> {
-    return this.boundary(async () => this.exchange(path, { body: await build() }, read));
+    return this.boundary(async () => this.exchange(path, { body: await build() }, read, this.uploadTimeoutMs));
   }
 
   close(): void {
@@ -60,26 +77,55 @@ export class HttpClient {
     }
   }
 
-  private async exchange<T>(path: string, init: RequestInit, read: Reader<T>, signal?: AbortSignal): Promise<T> {
+  private async exchange<T>(
+    path: string,
+    init: RequestInit,
+    read: Reader<T>,
+    limitMs: number,
+    signal?: AbortSignal,
+  ): Promise<T> {
     if (this.closed) throw new SocketFailure('The client is closed');
     if (signal?.aborted) throw new SocketFailure('The request was aborted');
-    let response: Response;
-    try {
-      response = await fetch(this.baseUrl + path, {
-        ...init,
-        method: 'POST',
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: signal ? AbortSignal.any([this.controller.signal, signal]) : this.controller.signal,
-      });
-    } catch (err) {
-      throw transportFailure(err, false);
+    const url = this.baseUrl + path;
+    if (requiresSecureApi(import.meta.env.MODE) && !isSecureApiUrl(url)) {
+      throw new InsecureUrlFailure('The Server API address must use https');
     }
+    // One abort per exchange: the time limit, the caller's signal, or closing the client.
+    const call = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      call.abort();
+    }, limitMs);
+    const onAbort = () => call.abort();
+    this.controller.signal.addEventListener('abort', onAbort);
+    signal?.addEventListener('abort', onAbort);
+    // A call that outlives its limit is a connection that never answered, however far it got.
+    const failed = (err: unknown, replyStarted: boolean) =>
+      timedOut ? new SocketFailure(`No reply within ${Math.round(limitMs / 1000)} s`) : transportFailure(err, replyStarted);
+    let response: Response;
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (err) {
-      throw transportFailure(err, true);
+      try {
+        response = await fetch(url, {
+          ...init,
+          method: 'POST',
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: call.signal,
+        });
+      } catch (err) {
+        throw failed(err, false);
+      }
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (err) {
+        throw failed(err, true);
+      }
+    } finally {
+      clearTimeout(timer);
+      this.controller.signal.removeEventListener('abort', onAbort);
+      signal?.removeEventListener('abort', onAbort);
     }
     let contentType: string | null;
     try {

@@ -8,3 +8,8 @@ export function apiBaseUrl(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
   return '';
 }
+
+/** Longest wait for a Server API reply; a classroom's mobile network must not hold a screen for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** A picture upload from the phone's camera may take longer on a slow uplink. */
+export const UPLOAD_TIMEOUT_MS = 120_000;

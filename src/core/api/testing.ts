@@ -22,6 +22,8 @@ export interface TestReply {
 export interface TestServer {
   readonly url: string;
   readonly requests: SeenRequest[];
+  /** How many replies have been sent in full (delayed ones included). */
+  readonly answered: number;
   /** The reply for the next requests (until changed). */
   reply(r: TestReply): void;
   close(): Promise<void>;
@@ -30,6 +32,7 @@ export interface TestServer {
 /** A real HTTP server on an ephemeral loopback port that records requests and replies as told. */
 export async function startTestServer(): Promise<TestServer> {
   const requests: SeenRequest[] = [];
+  let answered = 0;
   let next: TestReply = { body: {} };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
@@ -45,7 +48,7 @@ export async function startTestServer(): Promise<TestServer> {
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
       const send = () => {
         res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
-        res.end(text);
+        res.end(text, () => answered++);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
@@ -56,6 +59,9 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    get answered() {
+      return answered;
+    },
     reply: (r) => {
       next = r;
     },

@@ -1,6 +1,6 @@
 import { Bloc, RunGuard, type Emit } from './bloc';
 import { deepEqual } from './equal';
-import { runBloc, settle } from './testing';
+import { BlocWaitTimeout, runBloc, settle } from './testing';
 import { record, variant } from './variant';
 
 const TestState = {
@@ -128,10 +128,14 @@ describe('emission rules', () => {
     const bloc = new ScriptBloc();
     const seen: TestState[] = [];
     bloc.subscribe((s) => seen.push(s));
+    let answer!: () => void;
+    let lateEmitDone!: () => void;
+    const late = new Promise<void>((r) => (lateEmitDone = r));
     bloc.add(async (emit) => {
       emit(TestState.loading());
-      await sleep(10);
+      await new Promise<void>((r) => (answer = r));
       emit(TestState.success(['late']));
+      lateEmitDone();
     });
     bloc.close();
     bloc.close();
@@ -139,7 +143,9 @@ describe('emission rules', () => {
     bloc.add(() => {
       ranAfterClose = true;
     });
-    await sleep(30);
+    // The handler's answer comes after the close, and its emission has been tried.
+    answer();
+    await late;
     expect(seen).toEqual([TestState.loading()]);
     expect(bloc.state).toEqual(TestState.loading());
     expect(bloc.isClosed).toBe(true);
@@ -192,12 +198,15 @@ describe('emissions from inside a listener', () => {
 
 describe('RunGuard', () => {
   /** A search: each query supersedes the ones before it, whatever order the answers come in. */
-  class SearchBloc extends Bloc<{ query: string; ms: number } | { type: 'clear' }, TestState> {
+  type SearchEvent = { query: string; answer: Promise<void> } | { type: 'clear' };
+  class SearchBloc extends Bloc<SearchEvent, TestState> {
     private readonly runs = new RunGuard();
+    /** Queries whose handler has finished, emitted or not. */
+    readonly finished: string[] = [];
     constructor() {
       super(TestState.initial());
     }
-    protected async onEvent(event: { query: string; ms: number } | { type: 'clear' }, rawEmit: Emit<TestState>) {
+    protected async onEvent(event: SearchEvent, rawEmit: Emit<TestState>) {
       if ('type' in event) {
         this.runs.cancel();
         rawEmit(TestState.initial());
@@ -205,33 +214,50 @@ describe('RunGuard', () => {
       }
       const emit = this.runs.next(rawEmit);
       emit(TestState.loading(event.query));
-      await sleep(event.ms);
+      await event.answer;
       emit(TestState.success([event.query]));
+      this.finished.push(event.query);
     }
   }
 
+  /** An answer the test lets through when it chooses. */
+  function held(): { answer: Promise<void>; release: () => void } {
+    let release!: () => void;
+    const answer = new Promise<void>((r) => (release = r));
+    return { answer, release };
+  }
+
   it('drops the answers of superseded runs', async () => {
+    let bloc: SearchBloc | undefined;
     const emitted = await runBloc({
-      build: () => new SearchBloc(),
-      act: async (b) => {
-        b.add({ query: 'a', ms: 40 });
-        b.add({ query: 'ab', ms: 5 });
-        // Long enough for the superseded answer to have come back too.
-        await sleep(60);
+      build: () => (bloc = new SearchBloc()),
+      act: (b) => {
+        const a = held();
+        const ab = held();
+        b.add({ query: 'a', answer: a.answer });
+        b.add({ query: 'ab', answer: ab.answer });
+        // The newer answer first, then the superseded one.
+        ab.release();
+        a.release();
       },
-      wait: (states) => states.length >= 3,
+      // Over once both handlers have finished, the superseded one included.
+      wait: () => bloc!.finished.length === 2,
     });
+    expect(bloc!.finished).toEqual(['ab', 'a']);
     expect(emitted).toEqual([TestState.loading('a'), TestState.loading('ab'), TestState.success(['ab'])]);
   });
 
   it('drops every pending answer after cancel', async () => {
+    let bloc: SearchBloc | undefined;
     const emitted = await runBloc({
-      build: () => new SearchBloc(),
+      build: () => (bloc = new SearchBloc()),
       act: (b) => {
-        b.add({ query: 'a', ms: 10 });
+        const a = held();
+        b.add({ query: 'a', answer: a.answer });
         b.add({ type: 'clear' });
+        a.release();
       },
-      wait: 30,
+      wait: () => bloc!.finished.length === 1,
     });
     expect(emitted).toEqual([TestState.loading('a'), TestState.initial()]);
   });
@@ -257,6 +283,25 @@ describe('runBloc', () => {
     });
     expect(order).toEqual(['seed', 'act']);
     expect(emitted).toEqual([TestState.success(['done'])]);
+    expect(bloc?.isClosed).toBe(true);
+  });
+
+  it('fails with what was emitted when the wait is not met in time, instead of carrying on', async () => {
+    let bloc: ScriptBloc | undefined;
+    const run = runBloc({
+      build: () => (bloc = new ScriptBloc()),
+      act: (b) => b.add(emitting(TestState.loading('q'), TestState.error('no answer'))),
+      wait: (states) => states.length >= 3,
+      timeoutMs: 50,
+    });
+    const err = await run.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(BlocWaitTimeout);
+    expect((err as BlocWaitTimeout).emitted).toEqual([TestState.loading('q'), TestState.error('no answer')]);
+    expect((err as Error).message).toContain('within 50 ms; emitted 2 state(s)');
+    expect((err as Error).message).toContain('no answer');
     expect(bloc?.isClosed).toBe(true);
   });
 });

@@ -2,4 +2,15 @@ export { Bloc, RunGuard, type Emit, type GuardedEmit, type Listener } from './bl
 export { deepEqual } from './equal';
 export { useBlocState, useBlocListener } from './react';
 export { variant, record, textForm } from './variant';
-export { registerBloc, registerBlocsLazily, loadRegisteredBlocs, lookupBloc, useBloc, useScreenBloc, BlocProvider, resetBlocsForTests, type BlocClass } from './registry';
+export {
+  registerBloc,
+  registerBlocsLazily,
+  loadRegisteredBlocs,
+  lookupBloc,
+  useBloc,
+  useScreenBloc,
+  BlocProvider,
+  resetBlocsForTests,
+  resetSharedBlocs,
+  type BlocClass,
+} from './registry';

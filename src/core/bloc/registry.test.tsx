@@ -9,6 +9,7 @@ import {
   registerBloc,
   registerBlocsLazily,
   resetBlocsForTests,
+  resetSharedBlocs,
   useBloc,
   useScreenBloc,
 } from './registry';
@@ -51,6 +52,27 @@ describe('registry of shared machines', () => {
     resetBlocsForTests();
     expect(first.isClosed).toBe(true);
     expect(lookupBloc(CounterBloc)).not.toBe(first);
+  });
+
+  it('resets every machine registered, whoever registered it, so a new session starts from the factories', () => {
+    class LaterBloc extends CounterBloc {}
+    registerBloc(CounterBloc, () => new CounterBloc('session'));
+    const counter = lookupBloc(CounterBloc);
+    counter.add(5);
+    // Registered later, by another feature, with nothing of its own done for sign-out.
+    registerBloc(LaterBloc, () => new LaterBloc('later'));
+    const later = lookupBloc(LaterBloc);
+    later.add(7);
+    const seen: number[] = [];
+    counter.subscribe((s) => seen.push(s));
+
+    resetSharedBlocs();
+    expect([counter.isClosed, later.isClosed]).toEqual([true, true]);
+    // A closed machine takes no more events and tells no listener.
+    counter.add(9);
+    expect(seen).toEqual([]);
+    expect([lookupBloc(CounterBloc).state, lookupBloc(LaterBloc).state]).toEqual([0, 0]);
+    expect(lookupBloc(LaterBloc)).not.toBe(later);
   });
 });
 

@@ -63,10 +63,20 @@ export function lookupBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return bloc as B;
 }
 
-/** Test hook: closes and forgets every shared instance. */
-export function resetBlocsForTests(): void {
-  for (const b of instances.values()) b.close();
+/**
+ * Ends what the shared machines hold of a session: every instance created so far, whoever
+ * registered it, is closed (releasing live queries and timers, dropping answers still on their way)
+ * and forgotten, so the next look-up builds a fresh one from its factory.
+ */
+export function resetSharedBlocs(): void {
+  const open = [...instances.values()];
   instances.clear();
+  for (const b of open) b.close();
+}
+
+/** Test hook: closes and forgets every shared instance, and any registration still to load. */
+export function resetBlocsForTests(): void {
+  resetSharedBlocs();
   pendingLoader = null;
   loading = null;
 }

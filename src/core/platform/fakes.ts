@@ -3,6 +3,7 @@ import type {
   AlarmSettings,
   ConnectionKind,
   ConnectivityService,
+  FeedConnection,
   FeedDocument,
   ImageCacheService,
   ImagePickerService,
@@ -24,9 +25,20 @@ export class FakePackageInfo implements PackageInfoService {
 }
 
 export class FakeConnectivity implements ConnectivityService {
+  private readonly listeners = new Set<(online: boolean) => void>();
   constructor(public kind: ConnectionKind = 'cellular') {}
   async connectionKind() {
     return this.kind;
+  }
+  async watchOnline(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** Changes the connection and tells the watchers when that goes on or off line. */
+  setKind(kind: ConnectionKind): void {
+    const was = this.kind !== 'none';
+    this.kind = kind;
+    if (was !== (kind !== 'none')) for (const l of [...this.listeners]) l(kind !== 'none');
   }
 }
 
@@ -91,6 +103,8 @@ export interface FakeFeedQuery {
   readonly handlers: RequestFeedHandlers;
   snapshot(docs: readonly FeedDocument[]): void;
   error(err: unknown): void;
+  /** Reports a change of the connection, as a stream that breaks and comes back does. */
+  connection(status: FeedConnection): void;
 }
 
 /** A request feed that tests drive; every watch is recorded in `queries`, newest last. */
@@ -116,6 +130,9 @@ export class FakeRequestFeed implements RequestFeedService {
       },
       error: (err) => {
         if (!query.closed) handlers.onError(err);
+      },
+      connection: (status) => {
+        if (!query.closed) handlers.onConnection?.(status);
       },
     };
     this.queries.push(query);

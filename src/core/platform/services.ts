@@ -9,6 +9,11 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'none' |
 
 export interface ConnectivityService {
   connectionKind(): Promise<ConnectionKind>;
+  /**
+   * Tells `listener` whether the device is online each time that changes (not the current value:
+   * read `connectionKind` for that). Resolves to the function that stops telling.
+   */
+  watchOnline(listener: (online: boolean) => void): Promise<() => void>;
 }
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
@@ -78,10 +83,21 @@ export interface AlarmService {
 /** One check-in request document, as the feed delivers it (field map, unread). */
 export type FeedDocument = Readonly<Record<string, unknown>>;
 
+/** `reconnecting`: the stream broke or went silent and is being opened again; `open`: it is back. */
+export type FeedConnection = 'open' | 'reconnecting';
+
 export interface RequestFeedHandlers {
   /** The whole current result set, in query order. */
   onSnapshot(docs: readonly FeedDocument[]): void;
+  /** A broken stream is reported here too, before it is re-opened (see `feedIsReconnecting`). */
   onError(error: unknown): void;
+  /** Changes of the connection, for an indicator; feeds that recover on their own may never call it. */
+  onConnection?(status: FeedConnection): void;
+}
+
+/** True when `error`, as given to `onError`, is a broken connection the feed is re-opening by itself. */
+export function feedIsReconnecting(error: unknown): boolean {
+  return (error as { reconnecting?: unknown } | null)?.reconnecting === true;
 }
 
 export interface RequestFeedService {

@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import { isNativePlatform } from '@/core/platform/real/native';
 
 /** A secret at rest: AES-GCM cipher text and its nonce. */
 export interface Sealed {
@@ -9,8 +10,9 @@ export interface Sealed {
 const KEY_ID = 'field-key';
 
 /**
- * Seals secret fields under a non-extractable AES-GCM key that lives only in the browser's
- * key storage (IndexedDB holds the CryptoKey handle, never its bytes).
+ * Seals secret fields under a non-extractable AES-GCM key. In the browser the key lives in its key
+ * storage (IndexedDB holds the CryptoKey handle, never its bytes); inside the native shells it lives
+ * in the platform keystore.
  */
 export class Sealer {
   private key?: Promise<CryptoKey>;
@@ -26,6 +28,8 @@ export class Sealer {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
+    // Only the shells need the keystore code; the browser build never loads it.
+    if (isNativePlatform()) return (await import('./native-key')).nativeSealingKey();
     const existing = (await this.db.get(this.storeName, KEY_ID)) as CryptoKey | undefined;
     if (existing) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

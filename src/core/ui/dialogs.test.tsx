@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { CustomDialogWidget } from './custom-dialog-widget';
 import { DialogHost, closeAllDialogs, hasOpenDialogs, showAppDialog } from './dialogs';
 import { pickTime } from './pick-time';
@@ -164,5 +164,84 @@ describe('pickTime', () => {
     });
     act(() => dismiss());
     await expect(picked).resolves.toBeUndefined();
+  });
+});
+
+describe('dialog focus', () => {
+  /** A page with the app behind the dialogs, an opener button, and the host. */
+  function page() {
+    // The app's root element, as the real root renders it, with one control on it.
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const opener = app.appendChild(document.createElement('button'));
+    opener.textContent = 'Open';
+    onTestFinished(() => app.remove());
+    render(<DialogHost />);
+    opener.focus();
+    return opener;
+  }
+
+  function form(close: () => void) {
+    return (
+      <div>
+        <input aria-label="Name" />
+        <button type="button">Save</button>
+        <button type="button" onClick={close}>
+          Cancel
+        </button>
+      </div>
+    );
+  }
+
+  it('moves focus to the first input, keeps Tab inside, makes the app inert, and gives focus back to the opener', async () => {
+    const opener = page();
+    let handle!: ReturnType<typeof showAppDialog>;
+    act(() => {
+      handle = showAppDialog(form, { dismissible: false, label: 'Edit' });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Edit' });
+    expect(document.activeElement).toBe(screen.getByLabelText('Name'));
+    expect(document.querySelector('ion-app')).toHaveAttribute('inert');
+
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    cancel.focus();
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByLabelText('Name'));
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(cancel);
+
+    fireEvent.click(cancel);
+    await handle.closed;
+    expect(document.querySelector('ion-app')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('focuses a dialog without inputs itself, so its buttons are not pressed by accident', () => {
+    page();
+    act(() => {
+      showAppDialog(
+        (close) => <CustomDialogWidget title="Log out" content="Sure?" leftButtonText="Log out" rightButtonText="Cancel" onLeftPressed={close} onRightPressed={close} />,
+        { dismissible: false, label: 'Log out' },
+      );
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Log out' }));
+  });
+
+  it('makes a dialog under another inert, and returns focus into it when the top one closes', () => {
+    page();
+    act(() => {
+      showAppDialog(form, { dismissible: true, label: 'Below' });
+    });
+    const below = screen.getByRole('dialog', { name: 'Below' });
+    const save = within(below).getByRole('button', { name: 'Save' });
+    save.focus();
+    act(() => {
+      showAppDialog(() => <button type="button">OK</button>, { dismissible: true, label: 'Top' });
+    });
+    expect(below.parentElement).toHaveAttribute('inert');
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    expect(below.parentElement).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(save);
   });
 });

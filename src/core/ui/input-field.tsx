@@ -29,6 +29,7 @@ export interface InputFieldProps {
   obscureText?: boolean;
   suffix?: ReactNode;
   prefixIcon?: ReactNode;
+  /** 'email' (or the hint "Email") brings the e-mail keyboard; the value is kept exactly as typed. */
   type?: 'text' | 'email';
   autoComplete?: string;
 }
@@ -56,7 +57,10 @@ export function InputField({ form, value, onChange, hint, obscureText, suffix, p
         {prefixIcon}
         <input
           id={id}
-          type={obscureText ? 'password' : (type ?? 'text')}
+          // E-mail inputs stay text inputs (a browser's e-mail input drops the spaces the server must
+          // get as typed); the e-mail keyboard comes from the input mode.
+          type={obscureText ? 'password' : 'text'}
+          inputMode={!obscureText && (type === 'email' || hint === 'Email') ? 'email' : undefined}
           placeholder={hint}
           aria-label={hint}
           aria-invalid={error !== undefined}

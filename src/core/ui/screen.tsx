@@ -1,18 +1,31 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
+import { focusCurrentScreen, isShown } from './focus';
+import { hasOpenDialogs } from './dialogs';
 import { Icon } from './icon';
 import { navigator, Routes } from './navigator';
 import { AppTextStyle } from './text-styles';
 
+/** The app's name, after the screen's in the document title. */
+const APP_NAME = 'Orvane Class Teacher';
+
 export interface ScreenProps {
   title?: string;
+  /**
+   * The screen's name for the document title and assistive technology, where it differs from the
+   * shown title or none is shown (a logo instead, or a screen drawing its own heading).
+   */
+  name?: string;
   /** Shows a back button in the top bar. */
   back?: boolean;
   /** Elements at the right end of the top bar. */
   actions?: ReactNode;
+  /** A line under the top bar that stays while the body scrolls. */
+  subheader?: ReactNode;
   /** Replaces the title (e.g. a logo). */
   start?: ReactNode;
+  /** No top bar; the body then draws the screen's heading (an `h1`) itself. */
   noHeader?: boolean;
   footer?: ReactNode;
   children: ReactNode;
@@ -26,10 +39,42 @@ function goBack(): void {
   else nav.pushNamedAndRemoveAll(Routes.home);
 }
 
+/**
+ * Names the screen in the document title each time it becomes the current one, and moves focus to
+ * where the teacher was on it (coming back) or to its heading (a new screen), never leaving it on
+ * the page's body.
+ */
+function useScreenEntry(name: string | undefined) {
+  const page = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+
+  useIonViewDidEnter(() => {
+    document.title = name ? `${name} · ${APP_NAME}` : APP_NAME;
+    if (hasOpenDialogs()) return;
+    const root = page.current;
+    const active = document.activeElement;
+    // Something on this screen already took focus (an input the teacher tapped): leave it there.
+    if (root && active instanceof HTMLElement && active !== document.body && root.contains(active) && !active.matches('h1')) return;
+    const back = lastFocus.current;
+    lastFocus.current = null;
+    if (back && back.isConnected && root?.contains(back) && isShown(back)) back.focus();
+    else focusCurrentScreen();
+  }, [name]);
+
+  useIonViewWillLeave(() => {
+    const active = document.activeElement;
+    lastFocus.current = active instanceof HTMLElement && page.current?.contains(active) ? active : null;
+  });
+
+  return page;
+}
+
 /** The page frame every screen uses: an optional top bar, a scrolling body, an optional footer. */
-export function Screen({ title, back, actions, start, noHeader, footer, children, className }: ScreenProps) {
+export function Screen({ title, name, back, actions, subheader, start, noHeader, footer, children, className }: ScreenProps) {
+  const page = useScreenEntry(name ?? title);
+  const hiddenHeading = !noHeader && !title && name;
   return (
-    <IonPage className={className}>
+    <IonPage className={className} ref={page}>
       {!noHeader && (
         <IonHeader className="ion-no-border app-header">
           <IonToolbar>
@@ -43,11 +88,15 @@ export function Screen({ title, back, actions, start, noHeader, footer, children
             {start && <div slot="start">{start}</div>}
             {title && (
               <IonTitle>
-                <span style={AppTextStyle.appBarTitleStyle()}>{title}</span>
+                <h1 className="app-header__title" style={AppTextStyle.appBarTitleStyle()}>
+                  {title}
+                </h1>
               </IonTitle>
             )}
+            {hiddenHeading && <h1 className="visually-hidden">{name}</h1>}
             {actions && <IonButtons slot="end">{actions}</IonButtons>}
           </IonToolbar>
+          {subheader}
         </IonHeader>
       )}
       <IonContent>{children}</IonContent>

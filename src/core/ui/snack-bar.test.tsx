@@ -16,7 +16,7 @@ describe('snack bars', () => {
     expect(() => showErrorMsg('No host')).not.toThrow();
     render(<SnackBarHost />);
     // Nothing was kept for later either.
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(text()).toBeNull();
   });
 
   it('shows one bar at a time, in order, each for its own whole seconds', () => {
@@ -27,7 +27,7 @@ describe('snack bars', () => {
       showErrorMsg('Please try again');
       showSnackBar('Third', SnackIcons.warning, AppColors.warning, 1);
     });
-    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(document.querySelectorAll('.snack-bar')).toHaveLength(1);
     expect(text()).toHaveTextContent('Saved');
     act(() => vi.advanceTimersByTime(2999));
     expect(text()).toHaveTextContent('Saved');
@@ -39,7 +39,34 @@ describe('snack bars', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(text()).toHaveTextContent('Third');
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(text()).toBeNull();
+  });
+
+  it('announces through two live regions that never leave the page: failures as alerts, the rest politely', () => {
+    vi.useFakeTimers();
+    render(<SnackBarHost />);
+    const status = screen.getByRole('status');
+    const alert = screen.getByRole('alert');
+    expect(status).toHaveAttribute('aria-live', 'polite');
+    expect(status).toBeEmptyDOMElement();
+    expect(alert).toBeEmptyDOMElement();
+    act(() => {
+      showSuccess('Saved', 1);
+      showErrorMsg('Please try again');
+      showSnackBar('Attendance finalized.', SnackIcons.warning, AppColors.warning, 1);
+    });
+    expect(status).toHaveTextContent('Saved');
+    expect(alert).toBeEmptyDOMElement();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(alert).toHaveTextContent('Please try again');
+    expect(status).toBeEmptyDOMElement();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(status).toHaveTextContent('Attendance finalized.');
+    act(() => vi.advanceTimersByTime(1000));
+    // The same elements, still there, now empty.
+    expect(screen.getByRole('status')).toBe(status);
+    expect(screen.getByRole('alert')).toBe(alert);
+    expect(status).toBeEmptyDOMElement();
   });
 
   it('keeps the shown bar’s time when another one is queued behind it', () => {

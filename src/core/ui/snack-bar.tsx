@@ -59,13 +59,26 @@ export function SnackBarHost() {
     return () => clearTimeout(t);
   }, [shown]);
 
-  if (!shown) return null;
-  return (
-    <div className="snack-bar" role="status" aria-live="polite" key={shown.id}>
+  // Both regions stay in the page for good: assistive technology announces what is put into a live
+  // region it already knows, and may miss one that appears together with its text. Failures
+  // interrupt (alert); everything else waits politely (status).
+  const urgent = shown?.iconColor === AppColors.failure;
+  const bar = shown && (
+    <div className="snack-bar" key={shown.id}>
       <span className="snack-bar__text">{shown.message}</span>
       <span className="snack-bar__icon">
         <Icon icon={shown.icon} style={{ color: shown.iconColor }} aria-hidden="true" />
       </span>
     </div>
+  );
+  return (
+    <>
+      <div className="snack-region" role="status" aria-live="polite" aria-atomic="true">
+        {!urgent && bar}
+      </div>
+      <div className="snack-region" role="alert" aria-atomic="true">
+        {urgent && bar}
+      </div>
+    </>
   );
 }

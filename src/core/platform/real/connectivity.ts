@@ -32,4 +32,20 @@ export const connectivity: ConnectivityService = {
     if (!status.connected) return 'none';
     return status.connectionType;
   },
+
+  async watchOnline(listener: (online: boolean) => void): Promise<() => void> {
+    if (!isNativePlatform()) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    }
+    const { Network } = await import('@capacitor/network');
+    const handle = await Network.addListener('networkStatusChange', (s) => listener(s.connected));
+    return () => void handle.remove();
+  },
 };

@@ -1,11 +1,25 @@
-import { firestoreRequestFeed } from './request-feed-firestore';
+import { runBloc, settle } from '@/core/bloc/testing';
+import { configurePlatform } from '@/core/platform';
+import { createFakeServices } from '@/core/platform/fakes';
+import { AttendanceRequestBloc, AttendanceRequestEvent, AttendanceRequestState } from '@/modules/attendance/blocs/attendance-request-bloc';
+import { firestoreRequestFeed, resetFirebaseForTests } from './request-feed-firestore';
 
 // No emulator can run here: the SDK's modules are replaced by recorders of what the feed asks for.
 const sdk = vi.hoisted(() => {
   const calls: unknown[][] = [];
   const unsubscribe = vi.fn();
   let listener: { next: (s: unknown) => void; error: (e: unknown) => void } | undefined;
-  return { calls, unsubscribe, listener: () => listener!, setListener: (l: typeof listener) => (listener = l), apps: [] as unknown[] };
+  const auth = { currentUser: null as null | { uid: string } };
+  return {
+    calls,
+    unsubscribe,
+    auth,
+    listener: () => listener!,
+    setListener: (l: typeof listener) => (listener = l),
+    apps: [] as unknown[],
+    // What the next anonymous sign-in does; a test may hold it back or refuse it.
+    signIn: { next: () => Promise.resolve() as Promise<void> },
+  };
 });
 
 vi.mock('firebase/app', () => ({
@@ -15,6 +29,31 @@ vi.mock('firebase/app', () => ({
     const app = { name: '[DEFAULT]' };
     sdk.apps.push(app);
     return app;
+  },
+}));
+
+vi.mock('firebase/app-check', () => ({
+  ReCaptchaEnterpriseProvider: class {
+    constructor(readonly siteKey: string) {}
+  },
+  initializeAppCheck: (_app: unknown, options: { provider: { siteKey: string }; isTokenAutoRefreshEnabled: boolean }) => {
+    sdk.calls.push(['initializeAppCheck', options.provider.siteKey, options.isTokenAutoRefreshEnabled,
+      (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: unknown }).FIREBASE_APPCHECK_DEBUG_TOKEN]);
+  },
+}));
+
+vi.mock('firebase/auth', () => ({
+  indexedDBLocalPersistence: 'indexedDB',
+  inMemoryPersistence: 'memory',
+  initializeAuth: (_app: unknown, deps: { persistence: unknown; popupRedirectResolver?: unknown }) => {
+    sdk.calls.push(['initializeAuth', deps]);
+    return { get currentUser() { return sdk.auth.currentUser; }, authStateReady: async () => undefined };
+  },
+  signInAnonymously: async () => {
+    sdk.calls.push(['signInAnonymously']);
+    await sdk.signIn.next();
+    sdk.auth.currentUser = { uid: 'anon-1' };
+    sdk.calls.push(['signedIn']);
   },
 }));
 
@@ -31,6 +70,18 @@ vi.mock('firebase/firestore', () => ({
 }));
 
 const settings = { apiKey: 'web-key', projectId: 'orvane-demo', appId: '1:2:web:3' };
+const noAppCheck = () => ({});
+
+beforeEach(() => {
+  sdk.calls.length = 0;
+  sdk.apps.length = 0;
+  sdk.auth.currentUser = null;
+  sdk.signIn.next = () => Promise.resolve();
+  sdk.unsubscribe.mockClear();
+  delete (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: unknown }).FIREBASE_APPCHECK_DEBUG_TOKEN;
+  delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  resetFirebaseForTests();
+});
 
 function recorder() {
   const snapshots: unknown[] = [];
@@ -38,22 +89,77 @@ function recorder() {
   return { snapshots, errors, handlers: { onSnapshot: (d: unknown) => snapshots.push(d), onError: (e: unknown) => errors.push(e) } };
 }
 
+const query = (doc: string) => ['onSnapshot', { ref: { collection: `classData/${doc}/requests`, db: { db: { name: '[DEFAULT]' } } }, constraints: ['status desc', 'attDateTime desc', 'studentName asc'] }];
+
 describe('firestoreRequestFeed', () => {
-  it('queries classData/{type}-{batchId}/requests in the feed order, once initialised', async () => {
-    const feed = firestoreRequestFeed(() => settings);
+  it('signs in anonymously once, then queries classData/{type}-{batchId}/requests in the feed order', async () => {
+    const feed = firestoreRequestFeed(() => settings, noAppCheck);
     await feed.watch('X', '42', recorder().handlers);
     await feed.watch('BC', '7', recorder().handlers);
-    const app = { name: '[DEFAULT]' };
     expect(sdk.calls).toEqual([
       ['initializeApp', settings],
-      ['onSnapshot', { ref: { collection: 'classData/X-42/requests', db: { db: app } }, constraints: ['status desc', 'attDateTime desc', 'studentName asc'] }],
-      ['onSnapshot', { ref: { collection: 'classData/BC-7/requests', db: { db: app } }, constraints: ['status desc', 'attDateTime desc', 'studentName asc'] }],
+      // No pop-up or redirect resolver: the anonymous sign-in loads no frames.
+      ['initializeAuth', { persistence: ['indexedDB', 'memory'] }],
+      ['signInAnonymously'],
+      ['signedIn'],
+      query('X-42'),
+      query('BC-7'),
     ]);
+  });
+
+  it('opens no query before the sign-in has finished', async () => {
+    let finish!: () => void;
+    sdk.signIn.next = () => new Promise<void>((r) => (finish = r));
+    const watching = firestoreRequestFeed(() => settings, noAppCheck).watch('X', '42', recorder().handlers);
+    await settle(20);
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInAnonymously']);
+    finish();
+    await watching;
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInAnonymously', 'signedIn', 'onSnapshot']);
+  });
+
+  it('keeps a restored sign-in instead of signing in again', async () => {
+    sdk.auth.currentUser = { uid: 'anon-0' };
+    await firestoreRequestFeed(() => settings, noAppCheck).watch('X', '42', recorder().handlers);
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'onSnapshot']);
+  });
+
+  it('brings a refused sign-in to the attendance screen as a feed error, with no query opened', async () => {
+    const refused = Object.assign(new Error('Firebase: Error (auth/admin-restricted-operation).'), { name: 'FirebaseError' });
+    sdk.signIn.next = () => Promise.reject(refused);
+    configurePlatform(createFakeServices({ requestFeed: firestoreRequestFeed(() => settings, noAppCheck) }));
+    const states = await runBloc({
+      build: () => new AttendanceRequestBloc(),
+      act: (b) => b.add(AttendanceRequestEvent.fetchRequests('42', 'X', '777', true, 'OnGoing')),
+      wait: (s) => s.length === 3,
+    });
+    expect(states).toEqual([
+      AttendanceRequestState.initial(),
+      AttendanceRequestState.loading(),
+      AttendanceRequestState.error('FirebaseError: Firebase: Error (auth/admin-restricted-operation).'),
+    ]);
+    expect(sdk.calls.some((c) => c[0] === 'onSnapshot')).toBe(false);
+  });
+
+  it.each([
+    ['a development build uses the debug provider', { siteKey: 'site-key', debugToken: true as const }, true],
+    ['a production build attests with reCAPTCHA Enterprise', { siteKey: 'site-key' }, undefined],
+  ])('starts App Check before signing in: %s', async (_name, appCheck, debugToken) => {
+    await firestoreRequestFeed(() => settings, () => appCheck).watch('X', '42', recorder().handlers);
+    await firestoreRequestFeed(() => settings, () => appCheck).watch('X', '43', recorder().handlers);
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAppCheck', 'initializeAuth', 'signInAnonymously', 'signedIn', 'onSnapshot', 'onSnapshot']);
+    expect(sdk.calls[1]).toEqual(['initializeAppCheck', 'site-key', true, debugToken]);
+  });
+
+  it('leaves App Check to the platform inside the native shell', async () => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    await firestoreRequestFeed(() => settings, () => ({ siteKey: 'site-key' })).watch('X', '42', recorder().handlers);
+    expect(sdk.calls.some((c) => c[0] === 'initializeAppCheck')).toBe(false);
   });
 
   it("hands on every snapshot as its documents' field maps, in order, and errors as they come", async () => {
     const r = recorder();
-    const stop = await firestoreRequestFeed(() => settings).watch('X', '42', r.handlers);
+    const stop = await firestoreRequestFeed(() => settings, noAppCheck).watch('X', '42', r.handlers);
     const doc = (data: object) => ({ id: 'ignored', data: () => data });
     sdk.listener().next({ docs: [doc({ studentId: '2' }), doc({ studentId: '1' })] });
     const denied = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
@@ -64,5 +170,19 @@ describe('firestoreRequestFeed', () => {
     expect(sdk.unsubscribe).not.toHaveBeenCalled();
     stop();
     expect(sdk.unsubscribe).toHaveBeenCalledOnce();
+  });
+});
+
+describe('appCheckSettings', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('offers the debug token only to a development build', async () => {
+    const { appCheckSettings } = await import('./request-feed-firestore');
+    vi.stubEnv('VITE_APPCHECK_SITE_KEY', 'site-key');
+    vi.stubEnv('DEV', true);
+    vi.stubEnv('VITE_APPCHECK_DEBUG_TOKEN', 'token-1');
+    expect(appCheckSettings()).toEqual({ siteKey: 'site-key', debugToken: 'token-1' });
+    vi.stubEnv('DEV', false);
+    expect(appCheckSettings()).toEqual({ siteKey: 'site-key', debugToken: undefined });
   });
 });

@@ -1,10 +1,10 @@
 /// <reference types="node" />
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, createServer as createNetServer, type AddressInfo, type Server as NetServer, type Socket } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
 import { settle } from '@/core/bloc/testing';
 import { IsarServices, resetStoreForTests, userData } from '@/core/store';
-import type { FeedDocument } from '../services';
+import { feedIsReconnecting, type FeedConnection, type FeedDocument } from '../services';
 import { serverRequestFeed } from './request-feed-server';
 
 // A real SSE server on a loopback port; each test says how a connection is answered.
@@ -50,7 +50,22 @@ const snapshot = (docs: unknown) => `event: snapshot\ndata: ${JSON.stringify(doc
 function recorder() {
   const snapshots: (readonly FeedDocument[])[] = [];
   const errors: string[] = [];
-  return { snapshots, errors, handlers: { onSnapshot: (d: readonly FeedDocument[]) => snapshots.push(d), onError: (e: unknown) => errors.push(String(e)) } };
+  const reconnecting: boolean[] = [];
+  const connection: FeedConnection[] = [];
+  return {
+    snapshots,
+    errors,
+    reconnecting,
+    connection,
+    handlers: {
+      onSnapshot: (d: readonly FeedDocument[]) => snapshots.push(d),
+      onError: (e: unknown) => {
+        errors.push(String(e));
+        reconnecting.push(feedIsReconnecting(e));
+      },
+      onConnection: (c: FeedConnection) => connection.push(c),
+    },
+  };
 }
 
 async function until(check: () => boolean, ms = 2000): Promise<void> {
@@ -96,6 +111,7 @@ describe('serverRequestFeed', () => {
     await until(() => r.errors.length === 1);
     await settle(80);
     expect(r.errors).toEqual(['FeedError: Invalid session']);
+    expect(r.reconnecting).toEqual([false]);
     expect(seen).toHaveLength(1);
     stop();
   });
@@ -113,6 +129,8 @@ describe('serverRequestFeed', () => {
     await until(() => r.snapshots.length === 2);
     expect(r.snapshots).toEqual([[{ n: 1 }], [{ n: 2 }]]);
     expect(r.errors).toEqual(['FeedError: The live feed was interrupted']);
+    expect(r.reconnecting).toEqual([true]);
+    expect(r.connection).toEqual(['reconnecting', 'open']);
     stop();
   });
 
@@ -148,5 +166,99 @@ describe('serverRequestFeed', () => {
     const count = seen.length;
     await settle(80);
     expect(seen.length).toBe(count);
+  });
+});
+
+/**
+ * A TCP proxy in front of the feed server. While `stalled`, it keeps every connection open but passes
+ * nothing on to the app, as a dead mobile link or a buffering middlebox does.
+ */
+async function stallingProxy(target: string) {
+  const { port } = new URL(target);
+  const sockets = new Set<Socket>();
+  const proxy = { stalled: false, url: '', lastForwardAt: 0, server: undefined as unknown as NetServer };
+  proxy.server = createNetServer((client) => {
+    const upstream = connect(Number(port), '127.0.0.1');
+    sockets.add(client).add(upstream);
+    client.on('data', (b) => upstream.write(b));
+    upstream.on('data', (b) => {
+      if (proxy.stalled) return;
+      client.write(b);
+      proxy.lastForwardAt = Date.now();
+    });
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  await new Promise<void>((r) => proxy.server.listen(0, '127.0.0.1', r));
+  proxy.url = `http://127.0.0.1:${(proxy.server.address() as AddressInfo).port}`;
+  return Object.assign(proxy, {
+    close: () => {
+      for (const s of sockets) s.destroy();
+      return new Promise<void>((r) => proxy.server.close(() => r()));
+    },
+  });
+}
+
+describe('a stream that goes silent', () => {
+  it('counts as broken after the stall limit, is dropped and re-opened, and recovers', async () => {
+    let n = 0;
+    onConnection = (_req, res) => {
+      sse(res);
+      n++;
+      res.write(snapshot([{ n }]));
+      // The server keeps talking; the proxy is what swallows it.
+      const ping = setInterval(() => res.write(': ping\n\n'), 30);
+      res.on('close', () => clearInterval(ping));
+    };
+    const proxy = await stallingProxy(baseUrl);
+    try {
+      const r = recorder();
+      const stop = await serverRequestFeed({ baseUrl: () => proxy.url, retryDelaysMs: [20], stallMs: 200 }).watch('BC', '42', r.handlers);
+      await until(() => r.snapshots.length === 1);
+      proxy.stalled = true;
+      await until(() => r.errors.length === 1, 1500);
+      // Not before the limit has passed since the last byte that got through.
+      expect(Date.now() - proxy.lastForwardAt).toBeGreaterThanOrEqual(195);
+      expect(r.errors).toEqual(['FeedError: The live feed went silent']);
+      expect(r.reconnecting).toEqual([true]);
+      expect(r.connection).toEqual(['reconnecting']);
+      proxy.stalled = false;
+      await until(() => r.snapshots.length === 2);
+      expect(r.snapshots).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+      expect(r.connection).toEqual(['reconnecting', 'open']);
+      // The silent connection was given up, not left open beside the new one.
+      await until(() => closedConnections === 1);
+      stop();
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('stays open while keep-alives arrive, however long no snapshot comes', async () => {
+    onConnection = (_req, res) => {
+      sse(res);
+      res.write(snapshot([]));
+      const ping = setInterval(() => res.write(': ping\n\n'), 40);
+      res.on('close', () => clearInterval(ping));
+    };
+    const r = recorder();
+    const stop = await serverRequestFeed({ baseUrl: () => baseUrl, retryDelaysMs: [20], stallMs: 150 }).watch('BC', '42', r.handlers);
+    await settle(500);
+    expect(r.errors).toEqual([]);
+    expect(seen).toHaveLength(1);
+    stop();
+  });
+
+  it('gives up opening when the server takes the request and never answers', async () => {
+    onConnection = () => undefined;
+    const started = Date.now();
+    await expect(serverRequestFeed({ baseUrl: () => baseUrl, stallMs: 150 }).watch('BC', '42', recorder().handlers)).rejects.toThrow(
+      'The live feed could not be opened (no reply)',
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 });

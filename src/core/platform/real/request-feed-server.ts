@@ -4,16 +4,33 @@ import { IsarServices } from '@/core/store';
 import type { FeedDocument, RequestFeedHandlers, RequestFeedService } from '../services';
 import { SseParser } from './request-feed-sse';
 
-/** An error the feed reports: the server refused the query, or the stream broke. */
+/**
+ * An error the feed reports: the server refused the query, or the stream broke. `reconnecting` tells
+ * whether the feed is opening the stream again by itself (a broken or silent stream) or has ended
+ * (a refusal); a bad snapshot neither ends nor reopens it.
+ */
 export class FeedError extends Error {
   override name = 'FeedError';
+  constructor(
+    message: string,
+    readonly reconnecting = false,
+  ) {
+    super(message);
+  }
 }
 
 export interface ServerFeedOptions {
   baseUrl?: () => string;
   /** Delays before reconnecting after a broken stream (the last one repeats). */
   retryDelaysMs?: readonly number[];
+  /**
+   * How long the stream may stay silent before it counts as broken. The server sends a keep-alive
+   * every 15 s, so three missed ones mean the connection is dead even if the socket looks open.
+   */
+  stallMs?: number;
 }
+
+export const FEED_STALL_MS = 45_000;
 
 /**
  * The demo server's live request feed: a POST (the session key in the body, never the address)
@@ -24,6 +41,7 @@ export interface ServerFeedOptions {
 export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedService {
   const baseUrl = options.baseUrl ?? apiBaseUrl;
   const delays = options.retryDelaysMs ?? [1000, 2000, 5000, 10000];
+  const stallMs = options.stallMs ?? FEED_STALL_MS;
 
   return {
     async watch(type, batchId, handlers) {
@@ -34,33 +52,62 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         ['type', type],
         ['batchId', batchId],
       ]);
-      const controller = new AbortController();
       let stopped = false;
       let retryTimer: ReturnType<typeof setTimeout> | undefined;
       let attempt = 0;
+      // The connection now open or opening; each has its own abort so a silent one can be dropped.
+      let connection: AbortController | undefined;
 
-      const open = async (): Promise<Response> => {
-        const res = await fetch(`${baseUrl()}/feed/requests`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'text/event-stream' },
-          body,
-          credentials: 'omit',
-          cache: 'no-store',
-          signal: controller.signal,
-        });
-        const kind = res.headers.get('content-type') ?? '';
-        if (res.status !== 200 || !kind.startsWith('text/event-stream') || !res.body) {
-          await res.body?.cancel().catch(() => undefined);
-          throw new FeedError(`The live feed could not be opened (status ${res.status})`);
-        }
-        return res;
+      /** Aborts the connection when nothing arrives for `stallMs`; `alive()` restarts the wait. */
+      const watchdog = (ctl: AbortController) => {
+        let silent = false;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const alive = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            silent = true;
+            ctl.abort();
+          }, stallMs);
+        };
+        alive();
+        return { alive, stop: () => clearTimeout(timer), silent: () => silent };
       };
 
-      // A broken or unopenable stream is reported, then re-opened after a pause, as a hosted
+      const open = async (): Promise<{ res: Response; ctl: AbortController; dog: ReturnType<typeof watchdog> }> => {
+        const ctl = new AbortController();
+        connection = ctl;
+        const dog = watchdog(ctl);
+        let res: Response;
+        try {
+          res = await fetch(`${baseUrl()}/feed/requests`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'text/event-stream' },
+            body,
+            credentials: 'omit',
+            cache: 'no-store',
+            signal: ctl.signal,
+          });
+        } catch (err) {
+          dog.stop();
+          if (dog.silent()) throw new FeedError('The live feed could not be opened (no reply)', true);
+          throw err;
+        }
+        dog.alive();
+        const kind = res.headers.get('content-type') ?? '';
+        if (res.status !== 200 || !kind.startsWith('text/event-stream') || !res.body) {
+          dog.stop();
+          await res.body?.cancel().catch(() => undefined);
+          throw new FeedError(`The live feed could not be opened (status ${res.status})`, true);
+        }
+        return { res, ctl, dog };
+      };
+
+      // A broken, silent or unopenable stream is reported, then re-opened after a pause, as a hosted
       // live query does while offline; only a refusal or the unsubscribe ends the feed.
       const retry = (err: unknown): void => {
         if (stopped) return;
-        handlers.onError(err instanceof FeedError ? err : new FeedError('The live feed was interrupted'));
+        handlers.onConnection?.('reconnecting');
+        handlers.onError(err instanceof FeedError ? err : new FeedError('The live feed was interrupted', true));
         const delay = delays[Math.min(attempt, delays.length - 1)];
         attempt++;
         retryTimer = setTimeout(() => {
@@ -68,24 +115,29 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         }, delay);
       };
 
-      const run = async (res: Response): Promise<void> => {
+      const run = async ({ res, dog }: Awaited<ReturnType<typeof open>>): Promise<void> => {
+        if (attempt > 0) handlers.onConnection?.('open');
         try {
-          const refused = await readEvents(res.body!, handlers, () => {
+          const refused = await readEvents(res.body!, handlers, dog.alive, () => {
             attempt = 0;
           });
+          dog.stop();
           if (!refused) retry(undefined);
         } catch (err) {
-          retry(err);
+          dog.stop();
+          retry(dog.silent() ? new FeedError('The live feed went silent', true) : err);
         }
       };
 
       // The first opening fails the watch itself, so the caller sees it at once.
-      const first = await open();
+      const first = await open().catch((err: unknown) => {
+        throw err instanceof FeedError ? new FeedError(err.message) : err;
+      });
       void run(first);
       return () => {
         stopped = true;
         if (retryTimer) clearTimeout(retryTimer);
-        controller.abort();
+        connection?.abort();
       };
     },
   };
@@ -95,6 +147,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
 async function readEvents(
   stream: ReadableStream<Uint8Array>,
   handlers: RequestFeedHandlers,
+  onBytes: () => void,
   onSnapshotSeen: () => void,
 ): Promise<boolean> {
   let refused = false;
@@ -124,6 +177,7 @@ async function readEvents(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      onBytes();
       parser.push(decoder.decode(value, { stream: true }));
       if (refused) break;
     }

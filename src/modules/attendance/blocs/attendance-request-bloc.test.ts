@@ -154,8 +154,13 @@ describe('AttendanceRequestBloc', () => {
           expect(fakes.feed.open.map((q) => q.batchId)).toEqual(['43']);
         },
       });
-      expect(states.at(-1)).toEqual(successOf([q3], '43'));
-      expect(states.filter((s) => s.type === 'success')).toHaveLength(1);
+      expect(states).toEqual([
+        AttendanceRequestState.initial(),
+        AttendanceRequestState.loading(),
+        AttendanceRequestState.initial(),
+        AttendanceRequestState.loading(),
+        successOf([q3], '43'),
+      ]);
     });
   });
 

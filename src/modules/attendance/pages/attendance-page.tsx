@@ -20,8 +20,9 @@ import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
 import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-request-list';
-import { PopupMenu } from '../widgets/popup-menu';
+import { PopupMenu } from '@/core/ui/popup-menu';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
+import { FeedStatusLine } from '../widgets/feed-status-line';
 import '../attendance.css';
 
 /** The live check-in requests of one class, with Mark/Remove per row, manual selection and finalizing. */
@@ -79,6 +80,7 @@ export default function AttendancePage() {
       title="Attendance"
       back
       className="attendance-page"
+      subheader={<FeedStatusLine state={state} />}
       actions={success && <PopupMenu icon={ellipsisVertical} items={[{ text: 'Add attendance manually', onSelect: addManually }]} />}
       footer={
         success && (

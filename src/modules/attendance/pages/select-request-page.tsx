@@ -6,7 +6,7 @@ import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-che
 import { SelectRequestsBloc, SelectRequestsEvent, type SelectRequestsState } from '../blocs/select-requests-bloc';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from '../widgets/attendance-item-widget';
 import { sameRequest } from '../widgets/attendance-request-list';
-import { WindowedList } from '../widgets/windowed-list';
+import { WindowedList } from '@/core/ui/windowed-list';
 import '../attendance.css';
 
 type Selection = Extract<SelectRequestsState, { type: 'success' }>;
@@ -106,7 +106,7 @@ function BottomSheetWidget({ count, onDone }: { count: number; onDone: () => voi
   const any = count > 0;
   return (
     <div className="select-bottom-bar">
-      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : '#9E9E9E' })}>
+      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : '#757575' })}>
         Mark {count} students as present
       </p>
       <button type="button" className={`btn select-bottom-bar__done${any ? '' : ' select-bottom-bar__done--idle'}`} onClick={onDone}>

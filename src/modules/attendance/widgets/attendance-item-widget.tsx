@@ -1,7 +1,7 @@
 import { Icon } from '@/core/ui/icon';
 import { personCircle } from 'ionicons/icons';
 import { memo } from 'react';
-import { AppTextStyle } from '@/core/ui';
+import { AppColors, AppTextStyle } from '@/core/ui';
 
 export interface AttendanceItemWidgetProps {
   studentName: string;
@@ -15,7 +15,7 @@ export interface AttendanceItemWidgetProps {
   onTap: () => void;
 }
 
-/** Height of one row, gap included; lists of these rows are windowed on it. */
+/** The usual height of one row, gap included: the first guess of the list, which measures each row. */
 export const ATTENDANCE_ROW_HEIGHT = 92;
 
 /** One check-in request: a check box in selection mode, a Mark or Remove chip otherwise. */
@@ -25,13 +25,13 @@ export const AttendanceItemWidget = memo(function AttendanceItemWidget(p: Attend
     <div className={`card attendance-item${pending ? ' attendance-item--pending' : ''}`}>
       <Icon icon={personCircle} className="attendance-item__avatar" aria-hidden="true" />
       <div className="attendance-item__body">
-        <p className="attendance-item__name" style={AppTextStyle.mediumBoldStyle({ color: pending ? '#8A8A8A' : undefined })}>
+        <p className="attendance-item__name" style={AppTextStyle.mediumBoldStyle({ color: pending ? '#616161' : undefined })}>
           {p.studentName}
         </p>
         <p className="attendance-item__line" style={AppTextStyle.mediumNormalStyle({ size: 2.8 })}>
           {p.studentEmail}
         </p>
-        <p className="attendance-item__line" style={AppTextStyle.mediumBoldStyle({ size: 2.8, color: pending ? '#FFBB00' : '#1E9E3A' })}>
+        <p className="attendance-item__line" style={AppTextStyle.mediumBoldStyle({ size: 2.8, color: pending ? '#FFBB00' : AppColors.success })}>
           {p.status}
         </p>
       </div>

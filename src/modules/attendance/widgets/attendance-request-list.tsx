@@ -3,7 +3,7 @@ import type { RequestItemModel } from '../models/request-item-model';
 import { MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from './attendance-item-widget';
 import type { RowCheckinBlocs } from './row-checkin-blocs';
-import { WindowedList } from './windowed-list';
+import { WindowedList } from '@/core/ui/windowed-list';
 
 export interface FeedContext {
   readonly batchId: string;

@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '@/core/api/testing';
-import { runBloc } from '@/core/bloc/testing';
+import { runBloc, settle } from '@/core/bloc/testing';
 import { freshSession, type AttendanceFakes } from '@/modules/attendance/test-support';
 import { BatchClassList, CampusList } from '../models/batch-list-model';
 import { BatchListBloc, BatchListEvent, BatchListState } from './batch-list-bloc';
@@ -37,7 +37,8 @@ const run = (...events: ReturnType<(typeof BatchListEvent)[keyof typeof BatchLis
   runBloc({
     build: () => new BatchListBloc(),
     act: (b) => events.forEach((e) => b.add(e)),
-    wait: 150,
+    // Over once every event has come to its outcome.
+    wait: (s) => s.filter((x) => x.type === 'success' || x.type === 'error').length >= events.length,
   });
 
 describe('BatchListBloc fetchBatchList', () => {
@@ -95,7 +96,7 @@ describe('BatchListBloc fetchBatchList', () => {
     fakes.location.permission = 'denied';
     fakes.location.requestAnswer = 'always';
     server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [], campusList: campusJson } });
-    expect((await run(BatchListEvent.fetchBatchList())).at(-1)).toEqual(BatchListState.success([], campus));
+    expect(await run(BatchListEvent.fetchBatchList())).toEqual([BatchListState.initial(true), BatchListState.success([], campus)]);
     expect(fakes.location.calls).toEqual(['check', 'request', 'position']);
   });
 
@@ -111,7 +112,17 @@ describe('BatchListBloc fetchBatchList', () => {
 
   it('does not signal navigation twice when fetched again while the first is still running', async () => {
     server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [cls('42')], campusList: campusJson } });
-    expect(await run(BatchListEvent.fetchBatchList(), BatchListEvent.fetchBatchList())).toEqual([
+    const before = server.answered;
+    const states = await runBloc({
+      build: () => new BatchListBloc(),
+      act: (b) => {
+        b.add(BatchListEvent.fetchBatchList());
+        b.add(BatchListEvent.fetchBatchList());
+      },
+      // Both requests answered, and the newer answer shown.
+      wait: (s) => server.answered === before + 2 && s.some((x) => x.type === 'success'),
+    });
+    expect(states).toEqual([
       BatchListState.initial(true),
       BatchListState.success([BatchClassList.make(cls('42'))], campus),
     ]);
@@ -150,9 +161,13 @@ describe('BatchListBloc inactiveBatch', () => {
       BatchListEvent.loadBatchList([BatchClassList.make(cls('43', 'OnGoing', '9'))], campus),
       BatchListEvent.inactiveBatch('42', 'BC'),
     );
-    expect(states.at(-1)).toEqual(
+    expect(states).toEqual([
+      BatchListState.initial(false),
+      BatchListState.success([BatchClassList.make(cls('43', 'OnGoing', '9'))], campus),
+      BatchListState.initial(false),
+      BatchListState.loading(),
       BatchListState.success([BatchClassList.make(cls('43', 'OnGoing', '9')), BatchClassList.make(cls('44'))], campus, 'Inactivated batch successfully.'),
-    );
+    ]);
   });
 
   it('emits the failure text form when the position cannot be read', async () => {
@@ -185,11 +200,14 @@ describe('BatchListBloc with overlapping events', () => {
     const states = await runBloc({
       build: () => new BatchListBloc(),
       act: async (b) => {
+        const before = server.answered;
         b.add(BatchListEvent.fetchBatchList());
         // The position is read first; hand the list over while the request is out.
         await vi.waitFor(() => expect(server.requests).toHaveLength(1));
         b.add(BatchListEvent.loadBatchList(handed, campus));
-        await new Promise((r) => setTimeout(r, 120));
+        // The superseded fetch's answer arrives, and is read, after the hand-over.
+        await vi.waitFor(() => expect(server.answered).toBe(before + 1));
+        await settle(10);
       },
     });
     expect(states).toEqual([BatchListState.initial(true), BatchListState.initial(false), BatchListState.success(handed, campus)]);

@@ -1,6 +1,6 @@
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { AppTextStyle } from '@/core/ui';
-import { PopupMenu } from '@/modules/attendance/widgets/popup-menu';
+import { PopupMenu } from '@/core/ui/popup-menu';
 
 export interface BatchListItemProps {
   courseName: string;
@@ -34,7 +34,7 @@ export function BatchListItem(p: BatchListItemProps) {
         </button>
       </div>
       <div className="batch-item__menu">
-        <PopupMenu icon={ellipsisHorizontal} items={[{ text: 'INACTIVE', onSelect: p.onInactive }]} />
+        <PopupMenu icon={ellipsisHorizontal} label={`More options for ${p.courseName}, ${p.name}`} items={[{ text: 'INACTIVE', onSelect: p.onInactive }]} />
       </div>
     </div>
   );

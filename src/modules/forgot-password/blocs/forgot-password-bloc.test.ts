@@ -47,11 +47,9 @@ describe('ForgotPasswordBloc', () => {
 
   it("carries the server's own reason when the message is not \"Success\"", async () => {
     server.reply({ body: { message: 'No account is registered with this e-mail address' } });
-    expect((await ask('who@orvane.example')).at(-1)).toEqual(
-      ForgotPasswordState.error('No account is registered with this e-mail address'),
-    );
+    expect(await ask('who@orvane.example')).toEqual([ForgotPasswordState.initial(), ForgotPasswordState.loading(), ForgotPasswordState.error('No account is registered with this e-mail address')]);
     server.reply({ body: { message: 'success' } });
-    expect((await ask('who@orvane.example')).at(-1)).toEqual(ForgotPasswordState.error('success'));
+    expect(await ask('who@orvane.example')).toEqual([ForgotPasswordState.initial(), ForgotPasswordState.loading(), ForgotPasswordState.error('success')]);
   });
 
   it('fails with "Please try again" on a status-200 reply without a message', async () => {
@@ -65,9 +63,9 @@ describe('ForgotPasswordBloc', () => {
 
   it('fails with "Please try again" on a non-200 status and on a body that is not JSON', async () => {
     server.reply({ status: 500, body: { message: 'Success' } });
-    expect((await ask('a@b.co')).at(-1)).toEqual(ForgotPasswordState.error('Please try again'));
+    expect(await ask('a@b.co')).toEqual([ForgotPasswordState.initial(), ForgotPasswordState.loading(), ForgotPasswordState.error('Please try again')]);
     server.reply({ contentType: 'text/html', body: '<html>oops</html>' });
-    expect((await ask('a@b.co')).at(-1)).toEqual(ForgotPasswordState.error('Please try again'));
+    expect(await ask('a@b.co')).toEqual([ForgotPasswordState.initial(), ForgotPasswordState.loading(), ForgotPasswordState.error('Please try again')]);
   });
 
   it('prints its error state in its text form', () => {

@@ -8,7 +8,7 @@ import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { ForgotPasswordBloc, ForgotPasswordEvent } from '@/modules/forgot-password/blocs/forgot-password-bloc';
-import { AccountLayout } from '@/modules/login/widgets/account-layout';
+import { AccountLayout } from '@/core/ui/account-layout';
 
 /** The forgotten-password screen: no top bar; back returns to sign-in; it closes once the mail is sent. */
 export default function ForgotPasswordPage() {
@@ -35,7 +35,7 @@ function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
   });
 
   return (
-    <Screen noHeader>
+    <Screen noHeader name="Forgot Password">
       <AccountLayout title="Forgot Password">
         <form
           noValidate

@@ -85,7 +85,8 @@ describe('HomePage dialogs', () => {
   it('a stored hotspot name means no dialog at all', async () => {
     await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'Staff', password: 'pw' }));
     await openHome('Success');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The check has answered and the screen has reacted to it.
+    await waitFor(() => expect(screen.getByRole('navigation', { name: 'Menu' })).toHaveAttribute('aria-busy', 'false'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

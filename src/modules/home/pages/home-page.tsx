@@ -1,16 +1,16 @@
 import { Icon } from '@/core/ui/icon';
 import { chevronForward, notificationsOutline, personCircleOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
-import { IsarServices } from '@/core/store/isar-services';
+import { signOut } from '@/app/sign-out';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Routes, navigator } from '@/core/ui/navigator';
 import { Screen } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
-import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
 import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
 import './home-page.css';
 
@@ -42,10 +42,7 @@ function showOtherDeviceDialog(): void {
         rightButtonText=""
         onLeftPressed={() => {
           // The session ends here; the dialog goes with every route once the record is deleted.
-          new IsarServices()
-            .logOutUser()
-            .then(() => navigator().pushNamedAndRemoveAll(Routes.login))
-            .catch(() => undefined);
+          signOut().catch(() => undefined);
         }}
         onRightPressed={() => undefined}
       />
@@ -55,10 +52,7 @@ function showOtherDeviceDialog(): void {
 }
 
 function showHotspotPrompt(): void {
-  showAppDialog(
-    (close) => <UpdateSSIDWidget message="Please upload your Hotspot Credentials." showCancel={false} onClose={close} />,
-    { dismissible: false, label: 'Hotspot credentials' },
-  );
+  showHotspotDialog({ message: 'Please upload your Hotspot Credentials.', label: 'Hotspot credentials', showCancel: false });
 }
 
 /** What a finished home data check leads to: the other-device check comes before the hotspot check. */
@@ -77,7 +71,13 @@ export default function HomePage() {
   const homeBloc = useBloc(HomePageBloc);
   const batchListBloc = useBloc(BatchListBloc);
 
-  useBlocListener(homeBloc, reactToHomeData);
+  // Busy until this opening's session check has answered (assistive technology hears that the
+  // screen may still change, e.g. by a dialog).
+  const [checking, setChecking] = useState(true);
+  useBlocListener(homeBloc, (state) => {
+    reactToHomeData(state);
+    if (state.type !== 'initial') setChecking(false);
+  });
   // The class list opens only when its machine says so (first thing it does on `fetchBatchList`).
   useBlocListener(batchListBloc, (state) => {
     if (state.type === 'initial' && state.navigate) open(Routes.batchList);
@@ -100,6 +100,7 @@ export default function HomePage() {
 
   return (
     <Screen
+      name="Home"
       start={<img className="home__logo" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={120} height={40} />}
       actions={
         <>
@@ -112,7 +113,7 @@ export default function HomePage() {
         </>
       }
     >
-      <nav className="home__menu" aria-label="Menu">
+      <nav className="home__menu" aria-label="Menu" aria-busy={checking}>
         {menu.map((item) => (
           <button key={item.title} type="button" className="card home__card" onClick={item.action}>
             <img src={`/assets/images/${encodeURIComponent(item.image)}`} alt="" width={64} height={64} />

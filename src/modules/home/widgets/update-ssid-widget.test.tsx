@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ssidData } from '@/core/store/records';
 import { IDBFactory } from 'fake-indexeddb';
 import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
 import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
@@ -53,5 +54,23 @@ describe('UpdateSSIDWidget', () => {
     expect(screen.queryByText('2. Copy hotspot name and password.')).toBeNull();
     expect(name()).toHaveValue('Hall');
     expect(password()).toHaveValue('secret');
+  });
+
+  it('saves on Enter in the password input, as UPDATE does', async () => {
+    const onClose = vi.fn();
+    render(<UpdateSSIDWidget message="Please upload your Hotspot Credentials." showCancel={false} onClose={onClose} />);
+    fireEvent.change(name(), { target: { value: 'Lab' } });
+    fireEvent.change(password(), { target: { value: 'pw1' } });
+    fireEvent.submit(password().closest('form')!);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(await new IsarServices().getSsidData()).toEqual({ id: 1, ssId: 'Lab', password: 'pw1' });
+  });
+
+  it('shows the stored hotspot name, never the stored password', async () => {
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'Staff Room', password: 'hall-pass' }));
+    render(<UpdateSSIDWidget message="Change Credentials" showCancel onClose={() => undefined} />);
+    await waitFor(() => expect(name()).toHaveValue('Staff Room'));
+    expect(password()).toHaveValue('');
+    expect(document.body.textContent).not.toContain('hall-pass');
   });
 });

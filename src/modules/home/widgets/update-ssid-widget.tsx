@@ -1,11 +1,12 @@
 import { Icon } from '@/core/ui/icon';
 import { chevronDown, chevronUp, lockClosedOutline, wifi } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '@/core/bloc/registry';
 import { AppColors } from '@/core/ui/colors';
 import { InputField, useForm } from '@/core/ui/input-field';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
+import { IsarServices } from '@/core/store/isar-services';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { UploadSsidBloc, UploadSsidEvent } from '@/modules/home/blocs/upload-ssid-bloc';
 import './update-ssid-widget.css';
@@ -31,6 +32,21 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
   const [ssId, setSsId] = useState('');
   const [password, setPassword] = useState('');
   const [guideShown, setGuideShown] = useState(false);
+  const typed = useRef(false);
+
+  // The stored hotspot name is shown so the teacher sees what is saved; the password never is.
+  useEffect(() => {
+    let live = true;
+    new IsarServices().getSsidData().then(
+      (stored) => {
+        if (live && !typed.current && stored?.ssId) setSsId(stored.ssId);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useRequestFeedback(bloc, {
     onSuccess: () => {
@@ -43,9 +59,21 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
   const update = () => {
     if (form.validate()) bloc.add(UploadSsidEvent.saveSsid(ssId, password));
   };
+  const typeName = (text: string) => {
+    typed.current = true;
+    setSsId(text);
+  };
 
   return (
-    <div className="update-ssid">
+    // A form, so that Enter in either input saves like UPDATE does.
+    <form
+      className="update-ssid"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        update();
+      }}
+    >
       <p className="update-ssid__message" style={{ ...AppTextStyle.largeBoldStyle({ color: AppColors.primary }), textAlign: 'center' }}>
         {message}
       </p>
@@ -53,7 +81,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
         form={form}
         hint="Hotspot name"
         value={ssId}
-        onChange={setSsId}
+        onChange={typeName}
         prefixIcon={<Icon icon={wifi} style={iconStyle} aria-hidden="true" />}
       />
       <InputField
@@ -71,7 +99,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
             <span style={AppTextStyle.buttonTextStyle({ color: AppColors.primary })}>CANCEL</span>
           </button>
         )}
-        <button type="button" className="btn" onClick={update}>
+        <button type="submit" className="btn">
           <span style={AppTextStyle.buttonTextStyle()}>UPDATE</span>
         </button>
       </div>
@@ -93,6 +121,6 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
           <img src="/assets/images/img_user_guide.png" alt="Hotspot settings showing the hotspot name and password" width={160} height={160} />
         </div>
       )}
-    </div>
+    </form>
   );
 }

@@ -95,9 +95,9 @@ describe('LoginBloc', () => {
   it('fails with "Please try again" when a field is missing or the status is not 200', async () => {
     const { role: _role, ...noRole } = reply;
     server.reply({ body: noRole });
-    expect((await login('a@b.co', 'x')).at(-1)).toEqual(LoginState.error('Please try again'));
+    expect(await login('a@b.co', 'x')).toEqual([LoginState.initial(), LoginState.loading(), LoginState.error('Please try again')]);
     server.reply({ status: 500, body: reply });
-    expect((await login('a@b.co', 'x')).at(-1)).toEqual(LoginState.error('Please try again'));
+    expect(await login('a@b.co', 'x')).toEqual([LoginState.initial(), LoginState.loading(), LoginState.error('Please try again')]);
     expect(await new IsarServices().isLoggedIn()).toBe(false);
   });
 

@@ -9,7 +9,7 @@ import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { LoginBloc, LoginEvent } from '@/modules/login/blocs/login-bloc';
-import { AccountLayout } from '@/modules/login/widgets/account-layout';
+import { AccountLayout } from '@/core/ui/account-layout';
 
 /** The sign-in screen; it owns its `LoginBloc` for as long as it is on the stack. */
 export default function LoginPage() {
@@ -41,7 +41,7 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
   };
 
   return (
-    <Screen noHeader>
+    <Screen noHeader name="Login">
       <AccountLayout title="Login">
         <form
           noValidate

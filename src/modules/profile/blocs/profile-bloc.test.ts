@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { runBloc } from '@/core/bloc/testing';
+import { runBloc, settle } from '@/core/bloc/testing';
 import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
 import { userData, type UserData } from '@/core/store/records';
 import { ProfileBloc, ProfileEvent, ProfileState } from '@/modules/profile/blocs/profile-bloc';
@@ -37,7 +37,7 @@ describe('ProfileBloc', () => {
 
   it('accepts empty texts: only absent fields fail', async () => {
     await new IsarServices().saveUserData(userData({ ...asha, userName: '', profilePic: '' }));
-    expect((await fetchOnce()).at(-1)).toEqual(ProfileState.success('', 'asha.menon@orvane.example', ''));
+    expect(await fetchOnce()).toEqual([ProfileState.initial(), ProfileState.success('', 'asha.menon@orvane.example', '')]);
   });
 
   it('without a session record: error with the failure text form', async () => {
@@ -92,8 +92,10 @@ describe('ProfileBloc', () => {
         b.add(ProfileEvent.fetchProfile());
         await vi.waitUntil(() => b.state.type === 'error');
         answerFirst(asha);
+        // The superseded read's answer is handled before the run ends.
+        await settle();
       },
-      wait: 20,
+      wait: (s) => s.length >= 2,
     });
     read.mockRestore();
     expect(states).toEqual([ProfileState.initial(), ProfileState.error('StateError: no session record is stored')]);

@@ -77,7 +77,7 @@ describe('ResetPasswordBloc', () => {
   it('still sends the request with empty session fields when nothing is stored', async () => {
     await new IsarServices().logOutUser();
     server.reply({ body: statuses('Fail', 'Invalid session') });
-    expect((await change('a', 'b')).at(-1)).toEqual(ResetPasswordState.error('Invalid session'));
+    expect(await change('a', 'b')).toEqual([ResetPasswordState.initial(), ResetPasswordState.loading(), ResetPasswordState.error('Invalid session')]);
     expect(server.requests.map((r) => r.body)).toEqual(['userDocno=&apiKey=&oldPassword=a&newPassword=b']);
   });
 

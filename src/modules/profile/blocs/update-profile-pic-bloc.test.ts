@@ -3,7 +3,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runBloc } from '@/core/bloc/testing';
+import { runBloc, settle } from '@/core/bloc/testing';
 import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
 import { userData } from '@/core/store/records';
 import {
@@ -28,6 +28,8 @@ let replyStatus = 200;
 let replyBody: unknown = {};
 /** Holds the reply until released (to interleave a sign-out with an upload). */
 let gate: Promise<void> | undefined;
+/** Replies sent in full, so a test can wait for a held-back answer to have gone out. */
+let answered = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -42,7 +44,7 @@ beforeAll(async () => {
       });
       if (gate) await gate;
       res.writeHead(replyStatus, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(typeof replyBody === 'string' ? replyBody : JSON.stringify(replyBody));
+      res.end(typeof replyBody === 'string' ? replyBody : JSON.stringify(replyBody), () => answered++);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -164,7 +166,7 @@ describe('UpdateProfilePicBloc: upload', () => {
     ['"success" in lower case', { ...ok(), apiStatus: { message: 'success' } }],
   ])('%s: "Saving failed please try again", stored picture unchanged', async (_name, body) => {
     replyBody = body;
-    expect((await upload(pick('a/b.png'))).at(-1)).toEqual(UpdateProfilePicState.error('Saving failed please try again'));
+    expect(await upload(pick('a/b.png'))).toEqual([UpdateProfilePicState.initial(), UpdateProfilePicState.loading(), UpdateProfilePicState.error('Saving failed please try again')]);
     expect((await new IsarServices().getUserData())?.profilePic).toBe(stored.profilePic);
   });
 
@@ -186,14 +188,14 @@ describe('UpdateProfilePicBloc: upload', () => {
 
   it('a path the picker never handed out fails before anything is sent', async () => {
     replyBody = ok();
-    expect((await upload('/nowhere/x.jpg')).at(-1)).toEqual(UpdateProfilePicState.error('Please try again'));
+    expect(await upload('/nowhere/x.jpg')).toEqual([UpdateProfilePicState.initial(), UpdateProfilePicState.loading(), UpdateProfilePicState.error('Please try again')]);
     expect(seen).toHaveLength(0);
   });
 
   it('with no session record the upload goes out with empty fields, and the local write fails', async () => {
     await new IsarServices().logOutUser();
     replyBody = ok();
-    expect((await upload(pick('a/b.png'))).at(-1)).toEqual(UpdateProfilePicState.error('Please try again'));
+    expect(await upload(pick('a/b.png'))).toEqual([UpdateProfilePicState.initial(), UpdateProfilePicState.loading(), UpdateProfilePicState.error('Please try again')]);
     const parts = parseMultipart(seen[0]);
     expect(parts[0].body.length + parts[1].body.length).toBe(0);
     // The store did not invent a record.
@@ -213,9 +215,12 @@ describe('UpdateProfilePicBloc: upload', () => {
         await new IsarServices().logOutUser();
         b.add(UpdateProfilePicEvent.reset());
         await new IsarServices().saveUserData(userData({ ...stored, userName: 'Rahul Iyer', profilePic: 'https://pics.example/rahul.png' }));
+        const before = answered;
         release();
+        // Asha's answer has gone out and been read by the superseded run.
+        await vi.waitUntil(() => answered === before + 1);
+        await settle(10);
       },
-      wait: 100,
     });
     expect(states).toEqual([UpdateProfilePicState.initial(), UpdateProfilePicState.loading(), UpdateProfilePicState.initial()]);
     expect((await new IsarServices().getUserData())?.profilePic).toBe('https://pics.example/rahul.png');
@@ -244,7 +249,12 @@ describe('UpdateProfilePicBloc: showing the stored picture', () => {
         b.add(UpdateProfilePicEvent.reset());
       },
     });
-    expect(states.at(-1)).toEqual(UpdateProfilePicState.initial());
+    expect(states).toEqual([
+      UpdateProfilePicState.initial(),
+      UpdateProfilePicState.loading(),
+      UpdateProfilePicState.success('https://pics.example/old.png', false),
+      UpdateProfilePicState.initial(),
+    ]);
   });
 });
 

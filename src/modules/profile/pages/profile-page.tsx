@@ -1,18 +1,17 @@
 import { useLayoutEffect } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
-import { lookupBloc, useBloc } from '@/core/bloc/registry';
+import { useBloc } from '@/core/bloc/registry';
+import { signOut } from '@/app/sign-out';
 import { platform } from '@/core/platform/platform';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { Routes, navigator } from '@/core/ui/navigator';
 import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
-import { IsarServices } from '@/core/store/isar-services';
-import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
 import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
 import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '@/modules/profile/blocs/update-profile-pic-bloc';
 import { showImagePicOptions } from '@/modules/profile/widgets/image-source-sheet';
@@ -26,13 +25,10 @@ function openPasswordChange(): void {
 }
 
 function openHotspotCredentials(): void {
-  showAppDialog((close) => <UpdateSSIDWidget message="Change Credentials" showCancel onClose={close} />, {
-    dismissible: false,
-    label: 'Change Credentials',
-  });
+  showHotspotDialog({ message: 'Change Credentials', label: 'Change Credentials', showCancel: true });
 }
 
-/** Deletes the session and forgets what the profile machines hold of it, then starts over at sign-in. */
+/** Asks first; signing out deletes the session and resets what every shared machine holds of it. */
 function openSignOut(): void {
   let running = false;
   showAppDialog(
@@ -46,18 +42,11 @@ function openSignOut(): void {
           if (running) return;
           running = true;
           try {
-            await new IsarServices().logOutUser();
+            await signOut();
           } catch {
             // The session is still in place; the dialog stays open for another try.
             running = false;
-            return;
           }
-          lookupBloc(UpdateProfilePicBloc).add(UpdateProfilePicEvent.reset());
-          // Reads the now empty store, so the signed-out teacher's name is no longer held either.
-          lookupBloc(ProfileBloc).add(ProfileEvent.fetchProfile());
-          void platform().imageCache.clear();
-          close();
-          navigator().pushNamedAndRemoveAll(Routes.login);
         }}
         onRightPressed={close}
       />
@@ -103,9 +92,9 @@ export default function ProfilePage() {
       body = (
         <div className="profile">
           <ProfilePicture bloc={picture} onTap={showImagePicOptions} />
-          <h1 className="profile__name" style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>
+          <h2 className="profile__name" style={AppTextStyle.mediumBoldStyle({ color: AppColors.primary })}>
             {state.name}
-          </h1>
+          </h2>
           <p className="profile__email" style={AppTextStyle.smallNormalStyle()}>
             {state.emailId}
           </p>

@@ -69,3 +69,23 @@ describe('image-source sheet', () => {
     expect(sheet()).not.toBeInTheDocument();
   });
 });
+
+describe('swiping the sheet down', () => {
+  const grip = () => document.querySelector('.image-source-sheet__grip')!;
+  it.each([
+    ['a short pull springs back and keeps it open', 40, true],
+    ['a pull past the threshold closes it without choosing', 90, false],
+  ])('%s', (_name, distance, open) => {
+    act(() => {
+      fireEvent.pointerDown(grip(), { clientY: 500, pointerId: 1 });
+      fireEvent.pointerMove(grip(), { clientY: 500 + distance, pointerId: 1 });
+    });
+    expect((grip().closest('.dialog') as HTMLElement).style.transform).toBe(`translateY(${distance}px)`);
+    act(() => {
+      fireEvent.pointerUp(grip(), { clientY: 500 + distance, pointerId: 1 });
+    });
+    expect(screen.queryByRole('dialog', { name: 'Choose a picture' }) !== null).toBe(open);
+    expect(bloc.events).toEqual([]);
+  });
+});
+

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { lookupBloc } from '@/core/bloc/registry';
 import { platform } from '@/core/platform/platform';
 import { showAppDialog, type DialogHandle } from '@/core/ui/dialogs';
@@ -39,9 +39,14 @@ function ImageSourceSheet({ close }: { close: () => void }) {
     }
   };
 
+  const drag = useSwipeDown(close);
+
   return (
     <div className="image-source-sheet">
-      <div className="image-source-sheet__handle" aria-hidden="true" />
+      {/* The grip: dragging it down far enough closes the sheet, as on a phone's own sheets. */}
+      <div className="image-source-sheet__grip" aria-hidden="true" {...drag}>
+        <div className="image-source-sheet__handle" />
+      </div>
       <div className="image-source-sheet__cards">
         {cards.map((c) => (
           <button
@@ -58,6 +63,40 @@ function ImageSourceSheet({ close }: { close: () => void }) {
       </div>
     </div>
   );
+}
+
+/** How far (pixels) the sheet must be pulled down to close when let go. */
+const CLOSE_DISTANCE = 60;
+
+/** Pointer handlers that let the sheet follow a downward drag and close past a threshold. */
+function useSwipeDown(close: () => void) {
+  const start = useRef<{ y: number; box: HTMLElement } | null>(null);
+  const move = (dy: number) => {
+    const box = start.current?.box;
+    if (box) box.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+      const box = e.currentTarget.closest<HTMLElement>('.dialog');
+      if (!box) return;
+      start.current = { y: e.clientY, box };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
+      if (start.current) move(e.clientY - start.current.y);
+    },
+    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => {
+      if (!start.current) return;
+      const dy = e.clientY - start.current.y;
+      move(0);
+      start.current = null;
+      if (dy >= CLOSE_DISTANCE) close();
+    },
+    onPointerCancel: () => {
+      move(0);
+      start.current = null;
+    },
+  };
 }
 
 /** The modal bottom sheet offering the gallery or the camera. */

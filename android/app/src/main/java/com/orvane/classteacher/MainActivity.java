@@ -1,0 +1,5 @@
+package com.orvane.classteacher;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
