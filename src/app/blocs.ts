@@ -9,6 +9,7 @@ import { AttendanceRequestBloc } from '@/modules/attendance/blocs/attendance-req
 import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
 import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
+import { registerReportBlocs } from '@/modules/report/register';
 
 /** Registers the shared state machines; each is created on its first look-up and kept for the process. */
 export function registerSharedBlocs(): void {
@@ -29,4 +30,6 @@ export function registerSharedBlocs(): void {
   registerBloc(AttendanceRequestBloc, () => new AttendanceRequestBloc());
   registerBloc(SelectRequestsBloc, () => new SelectRequestsBloc());
   registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
+  // reports
+  registerReportBlocs();
 }

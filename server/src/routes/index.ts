@@ -1,4 +1,6 @@
 import type { RouteModule } from '../context.ts';
+import attendanceReport from './attendance-report.ts';
+import attendanceReportFilters from './attendance-report-filters.ts';
 import batchClassList from './batch-class-list.ts';
 import bcStatusUpdate from './bc-status-update.ts';
 import feedRequests from './feed-requests.ts';
@@ -25,5 +27,7 @@ export const routes: RouteModule[] = [
   multiCheckIn,
   finalizeAttendance,
   feedRequests,
+  attendanceReportFilters,
+  attendanceReport,
   media,
 ];

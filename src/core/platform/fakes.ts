@@ -131,6 +131,16 @@ export class FakeRequestFeed implements RequestFeedService {
   }
 }
 
+/** Keeps every file it is handed; `answer` is what the share sheet "returns". */
+export class FakeFileShare {
+  readonly files: { fileName: string; text: string; mimeType: string }[] = [];
+  answer = true;
+  async shareText(fileName: string, text: string, mimeType: string): Promise<boolean> {
+    this.files.push({ fileName, text, mimeType });
+    return this.answer;
+  }
+}
+
 function unavailable(what: string): never {
   return new Proxy({} as never, {
     get: (_t, p) => p === 'then' ? undefined : () => Promise.reject(new Error(`PlatformError: no fake ${what} configured`)),
@@ -148,6 +158,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}): P
     imagePicker: new FakeImagePicker(),
     imageCache: new FakeImageCache(),
     requestFeed: unavailable('request feed'),
+    fileShare: new FakeFileShare(),
     ...overrides,
   };
 }

@@ -1,0 +1,129 @@
+import { downloadOutline, funnel } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { useBloc } from '@/core/bloc/registry';
+import { platform } from '@/core/platform';
+import { Icon } from '@/core/ui/icon';
+import { useAllowLandscape } from '@/core/ui/orientation';
+import { Screen } from '@/core/ui/screen';
+import { showErrorMsg, showSuccess } from '@/core/ui/snack-bar';
+import { AppColors } from '@/core/ui/colors';
+import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
+import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
+import { ReportFilterBloc, ReportFilterEvent } from '../blocs/report-filter-bloc';
+import type { ReportModel } from '../models/report-model';
+import { FilterWidget } from '../widgets/filter-widget';
+import { buildGridData } from '../widgets/grid-data';
+import { ReportGrid, type ReportGridHandle } from '../widgets/report-grid';
+import './attendence-report-page.css';
+
+/** Each report gets a grid of its own: page, sort, filter and widths never carry over. */
+const gridIds = new WeakMap<ReportModel, number>();
+let nextGridId = 1;
+function gridIdOf(model: ReportModel): number {
+  let id = gridIds.get(model);
+  if (id === undefined) {
+    id = nextGridId++;
+    gridIds.set(model, id);
+  }
+  return id;
+}
+
+function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: React.Ref<ReportGridHandle> }) {
+  const data = useMemo(() => buildGridData(model), [model]);
+  return <ReportGrid key={gridIdOf(model)} data={data} handle={gridRef} />;
+}
+
+/** The attendance report: the filter panel above a data grid; the only screen that may turn. */
+export default function AttendenceReportPage() {
+  const filterBloc = useBloc(ReportFilterBloc);
+  const reportBloc = useBloc(ReportBloc);
+  const filterState = useBlocState(filterBloc);
+  const reportState = useBlocState(reportBloc);
+  const gridRef = useRef<ReportGridHandle>(null);
+  const [exporting, setExporting] = useState(false);
+
+  useAllowLandscape();
+
+  // Every visit reloads the lists, clears the choices and starts with an empty report area.
+  useEffect(() => {
+    filterBloc.add(ReportFilterEvent.fetchFilter());
+    reportBloc.add(ReportEvent.started());
+  }, [filterBloc, reportBloc]);
+
+  const toggle = () => {
+    const s = filterBloc.state;
+    if (s.type !== 'success') return;
+    filterBloc.add(
+      ReportFilterEvent.refreshFilter(!s.expanded, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, s.selectedBatch),
+    );
+  };
+
+  const exportReport = async () => {
+    const request = reportBloc.request;
+    const grid = gridRef.current;
+    if (reportBloc.state.type !== 'reportSuccess' || !request || !grid || exporting) return;
+    const model = reportBloc.state.reportModel;
+    setExporting(true);
+    try {
+      // The CSV writer loads with the first export.
+      const { reportCsv, reportFileName } = await import('../services/report-csv');
+      const csv = reportCsv(model.columname.map((c) => c.columnName), grid.rowsInView());
+      const shared = await platform().fileShare.shareText(
+        reportFileName(request.type, request.bachClassId, request.date),
+        csv,
+        'text/csv;charset=utf-8',
+      );
+      if (shared) showSuccess('Report exported', 2);
+    } catch (err) {
+      console.warn('Report export failed', err);
+      showErrorMsg('The report could not be exported');
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const expanded = filterState.type === 'success' && filterState.expanded;
+
+  return (
+    <Screen
+      title="Attendance Report"
+      back
+      className="report-page"
+      actions={
+        <>
+          {reportState.type === 'reportSuccess' && (
+            <button type="button" className="btn btn--text report-page__export" onClick={() => void exportReport()} disabled={exporting}>
+              <Icon icon={downloadOutline} /> Export
+            </button>
+          )}
+          {filterState.type === 'success' && (
+            <button
+              type="button"
+              className="icon-btn"
+              aria-label="Filters"
+              aria-expanded={expanded}
+              onClick={toggle}
+              style={{ color: expanded ? AppColors.failure : '#000000' }}
+            >
+              <Icon icon={funnel} />
+            </button>
+          )}
+        </>
+      }
+    >
+      <div className="report-page__body">
+        <FilterWidget />
+        <div className="report-page__area">
+          {reportState.type === 'reportLoading' && <LoadingWidget />}
+          {reportState.type === 'reportError' && (
+            <div className="report-page__error">
+              <CustomErrorWidget message="Something went wrong" height={50} />
+            </div>
+          )}
+          {reportState.type === 'reportSuccess' && <ReportArea model={reportState.reportModel} gridRef={gridRef} />}
+        </div>
+      </div>
+    </Screen>
+  );
+}

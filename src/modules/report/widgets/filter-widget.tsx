@@ -1,0 +1,153 @@
+import { calendarOutline } from 'ionicons/icons';
+import { useBlocState } from '@/core/bloc/react';
+import { useBloc } from '@/core/bloc/registry';
+import { deepEqual } from '@/core/bloc/equal';
+import { Icon } from '@/core/ui/icon';
+import { pickDate } from '@/core/ui/pick-date';
+import { showErrorMsg } from '@/core/ui/snack-bar';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { formatDate } from '@/core/ui/time';
+import { CustomDropDown, CustomErrorWidget, LoadingWidget, type DropDownItem } from '@/core/ui/widgets';
+import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
+import { ReportFilterBloc, ReportFilterEvent, type ReportFilterSuccess } from '../blocs/report-filter-bloc';
+import type { Batch, FilterDatum } from '../models/filter-data-model';
+
+/** The two kinds a report can be about, matched exactly against each batch's `type`. */
+export const REPORT_TYPES = ['Batch', 'Class'] as const;
+
+/** The date on the wire: month/day/year without leading zeros (5 July 2024 is 7/5/2024). */
+export const reportDateText = (date: Date): string => formatDate(date, 'M/d/yyyy');
+
+/** Equal records offered twice are offered once (the first). */
+function unique<T>(items: readonly DropDownItem<T>[]): DropDownItem<T>[] {
+  const out: DropDownItem<T>[] = [];
+  for (const item of items) if (!out.some((o) => deepEqual(o.value, item.value))) out.push(item);
+  return out;
+}
+
+/** The entries of the batch drop-down: the chosen course's records of the chosen type, in order. */
+export function batchEntries(course: FilterDatum | undefined, type: string | undefined): readonly Batch[] {
+  if (!course || type === undefined) return [];
+  return course.batch.filter((b) => b.type === type);
+}
+
+/** What a tap on the empty batch drop-down says, checked in this order. */
+export function emptyBatchMessage(course: FilterDatum | undefined, type: string | undefined): string {
+  if (!course) return 'Please select a category';
+  if (type === undefined) return 'Please select a type';
+  return `No ${type} in this Course`;
+}
+
+type Change = (s: ReportFilterSuccess) => ReturnType<typeof ReportFilterEvent.refreshFilter>;
+
+const WIDTH = 150;
+
+/**
+ * The report's filter panel: category, type, date and batch, and "GET REPORT". Every change is
+ * built from the filter state current at that moment, so a late picker answer cannot bring back
+ * choices the teacher has changed since.
+ */
+export function FilterWidget() {
+  const filterBloc = useBloc(ReportFilterBloc);
+  const reportBloc = useBloc(ReportBloc);
+  const state = useBlocState(filterBloc);
+
+  if (state.type === 'initial' || state.type === 'loading') {
+    return (
+      <div className="filter-panel filter-panel--status">
+        <LoadingWidget />
+      </div>
+    );
+  }
+  if (state.type === 'error') {
+    return (
+      <div className="filter-panel filter-panel--status">
+        <CustomErrorWidget message={state.errorMsg} height={220} />
+      </div>
+    );
+  }
+  if (!state.expanded) return null;
+
+  const change = (build: Change) => {
+    const now = filterBloc.state;
+    if (now.type === 'success') filterBloc.add(build(now));
+  };
+
+  const course = state.selectedCourseData;
+  const type = state.selectedType;
+  const entries = batchEntries(course, type);
+
+  const chooseDate = async () => {
+    const picked = await pickDate({ last: new Date(), initial: state.selectedDate });
+    if (!picked) return;
+    change((s) =>
+      ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, picked, s.selectedBatch),
+    );
+  };
+
+  const getReport = () => {
+    if (!state.selectedDate) {
+      showErrorMsg('Please select a Date');
+      return;
+    }
+    if (!state.selectedBatch || state.selectedType === undefined) {
+      showErrorMsg('Please select a batch');
+      return;
+    }
+    reportBloc.add(
+      ReportEvent.loadReport(state.selectedType, String(state.selectedBatch.batchId), reportDateText(state.selectedDate)),
+    );
+    change((s) =>
+      ReportFilterEvent.refreshFilter(false, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, s.selectedBatch),
+    );
+  };
+
+  const batchHint = type ?? 'Batch / Class';
+
+  return (
+    <section className="card filter-panel" aria-label="Report filters">
+      <CustomDropDown<FilterDatum>
+        width={WIDTH}
+        hint="Select Category"
+        items={unique(state.filterDataModel.filterData.map((d) => ({ value: d, label: d.courseName })))}
+        value={course}
+        onChanged={(d) =>
+          change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, d, s.selectedType, s.selectedDate, undefined))
+        }
+      />
+      <CustomDropDown<string>
+        width={WIDTH}
+        hint="Type"
+        items={REPORT_TYPES.map((t) => ({ value: t, label: t }))}
+        value={type}
+        onChanged={(t) =>
+          change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, t, s.selectedDate, undefined))
+        }
+      />
+      <button type="button" className="card filter-panel__date" style={{ width: WIDTH }} onClick={() => void chooseDate()} aria-label={state.selectedDate ? `Date ${formatDate(state.selectedDate, 'dd/MM/yyyy')}` : 'Date'}>
+        <span style={{ ...AppTextStyle.mediumNormalStyle(), color: state.selectedDate ? undefined : '#6B6B6B' }}>
+          {state.selectedDate ? formatDate(state.selectedDate, 'dd/MM/yyyy') : 'Date'}
+        </span>
+        <Icon icon={calendarOutline} />
+      </button>
+      <div className="filter-panel__batch">
+        <CustomDropDown<Batch>
+          width={WIDTH}
+          hint={batchHint}
+          items={unique(entries.map((b) => ({ value: b, label: b.batchName ?? '' })))}
+          value={state.selectedBatch}
+          onChanged={(b) =>
+            change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, b))
+          }
+        />
+        {entries.length === 0 && (
+          // A disabled drop-down takes no taps; this catcher answers them while it has no entries.
+          <button type="button" className="filter-panel__catcher" aria-label={batchHint} onClick={() => showErrorMsg(emptyBatchMessage(course, type))} />
+        )}
+      </div>
+      <button type="button" className="btn filter-panel__get" onClick={getReport}>
+        GET REPORT
+      </button>
+    </section>
+  );
+}
