@@ -15,6 +15,8 @@ export interface TestReply {
   contentType?: string;
   /** A value to send as JSON, or raw text when it is a string. */
   body: unknown;
+  /** Holds the answer back this long (to let a newer request overtake it). */
+  delayMs?: number;
 }
 
 export interface TestServer {
@@ -39,9 +41,14 @@ export async function startTestServer(): Promise<TestServer> {
         contentType: req.headers['content-type'],
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body);
-      res.writeHead(next.status ?? 200, { 'Content-Type': next.contentType ?? 'application/json; charset=utf-8' });
-      res.end(text);
+      const reply = next;
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+      const send = () => {
+        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+        res.end(text);
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

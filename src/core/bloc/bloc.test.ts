@@ -159,6 +159,37 @@ describe('emission rules', () => {
   });
 });
 
+describe('emissions from inside a listener', () => {
+  it('reach every listener after the current state, so all listeners see one sequence', () => {
+    const bloc = new ScriptBloc();
+    const first: TestState[] = [];
+    const second: TestState[] = [];
+    // The first listener answers a loading state at once, as a screen re-sending an event would.
+    bloc.subscribe((s) => {
+      first.push(s);
+      if (s.type === 'loading') bloc.add(emitting(TestState.success(['nested'])));
+    });
+    bloc.subscribe((s) => second.push(s));
+    bloc.add(emitting(TestState.loading(), TestState.error('after')));
+    const expected = [TestState.loading(), TestState.success(['nested']), TestState.error('after')];
+    expect(first).toEqual(expected);
+    expect(second).toEqual(expected);
+    expect(bloc.state).toEqual(TestState.error('after'));
+  });
+
+  it('stop once a listener closes the machine', () => {
+    const bloc = new ScriptBloc();
+    const seen: TestState[] = [];
+    bloc.subscribe((s) => {
+      seen.push(s);
+      bloc.add(emitting(TestState.success(['late'])));
+      bloc.close();
+    });
+    bloc.add(emitting(TestState.loading()));
+    expect(seen).toEqual([TestState.loading()]);
+  });
+});
+
 describe('RunGuard', () => {
   /** A search: each query supersedes the ones before it, whatever order the answers come in. */
   class SearchBloc extends Bloc<{ query: string; ms: number } | { type: 'clear' }, TestState> {

@@ -12,6 +12,8 @@ export abstract class Bloc<E, S> {
   private emittedOnce = false;
   private closed = false;
   private listeners: Listener<S>[] = [];
+  private pending: S[] = [];
+  private delivering = false;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -42,9 +44,25 @@ export abstract class Bloc<E, S> {
     }
   }
 
-  /** Emits synchronously to every listener, in order; equal states are dropped after the first emission. */
+  /**
+   * Emits synchronously to every listener, in order; equal states are dropped after the first
+   * emission. A state emitted from inside a listener waits until the current state has reached
+   * every listener, so all listeners see one and the same sequence.
+   */
   protected emit(state: S): void {
     if (this.closed) return;
+    this.pending.push(state);
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      while (this.pending.length > 0 && !this.closed) this.deliver(this.pending.shift() as S);
+    } finally {
+      this.pending = [];
+      this.delivering = false;
+    }
+  }
+
+  private deliver(state: S): void {
     if (this.emittedOnce && deepEqual(state, this.current)) return;
     this.emittedOnce = true;
     this.current = state;

@@ -37,6 +37,7 @@ describe('LoadingOverlay', () => {
     first.hide();
     expect(overlays()).toHaveLength(1);
     expect(second.isShown).toBe(true);
+    second.hide();
   });
 
   it('is drawn in the overlay layer and swallows taps meant for what lies under it', () => {
@@ -45,7 +46,8 @@ describe('LoadingOverlay', () => {
     setOverlayLayer(layer);
     const tapped = vi.fn();
     layer.addEventListener('click', tapped);
-    new LoadingOverlay().show();
+    const overlay = new LoadingOverlay();
+    overlay.show();
     const entry = layer.querySelector('.loading-overlay')!;
     expect(entry).not.toBeNull();
     expect(entry).toHaveAttribute('role', 'progressbar');
@@ -53,6 +55,7 @@ describe('LoadingOverlay', () => {
     fireEvent.pointerDown(entry);
     expect(tapped).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(entry);
+    overlay.hide();
   });
 
   it('goes away with the screen that owns it', () => {
@@ -66,5 +69,39 @@ describe('LoadingOverlay', () => {
     expect(overlays()).toHaveLength(1);
     view.unmount();
     expect(overlays()).toHaveLength(0);
+  });
+});
+
+describe('LoadingOverlay and the back action', () => {
+  it('puts a browser back right again while shown, and lets it through once hidden', async () => {
+    const { isBackHeld } = await import('./back-guard');
+    const routerSaw = vi.fn();
+    window.addEventListener('popstate', routerSaw);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    const overlay = new LoadingOverlay();
+    overlay.show();
+    expect(isBackHeld()).toBe(true);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(go).toHaveBeenCalledWith(1);
+    expect(routerSaw).not.toHaveBeenCalled();
+    // The forward step that restores the entry is swallowed too.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(routerSaw).not.toHaveBeenCalled();
+    overlay.hide();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(routerSaw).toHaveBeenCalledTimes(1);
+    go.mockRestore();
+    window.removeEventListener('popstate', routerSaw);
+  });
+
+  it('gives focus back to the control that had it', () => {
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.focus();
+    const overlay = new LoadingOverlay();
+    overlay.show();
+    expect(document.activeElement).not.toBe(button);
+    overlay.hide();
+    expect(document.activeElement).toBe(button);
   });
 });

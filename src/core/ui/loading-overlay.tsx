@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { holdBack } from './back-guard';
 
 let layer: HTMLElement | null = null;
 
@@ -7,16 +8,24 @@ export function setOverlayLayer(el: HTMLElement | null): void {
   layer = el;
 }
 
-/** A busy overlay owned by one screen: a half-transparent layer with a spinner that swallows taps. */
+/**
+ * A busy overlay owned by one screen: a half-transparent layer with a spinner that swallows taps
+ * and keys and holds the system back action, so nothing can leave the screen while its request
+ * runs. Focus goes back where it was when it hides.
+ */
 export class LoadingOverlay {
   private entry: HTMLElement | null = null;
+  private releaseBack: (() => void) | null = null;
+  private returnFocus: HTMLElement | null = null;
 
   get isShown(): boolean {
     return this.entry !== null;
   }
 
   show(): void {
-    this.hide();
+    if (this.entry) return;
+    const active = document.activeElement;
+    this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
     const host = layer ?? document.body;
     const el = document.createElement('div');
     el.className = 'loading-overlay';
@@ -33,11 +42,20 @@ export class LoadingOverlay {
     host.appendChild(el);
     el.focus();
     this.entry = el;
+    this.releaseBack = holdBack();
   }
 
   hide(): void {
-    this.entry?.remove();
+    const el = this.entry;
+    if (!el) return;
+    const hadFocus = el.contains(document.activeElement) || document.activeElement === document.body;
+    el.remove();
     this.entry = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    if (hadFocus && back?.isConnected) back.focus();
   }
 }
 

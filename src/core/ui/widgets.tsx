@@ -1,21 +1,26 @@
 import { Icon } from './icon';
 import { search } from 'ionicons/icons';
-import { type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { AppTextStyle } from './text-styles';
+
+/** "screen": the size of the whole screen (a page's only content); "area": the area it is put in. */
+export type PlaceholderFill = 'screen' | 'area';
 
 export interface CustomErrorWidgetProps {
   message: string;
   icon?: ReactNode;
   height?: number;
+  fill?: PlaceholderFill;
 }
 
 /** A centred placeholder: an image (or the given icon) over a message. */
-export function CustomErrorWidget({ message, icon, height }: CustomErrorWidgetProps) {
+export function CustomErrorWidget({ message, icon, height, fill = 'screen' }: CustomErrorWidgetProps) {
+  const size =
+    fill === 'area'
+      ? { width: '100%', height: height ?? '100%' }
+      : { width: 'var(--screen-w)', maxWidth: '100%', height: height ?? 'var(--screen-h)' };
   return (
-    <div
-      className="error-widget"
-      style={{ width: 'var(--screen-w)', maxWidth: '100%', height: height ?? 'var(--screen-h)' }}
-    >
+    <div className={`error-widget${fill === 'area' ? ' error-widget--area' : ''}`} style={size}>
       {icon ?? <img src="/assets/images/img_reject.png" alt="" width={120} height={120} />}
       <p style={{ ...AppTextStyle.mediumBoldStyle(), textAlign: 'center' }}>
         {message === '' ? 'Someting went wrong' : message}
@@ -24,10 +29,10 @@ export function CustomErrorWidget({ message, icon, height }: CustomErrorWidgetPr
   );
 }
 
-/** A full-screen centred progress indicator. */
-export function LoadingWidget() {
+/** A centred progress indicator, filling the screen or only the area it is put in. */
+export function LoadingWidget({ fill = 'screen' }: { fill?: PlaceholderFill } = {}) {
   return (
-    <div className="loading-widget" role="progressbar" aria-label="Loading">
+    <div className={`loading-widget${fill === 'area' ? ' loading-widget--area' : ''}`} role="progressbar" aria-label="Loading">
       <div className="spinner" aria-hidden="true" />
     </div>
   );
@@ -66,12 +71,22 @@ export interface CustomDropDownProps<T> {
   onChanged: (value: T) => void;
   hint: string;
   value?: T;
+  /** Called when the teacher taps the drop-down while it has no entries (to explain why). */
+  onDisabledTap?: () => void;
 }
 
-/** A drop-down inside a card; disabled while it has no items. */
-export function CustomDropDown<T>({ width, outerSpace = 10, items, onChanged, hint, value }: CustomDropDownProps<T>) {
-  const disabled = !items || items.length === 0;
-  const index = items?.findIndex((i) => i.value === value) ?? -1;
+/** Entries with the same value collapse into the first: one value, one entry. */
+export function uniqueByValue<T>(items: readonly DropDownItem<T>[]): DropDownItem<T>[] {
+  const out: DropDownItem<T>[] = [];
+  for (const item of items) if (!out.some((o) => Object.is(o.value, item.value))) out.push(item);
+  return out;
+}
+
+/** A drop-down inside a card; disabled while it has no items, showing the hint until a listed value is chosen. */
+export function CustomDropDown<T>({ width, outerSpace = 10, items, onChanged, hint, value, onDisabledTap }: CustomDropDownProps<T>) {
+  const entries = useMemo(() => uniqueByValue(items ?? []), [items]);
+  const disabled = entries.length === 0;
+  const index = value === undefined ? -1 : entries.findIndex((i) => Object.is(i.value, value));
   return (
     <div className="card dropdown" style={{ margin: outerSpace, width }}>
       <select
@@ -79,7 +94,7 @@ export function CustomDropDown<T>({ width, outerSpace = 10, items, onChanged, hi
         disabled={disabled}
         value={index >= 0 ? String(index) : ''}
         onChange={(e) => {
-          const chosen = items?.[Number(e.target.value)];
+          const chosen = entries[Number(e.target.value)];
           if (chosen) onChanged(chosen.value);
         }}
         style={AppTextStyle.mediumNormalStyle()}
@@ -87,7 +102,7 @@ export function CustomDropDown<T>({ width, outerSpace = 10, items, onChanged, hi
         <option value="" disabled hidden>
           {hint}
         </option>
-        {items?.map((item, i) => (
+        {entries.map((item, i) => (
           <option key={i} value={String(i)}>
             {item.label}
           </option>
@@ -100,6 +115,10 @@ export function CustomDropDown<T>({ width, outerSpace = 10, items, onChanged, hi
         height={14}
         style={{ opacity: disabled ? 0.35 : 1 }}
       />
+      {disabled && onDisabledTap && (
+        // A disabled control takes no taps itself: a transparent catcher over it answers instead.
+        <button type="button" className="dropdown__catcher" aria-label={hint} onClick={onDisabledTap} />
+      )}
     </div>
   );
 }

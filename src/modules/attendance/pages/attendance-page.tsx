@@ -12,7 +12,8 @@ import {
   showFailure,
   showSnackBar,
   showSuccess,
-  useLoadingOverlay,
+  usePopIfCurrent,
+  useRequestFeedback,
 } from '@/core/ui';
 import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
 import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
@@ -30,7 +31,7 @@ export default function AttendancePage() {
   const selectBloc = useBloc(SelectRequestsBloc);
   const batchListBloc = useBloc(BatchListBloc);
   const state = useBlocState(feedBloc);
-  const overlay = useLoadingOverlay();
+  const popIfCurrent = usePopIfCurrent();
   const rowBlocs = useMemo(() => new RowCheckinBlocs(), []);
   useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
 
@@ -45,22 +46,14 @@ export default function AttendancePage() {
     if (success) rowBlocs.keepOnly(success.requests.map((r) => r.studentId));
   }, [success, rowBlocs]);
 
-  useBlocListener(finalizeBloc, (s) => {
-    switch (s.type) {
-      case 'loading':
-        overlay.show();
-        break;
-      case 'error':
-        overlay.hide();
-        showFailure(s.errorMsg, 2);
-        break;
-      case 'success':
-        overlay.hide();
-        batchListBloc.add(BatchListEvent.loadBatchList(s.batchList, s.campus));
-        navigator().pop();
-        showSuccess('Finalized attendance', 2);
-        break;
-    }
+  useRequestFeedback(finalizeBloc, {
+    onError: (s) => s.type === 'error' && showFailure(s.errorMsg, 2),
+    onSuccess: (s) => {
+      if (s.type !== 'success') return;
+      batchListBloc.add(BatchListEvent.loadBatchList(s.batchList, s.campus));
+      popIfCurrent();
+      showSuccess('Finalized attendance', 2);
+    },
   });
 
   useBlocListener(selectBloc, (s) => {

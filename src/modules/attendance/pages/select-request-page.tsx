@@ -1,5 +1,5 @@
-import { useBlocListener, useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, useLoadingOverlay } from '@/core/ui';
+import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
+import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback } from '@/core/ui';
 import { useCallback } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
 import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
@@ -16,22 +16,11 @@ export default function SelectRequestPage() {
   const selectBloc = useBloc(SelectRequestsBloc);
   const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc());
   const state = useBlocState(selectBloc);
-  const overlay = useLoadingOverlay();
+  const popIfCurrent = usePopIfCurrent();
 
-  useBlocListener(checkinBloc, (s) => {
-    switch (s.type) {
-      case 'loading':
-        overlay.show();
-        break;
-      case 'error':
-        overlay.hide();
-        showFailure(s.errorMsg, 2);
-        break;
-      case 'success':
-        overlay.hide();
-        navigator().pop();
-        break;
-    }
+  useRequestFeedback(checkinBloc, {
+    onError: (s) => s.type === 'error' && showFailure(s.errorMsg, 2),
+    onSuccess: () => popIfCurrent(),
   });
 
   const success = state.type === 'success' ? state : undefined;

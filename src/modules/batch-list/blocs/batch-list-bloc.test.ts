@@ -177,3 +177,22 @@ describe('BatchListBloc loadBatchList', () => {
     ]);
   });
 });
+
+describe('BatchListBloc with overlapping events', () => {
+  it('keeps the list handed over after a fetch began, dropping the fetch\'s late answer', async () => {
+    server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [cls('1')], campusList: campusJson }, delayMs: 60 });
+    const handed = [BatchClassList.make(cls('42', 'OnGoing', '9'))];
+    const states = await runBloc({
+      build: () => new BatchListBloc(),
+      act: async (b) => {
+        b.add(BatchListEvent.fetchBatchList());
+        // The position is read first; hand the list over while the request is out.
+        await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+        b.add(BatchListEvent.loadBatchList(handed, campus));
+        await new Promise((r) => setTimeout(r, 120));
+      },
+    });
+    expect(states).toEqual([BatchListState.initial(true), BatchListState.initial(false), BatchListState.success(handed, campus)]);
+  });
+});
+

@@ -1,4 +1,4 @@
-import { Bloc, variant, type Emit } from '@/core/bloc';
+import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
 import { failureText } from '@/core/api';
 import { BatchClassList, CampusList, toCampusList } from '../models/batch-list-model';
 import { fetchBatchClassList } from '../services/batch-class-list-service';
@@ -36,13 +36,20 @@ export type BatchListState = ReturnType<(typeof BatchListState)[keyof typeof Bat
 export class BatchListBloc extends Bloc<BatchListEvent, BatchListState> {
   /** The last list shown, to fill what the inactivation reply may leave out. */
   private lastList: readonly BatchClassList[] = [];
+  /**
+   * Every event supersedes the ones before: a fetch still waiting for the position must not
+   * overwrite the list that taking or finalizing attendance handed over meanwhile.
+   */
+  private readonly runs = new RunGuard();
 
   constructor() {
     super(BatchListState.initial(false));
   }
 
-  protected override async onEvent(event: BatchListEvent, emit: Emit<BatchListState>): Promise<void> {
+  protected override async onEvent(event: BatchListEvent, rawEmit: Emit<BatchListState>): Promise<void> {
+    const emit = this.runs.next(rawEmit);
     const out: Emit<BatchListState> = (s) => {
+      if (!emit.isCurrent()) return;
       if (s.type === 'success') this.lastList = s.batchList;
       emit(s);
     };

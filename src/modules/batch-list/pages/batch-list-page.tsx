@@ -9,7 +9,7 @@ import {
   showAppDialog,
   showFailure,
   showSuccess,
-  useLoadingOverlay,
+  useRequestFeedback,
 } from '@/core/ui';
 import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance/blocs/attendance-request-bloc';
 import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance/blocs/take-attendance-bloc';
@@ -24,21 +24,21 @@ export default function BatchListPage() {
   const takeBloc = useBloc(TakeAttendanceBloc);
   const feedBloc = useBloc(AttendanceRequestBloc);
   const state = useBlocState(batchBloc);
-  const overlay = useLoadingOverlay();
 
   useBlocListener(batchBloc, (s) => {
     if (s.type === 'success' && s.message !== undefined) showSuccess(s.message, 1);
   });
 
-  useBlocListener(takeBloc, (s) => {
-    if (s.type === 'error') {
-      overlay.hide();
-      showFailure(s.errorMeassage, 1);
-    } else if (s.type === 'success') {
-      overlay.hide();
+  // The overlay goes up as soon as the teacher confirms, before the machine's first state.
+  const overlay = useRequestFeedback(takeBloc, {
+    onError: (s) => s.type === 'error' && showFailure(s.errorMeassage, 1),
+    onSuccess: (s) => {
+      if (s.type !== 'success') return;
       batchBloc.add(BatchListEvent.loadBatchList(s.batchList, s.campusList));
       feedBloc.add(AttendanceRequestEvent.fetchRequests(s.classId, s.classType, s.attId, true, 'OnGoing'));
-    }
+    },
+    // Its `initial` must not take down the overlay the confirmation put up.
+    isBusy: (s) => s.type === 'loading' || s.type === 'initial',
   });
 
   useBlocListener(feedBloc, (s) => {

@@ -1,11 +1,9 @@
 import { Icon } from '@/core/ui/icon';
 import { personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBlocListener } from '@/core/bloc/react';
 import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
 import { InputField, useForm } from '@/core/ui/input-field';
-import { useLoadingOverlay } from '@/core/ui/loading-overlay';
-import { navigator } from '@/core/ui/navigator';
+import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
@@ -24,26 +22,16 @@ export default function ForgotPasswordPage() {
 
 function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
   const form = useForm();
-  const overlay = useLoadingOverlay();
+  const popIfCurrent = usePopIfCurrent();
   const [email, setEmail] = useState('');
 
-  useBlocListener(bloc, (state) => {
-    switch (state.type) {
-      case 'loading':
-        overlay.show();
-        break;
-      case 'success':
-        overlay.hide();
-        showSuccess(state.message, 1);
-        navigator().pop();
-        break;
-      case 'error':
-        overlay.hide();
-        showFailure(state.errorMessage, 1);
-        break;
-      case 'initial':
-        break;
-    }
+  useRequestFeedback(bloc, {
+    onSuccess: (state) => {
+      if (state.type !== 'success') return;
+      showSuccess(state.message, 1);
+      popIfCurrent();
+    },
+    onError: (state) => state.type === 'error' && showFailure(state.errorMessage, 1),
   });
 
   return (

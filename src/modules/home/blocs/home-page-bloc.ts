@@ -1,5 +1,5 @@
 import { failureText } from '@/core/api/api-exception';
-import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
 import { variant } from '@/core/bloc/variant';
 import { platform } from '@/core/platform/platform';
 import { IsarServices } from '@/core/store/isar-services';
@@ -25,11 +25,15 @@ export type HomePageState = ReturnType<(typeof HomePageState)[keyof typeof HomeP
  * It has no busy state; the screen decides what a success means.
  */
 export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
+  /** Each home-data request supersedes the one before: only the newest answer is shown. */
+  private readonly runs = new RunGuard();
+
   constructor() {
     super(HomePageState.initial());
   }
 
-  protected async onEvent(_event: HomePageEvent, emit: Emit<HomePageState>): Promise<void> {
+  protected async onEvent(_event: HomePageEvent, rawEmit: Emit<HomePageState>): Promise<void> {
+    const emit = this.runs.next(rawEmit);
     emit(HomePageState.initial());
     try {
       const ssid = await new IsarServices().getSsidData();

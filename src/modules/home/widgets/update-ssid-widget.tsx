@@ -1,11 +1,10 @@
 import { Icon } from '@/core/ui/icon';
 import { chevronDown, chevronUp, lockClosedOutline, wifi } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBlocListener } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { AppColors } from '@/core/ui/colors';
 import { InputField, useForm } from '@/core/ui/input-field';
-import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { UploadSsidBloc, UploadSsidEvent } from '@/modules/home/blocs/upload-ssid-bloc';
@@ -29,28 +28,16 @@ const iconStyle = { color: AppColors.primary };
 export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWidgetProps) {
   const bloc = useBloc(UploadSsidBloc);
   const form = useForm();
-  const overlay = useLoadingOverlay();
   const [ssId, setSsId] = useState('');
   const [password, setPassword] = useState('');
   const [guideShown, setGuideShown] = useState(false);
 
-  useBlocListener(bloc, (state) => {
-    switch (state.type) {
-      case 'loading':
-        overlay.show();
-        break;
-      case 'success':
-        overlay.hide();
-        onClose();
-        showSuccess('Success', 2);
-        break;
-      case 'error':
-        overlay.hide();
-        showFailure(state.errorMsg, 2);
-        break;
-      case 'initial':
-        break;
-    }
+  useRequestFeedback(bloc, {
+    onSuccess: () => {
+      onClose();
+      showSuccess('Success', 2);
+    },
+    onError: (state) => state.type === 'error' && showFailure(state.errorMsg, 2),
   });
 
   const update = () => {

@@ -1,10 +1,9 @@
 import { Icon } from '@/core/ui/icon';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBlocListener } from '@/core/bloc/react';
 import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
 import { InputField, useForm } from '@/core/ui/input-field';
-import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { Routes, navigator } from '@/core/ui/navigator';
 import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
@@ -24,28 +23,16 @@ export default function LoginPage() {
 
 function LoginView({ bloc }: { bloc: LoginBloc }) {
   const form = useForm();
-  const overlay = useLoadingOverlay();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
 
-  useBlocListener(bloc, (state) => {
-    switch (state.type) {
-      case 'loading':
-        overlay.show();
-        break;
-      case 'error':
-        overlay.hide();
-        showFailure('Login failed', 1);
-        break;
-      case 'success':
-        overlay.hide();
-        showSuccess('Login successful', 1);
-        navigator().pushNamedAndRemoveAll(Routes.home);
-        break;
-      case 'initial':
-        break;
-    }
+  useRequestFeedback(bloc, {
+    onError: () => showFailure('Login failed', 1),
+    onSuccess: () => {
+      showSuccess('Login successful', 1);
+      navigator().pushNamedAndRemoveAll(Routes.home);
+    },
   });
 
   const submit = () => {

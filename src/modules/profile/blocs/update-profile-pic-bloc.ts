@@ -1,4 +1,4 @@
-import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
 import { variant } from '@/core/bloc/variant';
 import { IsarServices } from '@/core/store/isar-services';
 import { forgetPickedImage } from '@/modules/profile/services/picked-images';
@@ -26,8 +26,11 @@ export type UpdateProfilePicState = ReturnType<(typeof UpdateProfilePicState)[ke
 const OK = 'Success';
 
 export class UpdateProfilePicBloc extends Bloc<UpdateProfilePicEvent, UpdateProfilePicState> {
-  /** Bumped by `reset`: an upload begun before a sign-out must not write into the next session. */
-  private session = 0;
+  /**
+   * `reset` (sign-out) supersedes every upload under way, so one begun before a sign-out never writes
+   * into the next session; a newer `updateProPic` supersedes an older one.
+   */
+  private readonly uploads = new RunGuard();
 
   constructor() {
     super(UpdateProfilePicState.initial());
@@ -37,7 +40,7 @@ export class UpdateProfilePicBloc extends Bloc<UpdateProfilePicEvent, UpdateProf
     emit(UpdateProfilePicState.initial());
     switch (event.type) {
       case 'reset':
-        this.session++;
+        this.uploads.cancel();
         return;
       case 'loadProPic':
         emit(UpdateProfilePicState.loading());
@@ -49,22 +52,20 @@ export class UpdateProfilePicBloc extends Bloc<UpdateProfilePicEvent, UpdateProf
     }
   }
 
-  private async upload(imagePath: string, emit: Emit<UpdateProfilePicState>): Promise<void> {
-    const session = this.session;
+  private async upload(imagePath: string, rawEmit: Emit<UpdateProfilePicState>): Promise<void> {
+    const emit = this.uploads.next(rawEmit);
     emit(UpdateProfilePicState.loading());
     try {
       const reply = await profilePicUpdation(imagePath);
-      if (session !== this.session) return;
+      if (!emit.isCurrent()) return;
       if (reply.apiStatus.message === OK && reply.updateStatus.message === OK) {
         const address = reply.profilePath.path;
         await new IsarServices().updateProfilePic(address);
-        if (session !== this.session) return;
         emit(UpdateProfilePicState.success(address, true));
       } else {
         emit(UpdateProfilePicState.error('Saving failed please try again'));
       }
     } catch {
-      if (session !== this.session) return;
       emit(UpdateProfilePicState.error('Please try again'));
     } finally {
       forgetPickedImage(imagePath);

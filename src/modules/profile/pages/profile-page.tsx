@@ -4,7 +4,7 @@ import { lookupBloc, useBloc } from '@/core/bloc/registry';
 import { platform } from '@/core/platform/platform';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
-import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { Routes, navigator } from '@/core/ui/navigator';
 import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
@@ -70,7 +70,6 @@ export default function ProfilePage() {
   const profile = useBloc(ProfileBloc);
   const picture = useBloc(UpdateProfilePicBloc);
   const state = useBlocState(profile);
-  const overlay = useLoadingOverlay();
 
   // Read the session on every opening (before the first paint, so a previous teacher's profile
   // never flashes): another teacher may have signed in since the last visit.
@@ -82,25 +81,14 @@ export default function ProfilePage() {
     if (s.type === 'success') picture.add(UpdateProfilePicEvent.loadProPic(s.profilePic));
   });
 
-  useBlocListener(picture, (s) => {
-    switch (s.type) {
-      case 'loading':
-        overlay.show();
-        break;
-      case 'success':
-        overlay.hide();
-        if (s.showSnackBar) {
-          void platform().imageCache.clear();
-          showSuccess('Changed profile pic successfully', 2);
-        }
-        break;
-      case 'error':
-        overlay.hide();
-        showFailure(s.errorMsg, 2);
-        break;
-      case 'initial':
-        break;
-    }
+  useRequestFeedback(picture, {
+    onSuccess: (s) => {
+      if (s.type === 'success' && s.showSnackBar) {
+        void platform().imageCache.clear();
+        showSuccess('Changed profile pic successfully', 2);
+      }
+    },
+    onError: (s) => s.type === 'error' && showFailure(s.errorMsg, 2),
   });
 
   let body;

@@ -1,11 +1,10 @@
 import { Icon } from '@/core/ui/icon';
 import { closeCircleOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBlocListener } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { AppColors } from '@/core/ui/colors';
 import { InputField, useForm } from '@/core/ui/input-field';
-import { useLoadingOverlay } from '@/core/ui/loading-overlay';
+import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { ResetPasswordBloc, ResetPasswordEvent } from '@/modules/profile/blocs/reset-password-bloc';
@@ -16,28 +15,18 @@ const lockIcon = <Icon icon={lockClosedOutline} style={{ color: AppColors.primar
 export function ResetPasswordDailog({ onClose }: { onClose: () => void }) {
   const bloc = useBloc(ResetPasswordBloc);
   const form = useForm();
-  const overlay = useLoadingOverlay();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
 
-  useBlocListener(bloc, (state) => {
-    switch (state.type) {
-      case 'loading':
-        overlay.show();
-        break;
-      case 'success':
-        overlay.hide();
-        onClose();
-        showSuccess('Success', 2);
-        break;
-      case 'error':
-        overlay.hide();
-        onClose();
-        showFailure(state.errorMsg, 2);
-        break;
-      case 'initial':
-        break;
-    }
+  useRequestFeedback(bloc, {
+    onSuccess: () => {
+      onClose();
+      showSuccess('Success', 2);
+    },
+    onError: (state) => {
+      onClose();
+      if (state.type === 'error') showFailure(state.errorMsg, 2);
+    },
   });
 
   return (
