@@ -1,6 +1,5 @@
 import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
 import type { ReportModel } from '../models/report-model';
-import { fetchAttendanceReport } from '../services/report-service';
 
 const E = 'ReportEvent';
 export const ReportEvent = {
@@ -52,6 +51,8 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     }
     emit(ReportState.reportLoading());
     try {
+      // The service and its models load with the first request, not with the app's start.
+      const { fetchAttendanceReport } = await import('../services/report-service');
       const model = await fetchAttendanceReport(event.classType, event.bachClassId, event.date);
       if (!emit.isCurrent()) return;
       this.shownRequest = { type: event.classType, bachClassId: event.bachClassId, date: event.date };

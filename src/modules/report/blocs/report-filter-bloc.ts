@@ -1,7 +1,6 @@
 import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
 import { failureText } from '@/core/api';
 import type { Batch, FilterDataModel, FilterDatum } from '../models/filter-data-model';
-import { fetchReportFilters } from '../services/filter-service';
 
 /** The whole filter state a `refreshFilter` carries and `success` shows, in this order. */
 export interface FilterChoices {
@@ -76,6 +75,8 @@ export class ReportFilterBloc extends Bloc<ReportFilterEvent, ReportFilterState>
     emit(ReportFilterState.initial());
     emit(ReportFilterState.loading());
     try {
+      // The service and its models load with the first request, not with the app's start.
+      const { fetchReportFilters } = await import('../services/filter-service');
       const model = await fetchReportFilters();
       emit(ReportFilterState.success(true, model));
     } catch (err) {

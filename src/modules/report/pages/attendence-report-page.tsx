@@ -1,5 +1,4 @@
-import { downloadOutline, funnel } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { platform } from '@/core/platform';
@@ -13,6 +12,7 @@ import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
 import { ReportFilterBloc, ReportFilterEvent } from '../blocs/report-filter-bloc';
 import type { ReportModel } from '../models/report-model';
 import { FilterWidget } from '../widgets/filter-widget';
+import { downloadIcon, filterIcon } from '../widgets/icons';
 import { buildGridData } from '../widgets/grid-data';
 import { ReportGrid, type ReportGridHandle } from '../widgets/report-grid';
 import './attendence-report-page.css';
@@ -29,7 +29,7 @@ function gridIdOf(model: ReportModel): number {
   return id;
 }
 
-function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: React.Ref<ReportGridHandle> }) {
+function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: Ref<ReportGridHandle> }) {
   const data = useMemo(() => buildGridData(model), [model]);
   return <ReportGrid key={gridIdOf(model)} data={data} handle={gridRef} />;
 }
@@ -94,7 +94,7 @@ export default function AttendenceReportPage() {
         <>
           {reportState.type === 'reportSuccess' && (
             <button type="button" className="btn btn--text report-page__export" onClick={() => void exportReport()} disabled={exporting}>
-              <Icon icon={downloadOutline} /> Export
+              <Icon icon={downloadIcon} /> Export
             </button>
           )}
           {filterState.type === 'success' && (
@@ -106,7 +106,7 @@ export default function AttendenceReportPage() {
               onClick={toggle}
               style={{ color: expanded ? AppColors.failure : '#000000' }}
             >
-              <Icon icon={funnel} />
+              <Icon icon={filterIcon} />
             </button>
           )}
         </>
@@ -115,10 +115,10 @@ export default function AttendenceReportPage() {
       <div className="report-page__body">
         <FilterWidget />
         <div className="report-page__area">
-          {reportState.type === 'reportLoading' && <LoadingWidget />}
+          {reportState.type === 'reportLoading' && <LoadingWidget fill="area" />}
           {reportState.type === 'reportError' && (
             <div className="report-page__error">
-              <CustomErrorWidget message="Something went wrong" height={50} />
+              <CustomErrorWidget message="Something went wrong" height={50} fill="area" />
             </div>
           )}
           {reportState.type === 'reportSuccess' && <ReportArea model={reportState.reportModel} gridRef={gridRef} />}

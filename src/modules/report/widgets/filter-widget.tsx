@@ -1,4 +1,3 @@
-import { calendarOutline } from 'ionicons/icons';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { deepEqual } from '@/core/bloc/equal';
@@ -11,6 +10,7 @@ import { CustomDropDown, CustomErrorWidget, LoadingWidget, type DropDownItem } f
 import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
 import { ReportFilterBloc, ReportFilterEvent, type ReportFilterSuccess } from '../blocs/report-filter-bloc';
 import type { Batch, FilterDatum } from '../models/filter-data-model';
+import { calendarIcon } from './icons';
 
 /** The two kinds a report can be about, matched exactly against each batch's `type`. */
 export const REPORT_TYPES = ['Batch', 'Class'] as const;
@@ -18,7 +18,7 @@ export const REPORT_TYPES = ['Batch', 'Class'] as const;
 /** The date on the wire: month/day/year without leading zeros (5 July 2024 is 7/5/2024). */
 export const reportDateText = (date: Date): string => formatDate(date, 'M/d/yyyy');
 
-/** Equal records offered twice are offered once (the first). */
+/** Equal records offered twice (equal by value, not only the same object) are offered once: the first. */
 function unique<T>(items: readonly DropDownItem<T>[]): DropDownItem<T>[] {
   const out: DropDownItem<T>[] = [];
   for (const item of items) if (!out.some((o) => deepEqual(o.value, item.value))) out.push(item);
@@ -55,14 +55,14 @@ export function FilterWidget() {
   if (state.type === 'initial' || state.type === 'loading') {
     return (
       <div className="filter-panel filter-panel--status">
-        <LoadingWidget />
+        <LoadingWidget fill="area" />
       </div>
     );
   }
   if (state.type === 'error') {
     return (
       <div className="filter-panel filter-panel--status">
-        <CustomErrorWidget message={state.errorMsg} height={220} />
+        <CustomErrorWidget message={state.errorMsg} fill="area" />
       </div>
     );
   }
@@ -128,23 +128,18 @@ export function FilterWidget() {
         <span style={{ ...AppTextStyle.mediumNormalStyle(), color: state.selectedDate ? undefined : '#6B6B6B' }}>
           {state.selectedDate ? formatDate(state.selectedDate, 'dd/MM/yyyy') : 'Date'}
         </span>
-        <Icon icon={calendarOutline} />
+        <Icon icon={calendarIcon} />
       </button>
-      <div className="filter-panel__batch">
-        <CustomDropDown<Batch>
-          width={WIDTH}
-          hint={batchHint}
-          items={unique(entries.map((b) => ({ value: b, label: b.batchName ?? '' })))}
-          value={state.selectedBatch}
-          onChanged={(b) =>
-            change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, b))
-          }
-        />
-        {entries.length === 0 && (
-          // A disabled drop-down takes no taps; this catcher answers them while it has no entries.
-          <button type="button" className="filter-panel__catcher" aria-label={batchHint} onClick={() => showErrorMsg(emptyBatchMessage(course, type))} />
-        )}
-      </div>
+      <CustomDropDown<Batch>
+        width={WIDTH}
+        hint={batchHint}
+        items={unique(entries.map((b) => ({ value: b, label: b.batchName ?? '' })))}
+        value={state.selectedBatch}
+        onChanged={(b) =>
+          change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, b))
+        }
+        onDisabledTap={() => showErrorMsg(emptyBatchMessage(course, type))}
+      />
       <button type="button" className="btn filter-panel__get" onClick={getReport}>
         GET REPORT
       </button>

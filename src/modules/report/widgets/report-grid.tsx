@@ -15,10 +15,10 @@ import {
   type Column,
   type Row,
 } from '@tanstack/react-table';
-import { chevronBack, chevronForward, ellipsisVertical, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { Icon } from '@/core/ui/icon';
 import { ColumnMenu } from './column-menu';
+import { chevronBackIcon, chevronForwardIcon, firstPageIcon, lastPageIcon, menuIcon } from './icons';
 import { PAGE_SIZE, columnSortKeys, compareSortKeys, pageCount, rangeText, type GridData, type GridRow } from './grid-data';
 import './report-grid.css';
 
@@ -125,7 +125,7 @@ export function ReportGrid({ data, handle }: ReportGridProps) {
   });
   const [edits, setEdits] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [editing, setEditing] = useState<{ row: number; col: number } | null>(null);
-  const [menu, setMenu] = useState<{ columnId: string; event: Event } | null>(null);
+  const [menu, setMenu] = useState<{ columnId: string; anchor: HTMLElement } | null>(null);
   const lastTap = useRef<{ key: string; at: number } | null>(null);
   const tableRef = useRef<HTMLTableElement>(null);
 
@@ -213,9 +213,9 @@ export function ReportGrid({ data, handle }: ReportGridProps) {
                         className="report-grid__menu-btn"
                         aria-label={`${title || 'Column'} column menu`}
                         aria-haspopup="dialog"
-                        onClick={(e) => setMenu({ columnId: column.id, event: e.nativeEvent })}
+                        onClick={(e) => setMenu({ columnId: column.id, anchor: e.currentTarget })}
                       >
-                        <Icon icon={ellipsisVertical} />
+                        <Icon icon={menuIcon} />
                       </button>
                     </div>
                   </th>
@@ -267,25 +267,25 @@ export function ReportGrid({ data, handle }: ReportGridProps) {
       <nav className="report-grid__pager" aria-label="Pages">
         <span className="report-grid__range" aria-live="polite">{rangeText(pagination.pageIndex, filteredCount)}</span>
         <button type="button" className="icon-btn" aria-label="First page" disabled={!table.getCanPreviousPage()} onClick={() => table.firstPage()}>
-          <Icon icon={playSkipBack} />
+          <Icon icon={firstPageIcon} />
         </button>
         <button type="button" className="icon-btn" aria-label="Previous page" disabled={!table.getCanPreviousPage()} onClick={() => table.previousPage()}>
-          <Icon icon={chevronBack} />
+          <Icon icon={chevronBackIcon} />
         </button>
         <span className="report-grid__page">
           Page {Math.min(pagination.pageIndex + 1, pages)} of {pages}
         </span>
         <button type="button" className="icon-btn" aria-label="Next page" disabled={!table.getCanNextPage()} onClick={() => table.nextPage()}>
-          <Icon icon={chevronForward} />
+          <Icon icon={chevronForwardIcon} />
         </button>
         <button type="button" className="icon-btn" aria-label="Last page" disabled={!table.getCanNextPage()} onClick={() => table.lastPage()}>
-          <Icon icon={playSkipForward} />
+          <Icon icon={lastPageIcon} />
         </button>
       </nav>
       <ColumnMenu
         column={menuColumn}
         title={menuColumn ? data.columns[colIndex(menuColumn.id)].title : ''}
-        event={menu?.event}
+        anchor={menu?.anchor}
         allColumns={table.getAllLeafColumns()}
         titleOf={(c) => data.columns[colIndex(c.id)].title}
         onFit={fitColumn}
