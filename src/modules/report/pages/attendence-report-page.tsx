@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { platform } from '@/core/platform';
@@ -34,6 +35,33 @@ function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: Ref<Repor
   return <ReportGrid key={gridIdOf(model)} data={data} handle={gridRef} />;
 }
 
+/**
+ * Runs `onVisit` when the screen opens and again whenever it is shown after having been left:
+ * the router may keep a screen left by back mounted, hidden, and show it again on the next push.
+ */
+function useEveryVisit(onVisit: () => void): void {
+  const ref = useRef(onVisit);
+  const shown = useRef(false);
+  useEffect(() => {
+    ref.current = onVisit;
+  });
+  const enter = useCallback(() => {
+    if (shown.current) return;
+    shown.current = true;
+    ref.current();
+  }, []);
+  useEffect(() => {
+    enter();
+    return () => {
+      shown.current = false;
+    };
+  }, [enter]);
+  useIonViewWillEnter(enter, [enter]);
+  useIonViewDidLeave(() => {
+    shown.current = false;
+  }, []);
+}
+
 /** The attendance report: the filter panel above a data grid; the only screen that may turn. */
 export default function AttendenceReportPage() {
   const filterBloc = useBloc(ReportFilterBloc);
@@ -46,10 +74,10 @@ export default function AttendenceReportPage() {
   useAllowLandscape();
 
   // Every visit reloads the lists, clears the choices and starts with an empty report area.
-  useEffect(() => {
+  useEveryVisit(() => {
     filterBloc.add(ReportFilterEvent.fetchFilter());
     reportBloc.add(ReportEvent.started());
-  }, [filterBloc, reportBloc]);
+  });
 
   const toggle = () => {
     const s = filterBloc.state;
@@ -93,8 +121,8 @@ export default function AttendenceReportPage() {
       actions={
         <>
           {reportState.type === 'reportSuccess' && (
-            <button type="button" className="btn btn--text report-page__export" onClick={() => void exportReport()} disabled={exporting}>
-              <Icon icon={downloadIcon} /> Export
+            <button type="button" className="icon-btn report-page__export" aria-label="Export" onClick={() => void exportReport()} disabled={exporting}>
+              <Icon icon={downloadIcon} />
             </button>
           )}
           {filterState.type === 'success' && (
