@@ -88,3 +88,24 @@ export class ReportFilterBloc extends Bloc<ReportFilterEvent, ReportFilterState>
     this.runs.cancel();
   }
 }
+
+type Refresh = ReturnType<typeof ReportFilterEvent.refreshFilter>;
+
+/**
+ * Every change of a choice carries the whole filter state, built from the `success` state current
+ * at that moment: a new course or type clears the batch, so a chosen batch always belongs to both.
+ */
+export const FilterChange = {
+  category: (s: ReportFilterSuccess, course: FilterDatum): Refresh =>
+    ReportFilterEvent.refreshFilter(true, s.filterDataModel, course, s.selectedType, s.selectedDate, undefined),
+  type: (s: ReportFilterSuccess, type: string): Refresh =>
+    ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, type, s.selectedDate, undefined),
+  date: (s: ReportFilterSuccess, date: Date): Refresh =>
+    ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, date, s.selectedBatch),
+  batch: (s: ReportFilterSuccess, batch: Batch): Refresh =>
+    ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, batch),
+  reportAccepted: (s: ReportFilterSuccess): Refresh =>
+    ReportFilterEvent.refreshFilter(false, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, s.selectedBatch),
+  toggle: (s: ReportFilterSuccess): Refresh =>
+    ReportFilterEvent.refreshFilter(!s.expanded, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, s.selectedBatch),
+};

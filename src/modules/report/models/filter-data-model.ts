@@ -5,7 +5,7 @@ import { ModelFailure } from '@/core/api/api-exception';
 // Only the schema kinds the app's other models use, plus `unknown` with checks of its own below:
 // every other kind would add its code to the start-up bundle, where the schema library sits.
 const BatchDef = defineModel('Batch', {
-  batchName: z.unknown(),
+  batchName: z.optional(z.unknown()),
   batchId: z.unknown(),
   type: text(),
 });

@@ -10,7 +10,7 @@ import { showErrorMsg, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
 import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
 import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
-import { ReportFilterBloc, ReportFilterEvent } from '../blocs/report-filter-bloc';
+import { FilterChange, ReportFilterBloc, ReportFilterEvent } from '../blocs/report-filter-bloc';
 import type { ReportModel } from '../models/report-model';
 import { FilterWidget } from '../widgets/filter-widget';
 import { downloadIcon, filterIcon } from '../widgets/icons';
@@ -82,9 +82,7 @@ export default function AttendenceReportPage() {
   const toggle = () => {
     const s = filterBloc.state;
     if (s.type !== 'success') return;
-    filterBloc.add(
-      ReportFilterEvent.refreshFilter(!s.expanded, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, s.selectedBatch),
-    );
+    filterBloc.add(FilterChange.toggle(s));
   };
 
   const exportReport = async () => {

@@ -17,7 +17,8 @@ export function reportCsv(headers: readonly string[], rows: readonly GridRow[]):
     { fields: [...headers], data: rows.map((r) => r.map((cell) => cell ?? '')) },
     { quotes: true, newline: '\r\n', escapeFormulae: FORMULA },
   );
-  return `\uFEFF${body}\r\n`;
+  // Every record ends with a line break, the last one too (the writer leaves it off after rows).
+  return `\uFEFF${body.endsWith('\r\n') ? body : `${body}\r\n`}`;
 }
 
 /** `attendance-<type>-<id>-<yyyy-mm-dd>.csv`, from what the report was asked for. */

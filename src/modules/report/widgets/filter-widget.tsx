@@ -8,7 +8,7 @@ import { AppTextStyle } from '@/core/ui/text-styles';
 import { formatDate } from '@/core/ui/time';
 import { CustomDropDown, CustomErrorWidget, LoadingWidget, type DropDownItem } from '@/core/ui/widgets';
 import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
-import { ReportFilterBloc, ReportFilterEvent, type ReportFilterSuccess } from '../blocs/report-filter-bloc';
+import { FilterChange, ReportFilterBloc, type ReportFilterSuccess } from '../blocs/report-filter-bloc';
 import type { Batch, FilterDatum } from '../models/filter-data-model';
 import { calendarIcon } from './icons';
 
@@ -38,7 +38,17 @@ export function emptyBatchMessage(course: FilterDatum | undefined, type: string 
   return `No ${type} in this Course`;
 }
 
-type Change = (s: ReportFilterSuccess) => ReturnType<typeof ReportFilterEvent.refreshFilter>;
+type Change = (s: ReportFilterSuccess) => ReturnType<typeof FilterChange.toggle>;
+
+/** What "GET REPORT" does with these choices: the first message that applies, else the report asked for. */
+export function reportRequest(
+  s: ReportFilterSuccess,
+): { message: string } | { type: string; bachClassId: string; date: string } {
+  if (!s.selectedDate) return { message: 'Please select a Date' };
+  // A chosen batch implies a course and a type: the change rules clear it whenever either changes.
+  if (!s.selectedBatch || s.selectedType === undefined) return { message: 'Please select a batch' };
+  return { type: s.selectedType, bachClassId: String(s.selectedBatch.batchId), date: reportDateText(s.selectedDate) };
+}
 
 const WIDTH = 150;
 
@@ -80,26 +90,17 @@ export function FilterWidget() {
   const chooseDate = async () => {
     const picked = await pickDate({ last: new Date(), initial: state.selectedDate });
     if (!picked) return;
-    change((s) =>
-      ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, picked, s.selectedBatch),
-    );
+    change((s) => FilterChange.date(s, picked));
   };
 
   const getReport = () => {
-    if (!state.selectedDate) {
-      showErrorMsg('Please select a Date');
+    const request = reportRequest(state);
+    if ('message' in request) {
+      showErrorMsg(request.message);
       return;
     }
-    if (!state.selectedBatch || state.selectedType === undefined) {
-      showErrorMsg('Please select a batch');
-      return;
-    }
-    reportBloc.add(
-      ReportEvent.loadReport(state.selectedType, String(state.selectedBatch.batchId), reportDateText(state.selectedDate)),
-    );
-    change((s) =>
-      ReportFilterEvent.refreshFilter(false, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, s.selectedBatch),
-    );
+    reportBloc.add(ReportEvent.loadReport(request.type, request.bachClassId, request.date));
+    change(FilterChange.reportAccepted);
   };
 
   const batchHint = type ?? 'Batch / Class';
@@ -111,18 +112,14 @@ export function FilterWidget() {
         hint="Select Category"
         items={unique(state.filterDataModel.filterData.map((d) => ({ value: d, label: d.courseName })))}
         value={course}
-        onChanged={(d) =>
-          change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, d, s.selectedType, s.selectedDate, undefined))
-        }
+        onChanged={(d) => change((s) => FilterChange.category(s, d))}
       />
       <CustomDropDown<string>
         width={WIDTH}
         hint="Type"
         items={REPORT_TYPES.map((t) => ({ value: t, label: t }))}
         value={type}
-        onChanged={(t) =>
-          change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, t, s.selectedDate, undefined))
-        }
+        onChanged={(t) => change((s) => FilterChange.type(s, t))}
       />
       <button type="button" className="card filter-panel__date" style={{ width: WIDTH }} onClick={() => void chooseDate()} aria-label={state.selectedDate ? `Date ${formatDate(state.selectedDate, 'dd/MM/yyyy')}` : 'Date'}>
         <span style={{ ...AppTextStyle.mediumNormalStyle(), color: state.selectedDate ? undefined : '#6B6B6B' }}>
@@ -135,9 +132,7 @@ export function FilterWidget() {
         hint={batchHint}
         items={unique(entries.map((b) => ({ value: b, label: b.batchName ?? '' })))}
         value={state.selectedBatch}
-        onChanged={(b) =>
-          change((s) => ReportFilterEvent.refreshFilter(true, s.filterDataModel, s.selectedCourseData, s.selectedType, s.selectedDate, b))
-        }
+        onChanged={(b) => change((s) => FilterChange.batch(s, b))}
         onDisabledTap={() => showErrorMsg(emptyBatchMessage(course, type))}
       />
       <button type="button" className="btn filter-panel__get" onClick={getReport}>
