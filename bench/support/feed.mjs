@@ -1,6 +1,6 @@
-// The live-feed figure comes from bench/feed.html, a page of the attendance module: built for
-// production here, opened in Chromium, it measures by itself and publishes
-// `window.benchResult = { medianMs, samples }`.
+// The live-feed figure comes from bench/feed.html, a page of the attendance module (and the report
+// grid's from bench/report.html, the same way): built for production here, opened in Chromium, it
+// measures by itself and publishes `window.benchResult = { medianMs, samples }`.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';

@@ -30,7 +30,7 @@ function gridIdOf(model: ReportModel): number {
   return id;
 }
 
-function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: Ref<ReportGridHandle> }) {
+export function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: Ref<ReportGridHandle> }) {
   const data = useMemo(() => buildGridData(model), [model]);
   return <ReportGrid key={gridIdOf(model)} data={data} handle={gridRef} />;
 }

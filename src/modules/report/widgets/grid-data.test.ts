@@ -1,5 +1,5 @@
 import { ReportModel } from '../models/report-model';
-import { buildGridData, cellText, columnSortKeys, compareSortKeys, pageCount, rangeText, sortKey } from './grid-data';
+import { NO_VALUE, buildGridData, cellText, columnRanks, compareSortKeys, pageCount, rangeText, sortKey } from './grid-data';
 
 const columns = (...names: string[]) => names.map((n) => ({ columnName: n, displayName: `d-${n}` }));
 const grid = (names: string[], rows: Record<string, unknown>[]) =>
@@ -49,10 +49,10 @@ describe('sorting cell texts', () => {
     expect(sorted).toEqual(['-1.5', '2', '10', '09:05 AM', 'A', 'a10', 'a2', 'b']);
   });
 
-  it('works the keys out once per column, leaving cells without a value out', () => {
-    const data = grid(['N'], [{ N: 3 }, { N: null }, { N: 'x' }]);
-    const keys = columnSortKeys(data, 0);
-    expect(keys).toEqual([sortKey('3'), undefined, sortKey('x')]);
-    expect(columnSortKeys(data, 0)).toBe(keys);
+  it("ranks a column's rows once: equal texts share a place, cells without a value have none", () => {
+    const data = grid(['N'], [{ N: 'b' }, { N: null }, { N: 3 }, { N: 'B' }, { N: 'a' }]);
+    const ranks = columnRanks(data, 0);
+    expect([...ranks]).toEqual([2, NO_VALUE, 0, 2, 1]);
+    expect(columnRanks(data, 0)).toBe(ranks);
   });
 });

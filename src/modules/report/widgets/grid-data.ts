@@ -82,22 +82,37 @@ export function compareSortKeys(a: SortKey, b: SortKey): number {
   return a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0;
 }
 
-const keyCache = new WeakMap<GridData, Map<number, readonly (SortKey | undefined)[]>>();
+const rankCache = new WeakMap<GridData, Map<number, Int32Array>>();
 
-/** The sort keys of one column, by row position, built on its first sort. */
-export function columnSortKeys(data: GridData, column: number): readonly (SortKey | undefined)[] {
-  let perColumn = keyCache.get(data);
+/** Rank of a cell without a value. */
+export const NO_VALUE = -1;
+
+/**
+ * Each row's place in one column's ascending order (equal texts share a place; cells without a
+ * value get `NO_VALUE`), worked out on the column's first sort and kept: a sort then compares two
+ * integers per step.
+ */
+export function columnRanks(data: GridData, column: number): Int32Array {
+  let perColumn = rankCache.get(data);
   if (!perColumn) {
     perColumn = new Map();
-    keyCache.set(data, perColumn);
+    rankCache.set(data, perColumn);
   }
-  let keys = perColumn.get(column);
-  if (!keys) {
-    keys = data.rows.map((r) => {
+  let ranks = perColumn.get(column);
+  if (!ranks) {
+    const keys = data.rows.map((r) => {
       const t = r[column];
       return t === undefined ? undefined : sortKey(t);
     });
-    perColumn.set(column, keys);
+    const order = keys.map((_, i) => i).filter((i) => keys[i] !== undefined);
+    order.sort((a, b) => compareSortKeys(keys[a]!, keys[b]!));
+    ranks = new Int32Array(keys.length).fill(NO_VALUE);
+    let rank = 0;
+    order.forEach((row, n) => {
+      if (n > 0 && compareSortKeys(keys[order[n - 1]]!, keys[row]!) !== 0) rank = n;
+      ranks![row] = rank;
+    });
+    perColumn.set(column, ranks);
   }
-  return keys;
+  return ranks;
 }

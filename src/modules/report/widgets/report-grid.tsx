@@ -19,7 +19,7 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState,
 import { Icon } from '@/core/ui/icon';
 import { ColumnMenu } from './column-menu';
 import { chevronBackIcon, chevronForwardIcon, firstPageIcon, lastPageIcon, menuIcon } from './icons';
-import { PAGE_SIZE, columnSortKeys, compareSortKeys, pageCount, rangeText, type GridData, type GridRow } from './grid-data';
+import { NO_VALUE, PAGE_SIZE, columnRanks, pageCount, rangeText, type GridData, type GridRow } from './grid-data';
 import './report-grid.css';
 
 export const gridFeatures = tableFeatures({
@@ -44,6 +44,24 @@ const MAX_WIDTH = 560;
 
 const helper = createColumnHelper<GridFeatures, GridRow>();
 
+/**
+ * Compares two rows by their places in one column's order (worked out on the column's first sort).
+ * Cells without a value go last in both directions: the grid turns the result round for a
+ * descending sort, so they are placed by the direction the sort state holds.
+ */
+function sortByRanks(data: GridData, column: number) {
+  let ranks: Int32Array | undefined;
+  return (a: Row<GridFeatures, GridRow>, b: Row<GridFeatures, GridRow>): number => {
+    ranks ??= columnRanks(data, column);
+    const ra = ranks[a.index];
+    const rb = ranks[b.index];
+    if (ra !== NO_VALUE && rb !== NO_VALUE) return ra - rb;
+    if (ra === rb) return 0;
+    const desc = a.table.atoms.sorting?.get()?.[0]?.desc === true;
+    return (ra !== NO_VALUE ? -1 : 1) * (desc ? -1 : 1);
+  };
+}
+
 function gridColumns(data: GridData) {
   return helper.columns(
     data.columns.map((c, i) =>
@@ -54,12 +72,9 @@ function gridColumns(data: GridData) {
         minSize: MIN_WIDTH,
         maxSize: MAX_WIDTH,
         filterFn: 'includesString',
-        sortUndefined: 'last',
-        sortFn: (a: Row<GridFeatures, GridRow>, b: Row<GridFeatures, GridRow>) => {
-          const keys = columnSortKeys(data, i);
-          // Both have a value here: cells without one are placed by `sortUndefined`.
-          return compareSortKeys(keys[a.index]!, keys[b.index]!);
-        },
+        // Cells without a value are placed by the sort function itself (no second look-up per comparison).
+        sortUndefined: false,
+        sortFn: sortByRanks(data, i),
       }),
     ),
   );
@@ -97,16 +112,9 @@ function ariaSort(column: GridColumnModel): 'ascending' | 'descending' | 'none' 
   return s === 'asc' ? 'ascending' : s === 'desc' ? 'descending' : 'none';
 }
 
-/** Sticky offsets of pinned columns; the widths of the model are the widths drawn. */
-function columnStyle(column: GridColumnModel): CSSProperties {
-  const pinned = column.getIsPinned() === 'start';
-  const width = column.getSize();
-  return {
-    width,
-    minWidth: width,
-    maxWidth: width,
-    ...(pinned ? { position: 'sticky', left: column.getStart('start') } : {}),
-  };
+/** Sticky offsets of pinned columns (widths come from the column group, as the model has them). */
+function pinStyle(column: GridColumnModel): CSSProperties | undefined {
+  return column.getIsPinned() === 'start' ? { position: 'sticky', left: column.getStart('start') } : undefined;
 }
 
 /**
@@ -179,6 +187,11 @@ export function ReportGrid({ data, handle }: ReportGridProps) {
     <div className="report-grid">
       <div className="report-grid__scroll">
         <table ref={tableRef} className="report-grid__table" style={{ width: table.getTotalSize() }} aria-rowcount={filteredCount + 1}>
+          <colgroup>
+            {headers.map((h) => (
+              <col key={h.id} style={{ width: h.column.getSize() }} />
+            ))}
+          </colgroup>
           <thead>
             <tr>
               {headers.map((header) => {
@@ -191,7 +204,7 @@ export function ReportGrid({ data, handle }: ReportGridProps) {
                     scope="col"
                     aria-sort={ariaSort(column)}
                     className={column.getIsPinned() ? 'is-pinned' : undefined}
-                    style={columnStyle(column)}
+                    style={pinStyle(column)}
                   >
                     <div className="report-grid__head">
                       <button
@@ -225,7 +238,8 @@ export function ReportGrid({ data, handle }: ReportGridProps) {
           </thead>
           <tbody>
             {pageRows.map((row, n) => (
-              <tr key={row.id} aria-rowindex={pagination.pageIndex * PAGE_SIZE + n + 2}>
+              // Keyed by place on the page: a new order or page rewrites the texts of the rows drawn.
+              <tr key={n} aria-rowindex={pagination.pageIndex * PAGE_SIZE + n + 2}>
                 {[...row.getStartVisibleCells(), ...row.getCenterVisibleCells()].map((cell) => {
                   const col = colIndex(cell.column.id);
                   const key = cellKey(row.index, col);
@@ -234,9 +248,9 @@ export function ReportGrid({ data, handle }: ReportGridProps) {
                   const text = edited ?? (cell.getValue() as string | undefined) ?? '';
                   return (
                     <td
-                      key={cell.id}
+                      key={cell.column.id}
                       className={[cell.column.getIsPinned() ? 'is-pinned' : '', edited !== undefined ? 'is-edited' : ''].join(' ').trim() || undefined}
-                      style={columnStyle(cell.column)}
+                      style={pinStyle(cell.column)}
                       tabIndex={0}
                       onClick={() => onCellTap(row.index, col)}
                       onKeyDown={(e) => {
