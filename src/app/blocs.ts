@@ -10,6 +10,8 @@ import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-atte
 import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
 import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
 import { registerReportBlocs } from '@/modules/report/register';
+import { registerStudentBlocs } from '@/modules/student/register';
+import { registerScheduleLiveBlocs } from '@/modules/schedule-live/register';
 
 /** Registers the shared state machines; each is created on its first look-up and kept for the process. */
 export function registerSharedBlocs(): void {
@@ -32,4 +34,8 @@ export function registerSharedBlocs(): void {
   registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
   // reports
   registerReportBlocs();
+  // student management
+  registerStudentBlocs();
+  // live classes
+  registerScheduleLiveBlocs();
 }

@@ -27,6 +27,13 @@ export const routeTable: readonly RouteRow[] = [
   { name: Routes.selectRequests, page: lazy(() => import('@/modules/attendance/pages/select-request-page')) },
   // reports
   { name: Routes.reports, page: lazy(() => import('@/modules/report/pages/attendence-report-page')) },
+  // student management
+  { name: Routes.studentList, page: lazy(() => import('@/modules/student/pages/student-list-page')) },
+  { name: Routes.studentdetails, page: lazy(() => import('@/modules/student/pages/student-details-page')) },
+  // live classes (both spellings of the form's route open the same screen; its mode comes from its machine)
+  { name: Routes.liveClassList, page: lazy(() => import('@/modules/schedule-live/pages/live-class-list-page')) },
+  { name: Routes.schedulelive, page: lazy(() => import('@/modules/schedule-live/pages/schedule-live')) },
+  { name: Routes.scheduleLive, page: lazy(() => import('@/modules/schedule-live/pages/schedule-live')) },
 ];
 
 const names = new Set(routeTable.map((r) => r.name));

@@ -5,7 +5,8 @@
  * (type, batch id) names a class's check-in request feed. Attendance is one record per batch and
  * day; check-in requests belong to an attendance record.
  */
-export const SCHEMA_VERSION = 1;
+// 2: a log of student record edits and the subscriptions added from the app; live classes and meeting accounts.
+export const SCHEMA_VERSION = 2;
 
 export const schemaSql = `
 CREATE TABLE campus (
@@ -144,5 +145,66 @@ CREATE TABLE password_reset_request (
   id           INTEGER PRIMARY KEY,
   teacher_id   INTEGER NOT NULL REFERENCES teacher(id),
   requested_at TEXT NOT NULL
+);
+
+-- Every change made to a student from the student screens: what ("Status", "ImeNo", "Batch"), how,
+-- the detail given (the reason of an IMEI clearing, the batch left) and what was there before.
+CREATE TABLE student_edit (
+  id         INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES student(id),
+  teacher_id INTEGER NOT NULL REFERENCES teacher(id),
+  info       TEXT NOT NULL,
+  action     TEXT NOT NULL,
+  value      TEXT NOT NULL,
+  previous   TEXT,
+  edited_at  TEXT NOT NULL
+);
+CREATE INDEX student_edit_student ON student_edit(student_id);
+
+-- Subscriptions added by a coordinator; the enrolment they create or renew is in enrolment.
+CREATE TABLE student_subscription (
+  id                INTEGER PRIMARY KEY,
+  student_id        INTEGER NOT NULL REFERENCES student(id),
+  batch_id          INTEGER NOT NULL REFERENCES batch(id),
+  start_date        TEXT NOT NULL,
+  end_date          TEXT NOT NULL,
+  view_count        INTEGER NOT NULL,
+  mobile_view_count INTEGER NOT NULL,
+  teacher_id        INTEGER NOT NULL REFERENCES teacher(id),
+  created_at        TEXT NOT NULL
+);
+
+-- Online-meeting accounts a coordinator may hold live classes in. The passcode never leaves the server.
+CREATE TABLE meeting_account (
+  id             INTEGER PRIMARY KEY,
+  coordinator_id INTEGER NOT NULL REFERENCES teacher(id),
+  meeting_id     TEXT NOT NULL,
+  passcode       TEXT NOT NULL,
+  email          TEXT NOT NULL,
+  UNIQUE (coordinator_id, meeting_id)
+);
+
+-- A scheduled live class: one day, a start and an end ("HH:mm"), for batches or classes of one kind.
+CREATE TABLE live_class (
+  id             INTEGER PRIMARY KEY,
+  coordinator_id INTEGER NOT NULL REFERENCES teacher(id),
+  instructor_id  INTEGER NOT NULL REFERENCES teacher(id),
+  topic          TEXT NOT NULL,
+  class_date     TEXT NOT NULL,
+  start_time     TEXT NOT NULL,
+  end_time       TEXT NOT NULL,
+  audience_type  TEXT NOT NULL CHECK (audience_type IN ('Batch', 'Class')),
+  meeting_id     TEXT NOT NULL,
+  meeting_email  TEXT NOT NULL,
+  live_status    TEXT NOT NULL DEFAULT 'false' CHECK (live_status IN ('false', 'true', 'ended')),
+  CHECK (end_time >= start_time)
+);
+CREATE INDEX live_class_day ON live_class(class_date, start_time);
+
+CREATE TABLE live_class_audience (
+  live_class_id INTEGER NOT NULL REFERENCES live_class(id) ON DELETE CASCADE,
+  batch_id      INTEGER NOT NULL REFERENCES batch(id),
+  position      INTEGER NOT NULL,
+  PRIMARY KEY (live_class_id, batch_id)
 );
 `;

@@ -3,6 +3,7 @@ import { addDays, localDate, localDateTime, type Clock } from '../clock.ts';
 import type { DemoAccount } from '../settings.ts';
 import { hashPasswordSync } from '../security/passwords.ts';
 import { seedReportData } from './seed-reports.ts';
+import { seedLiveClasses } from './seed-live.ts';
 
 /** Small deterministic generator, so every fresh demo database holds the same institute. */
 export function seededRandom(seed: number): () => number {
@@ -235,6 +236,7 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
     }
   }
 
+  seedLiveClasses(db, [...demoTeacherIds], clock);
   // Batches for the attendance reports, from a generator of their own so the data above is unchanged.
   seedReportData(db, accounts, clock);
 }

@@ -13,6 +13,19 @@ import multiCheckIn from './multi-check-in.ts';
 import profilePicUpdation from './profile-pic-updation.ts';
 import resetPassword from './reset-password.ts';
 import takeAttendance from './take-attendance.ts';
+import courseList from './course-list.ts';
+import studentBatches from './student-batches.ts';
+import studentEdit from './student-edit.ts';
+import studentSearch from './student-search.ts';
+import studentSubscription from './student-subscription.ts';
+import subjectBatchList from './subject-batch-list.ts';
+import instructorList from './instructor-list.ts';
+import liveClassDelete from './live-class-delete.ts';
+import liveClassEnd from './live-class-end.ts';
+import liveClassList from './live-class-list.ts';
+import liveClassStart from './live-class-start.ts';
+import lsBatchClassList from './ls-batch-class-list.ts';
+import saveLiveClass from './save-live-class.ts';
 
 /** Every endpoint of the server; a new endpoint is one more file and one more line here. */
 export const routes: RouteModule[] = [
@@ -30,4 +43,19 @@ export const routes: RouteModule[] = [
   attendanceReportFilters,
   attendanceReport,
   media,
+  // student management
+  studentSearch,
+  studentEdit,
+  studentBatches,
+  courseList,
+  subjectBatchList,
+  studentSubscription,
+  // live classes
+  liveClassList,
+  liveClassStart,
+  liveClassEnd,
+  liveClassDelete,
+  instructorList,
+  lsBatchClassList,
+  saveLiveClass,
 ];

@@ -5,6 +5,11 @@ import { apiBaseUrl } from './settings';
 
 export type Reader<T> = (json: Record<string, unknown>) => T;
 
+export interface RequestOptions {
+  /** Aborts the exchange (a superseded search); the call then fails like a broken connection. */
+  signal?: AbortSignal;
+}
+
 /**
  * Sends requests to the Server API and reads replies in the one order every endpoint shares:
  * decode, parse, require an object, then the status, then the model.
@@ -16,7 +21,12 @@ export class HttpClient {
   constructor(private readonly baseUrl: string = apiBaseUrl()) {}
 
   /** POSTs the fields form-encoded and reads the reply with `read`; fails only with `ApiException`. */
-  async postForm<T>(path: string, fields: FormFields | (() => Promise<FormFields>), read: Reader<T>): Promise<T> {
+  async postForm<T>(
+    path: string,
+    fields: FormFields | (() => Promise<FormFields>),
+    read: Reader<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
     return this.boundary(async () => {
       const list = typeof fields === 'function' ? await fields() : fields;
       return this.exchange(
@@ -26,6 +36,7 @@ export class HttpClient {
           body: encodeForm(list),
         },
         read,
+        options.signal,
       );
     });
   }
@@ -49,8 +60,9 @@ export class HttpClient {
     }
   }
 
-  private async exchange<T>(path: string, init: RequestInit, read: Reader<T>): Promise<T> {
+  private async exchange<T>(path: string, init: RequestInit, read: Reader<T>, signal?: AbortSignal): Promise<T> {
     if (this.closed) throw new SocketFailure('The client is closed');
+    if (signal?.aborted) throw new SocketFailure('The request was aborted');
     let response: Response;
     try {
       response = await fetch(this.baseUrl + path, {
@@ -58,7 +70,7 @@ export class HttpClient {
         method: 'POST',
         credentials: 'omit',
         cache: 'no-store',
-        signal: this.controller.signal,
+        signal: signal ? AbortSignal.any([this.controller.signal, signal]) : this.controller.signal,
       });
     } catch (err) {
       throw transportFailure(err, false);

@@ -1,4 +1,6 @@
 import type {
+  AlarmService,
+  AlarmSettings,
   ConnectionKind,
   ConnectivityService,
   FeedDocument,
@@ -138,6 +140,29 @@ export class FakeFileShare {
   async shareText(fileName: string, text: string, mimeType: string): Promise<boolean> {
     this.files.push({ fileName, text, mimeType });
     return this.answer;
+  }
+}
+
+/** Records what was set and stopped; `setError` / `stopError`, when set, make the next calls fail. */
+export class FakeAlarm implements AlarmService {
+  readonly calls: (['set', AlarmSettings] | ['stop', number] | ['init'])[] = [];
+  /** The alarms currently set, by id. */
+  readonly active = new Map<number, AlarmSettings>();
+  setError: unknown;
+  stopError: unknown;
+
+  async init() {
+    this.calls.push(['init']);
+  }
+  async set(settings: AlarmSettings) {
+    this.calls.push(['set', settings]);
+    if (this.setError !== undefined) throw this.setError;
+    this.active.set(settings.id, settings);
+  }
+  async stop(id: number) {
+    this.calls.push(['stop', id]);
+    if (this.stopError !== undefined) throw this.stopError;
+    this.active.delete(id);
   }
 }
 

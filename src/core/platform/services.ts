@@ -48,18 +48,30 @@ export interface OrientationService {
 }
 
 export interface AlarmSettings {
+  /** A positive 32-bit integer: notification services take no wider id. */
   readonly id: number;
+  /** When to ring; a moment already past rings at once. */
   readonly at: Date;
+  /** An asset path under the app's public folder ("assets/audio/…"). */
   readonly assetAudioPath: string;
   readonly loopAudio: boolean;
   readonly vibrate: boolean;
+  /** Seconds over which the sound rises to full volume. */
+  readonly fadeDuration: number;
   readonly notificationTitle: string;
   readonly notificationBody: string;
+  /** Whether the notification must still appear when the app is not running. */
+  readonly notifyWhenClosed: boolean;
+  /** Whether opening the notification stops the alarm. */
+  readonly stopOnNotificationOpen: boolean;
 }
 
 export interface AlarmService {
+  /** Start-up: prepares the service and re-arms alarms set before the app was closed. */
   init(): Promise<void>;
+  /** Replaces any alarm of the same id. Fails when the alarm cannot ring as asked (permission refused). */
   set(settings: AlarmSettings): Promise<void>;
+  /** Stops the alarm (ringing or not); an unknown id is no failure. */
   stop(id: number): Promise<void>;
 }
 

@@ -1,58 +1,20 @@
 import { isNativePlatform } from './native';
-import type { AlarmService, AlarmSettings } from '../services';
+import type { AlarmService } from '../services';
+import { browserAlarmDeps, createWebAlarm } from './alarm-web';
 
-const webTimers = new Map<number, { timer: ReturnType<typeof setTimeout>; audio?: HTMLAudioElement }>();
+let web: AlarmService | undefined;
+let chosen: Promise<AlarmService> | undefined;
 
-/**
- * Native: a local notification with the reminder sound at the set time.
- * Web: rings while the page is open (browsers cannot wake a closed page).
- */
+function impl(): Promise<AlarmService> {
+  chosen ??= isNativePlatform()
+    ? import('./alarm-native').then((m) => m.nativeAlarm)
+    : Promise.resolve((web ??= createWebAlarm(browserAlarmDeps())));
+  return chosen;
+}
+
+/** Native shell: local notifications on a reminder channel. Browser: kept alarms, sound and notification. */
 export const alarm: AlarmService = {
-  async init() {
-    if (!isNativePlatform()) return;
-    const { LocalNotifications } = await import('@capacitor/local-notifications');
-    const perm = await LocalNotifications.checkPermissions();
-    if (perm.display === 'prompt') await LocalNotifications.requestPermissions();
-  },
-  async set(s: AlarmSettings) {
-    if (isNativePlatform()) {
-      const { LocalNotifications } = await import('@capacitor/local-notifications');
-      await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: s.id,
-            title: s.notificationTitle,
-            body: s.notificationBody,
-            schedule: { at: s.at, allowWhileIdle: true },
-            sound: s.assetAudioPath.split('/').pop(),
-          },
-        ],
-      });
-      return;
-    }
-    await this.stop(s.id);
-    const delay = Math.max(0, s.at.getTime() - Date.now());
-    const entry: { timer: ReturnType<typeof setTimeout>; audio?: HTMLAudioElement } = {
-      timer: setTimeout(() => {
-        const audio = new Audio(`/${s.assetAudioPath}`);
-        audio.loop = s.loopAudio;
-        entry.audio = audio;
-        void audio.play().catch(() => undefined);
-        if (s.vibrate) navigator.vibrate?.([500, 300, 500]);
-      }, delay),
-    };
-    webTimers.set(s.id, entry);
-  },
-  async stop(id: number) {
-    if (isNativePlatform()) {
-      const { LocalNotifications } = await import('@capacitor/local-notifications');
-      await LocalNotifications.cancel({ notifications: [{ id }] });
-      return;
-    }
-    const entry = webTimers.get(id);
-    if (!entry) return;
-    clearTimeout(entry.timer);
-    entry.audio?.pause();
-    webTimers.delete(id);
-  },
+  init: async () => (await impl()).init(),
+  set: async (s) => (await impl()).set(s),
+  stop: async (id) => (await impl()).stop(id),
 };

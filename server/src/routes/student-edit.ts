@@ -1,0 +1,73 @@
+import { localDateTime } from '../clock.ts';
+import type { RouteModule } from '../context.ts';
+import { readForm, text } from '../http/form.ts';
+import { createStudentQueries } from '../students/records.ts';
+
+const STATUS_OF_ACTION: Record<string, string> = { Active: 'Active', Inactive: 'InActive' };
+
+/**
+ * Changes a student of the coordinator's campus: the status ("Status", "Active"/"Inactive"), clearing
+ * the recorded IMEI number with a reason ("ImeNo", "null"), or leaving a batch ("Batch", "Active",
+ * the batch id). Every change is logged with its detail. Only "success" in `status` means done.
+ */
+const studentEdit: RouteModule = (app, ctx) => {
+  const students = createStudentQueries(ctx.db);
+  const setStatus = ctx.db.prepare<[string, number]>('UPDATE student SET status = ? WHERE id = ?');
+  const clearImei = ctx.db.prepare<[number]>('UPDATE student SET imei = NULL WHERE id = ?');
+  const leaveBatch = ctx.db.prepare<[number, number]>('DELETE FROM enrolment WHERE student_id = ? AND batch_id = ?');
+  const log = ctx.db.prepare<[number, number, string, string, string, string | null, string]>(
+    `INSERT INTO student_edit (student_id, teacher_id, info, action, value, previous, edited_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const enrolment = ctx.db.prepare<[number, number], { startDate: string; endDate: string; status: string }>(
+    'SELECT start_date AS startDate, end_date AS endDate, status FROM enrolment WHERE student_id = ? AND batch_id = ?',
+  );
+
+  app.post('/ClassTeacherEditStudentData', async (request) => {
+    const f = readForm(request, {
+      Cooid: { kind: 'userDocno' },
+      APIkey: text(256),
+      info: { kind: 'oneOf', values: ['Status', 'ImeNo', 'Batch'] as const },
+      action: text(32),
+      value: text(500),
+      Studentid: { kind: 'id' },
+    });
+    const teacher = ctx.authenticate(f.Cooid, f.APIkey);
+    if (!teacher) return { apiStatus: { message: 'Fail' }, status: 'Invalid session' };
+    const student = students.ofCampus(teacher.campusId, f.Studentid);
+    if (!student) return { apiStatus: { message: 'Success' }, status: 'Student not found' };
+    const now = localDateTime(ctx.clock());
+
+    const outcome = ctx.db.transaction((): string => {
+      switch (f.info) {
+        case 'Status': {
+          const status = STATUS_OF_ACTION[f.action];
+          if (!status || f.value !== f.action) return 'Unknown status';
+          setStatus.run(status, student.id);
+          log.run(student.id, teacher.id, f.info, f.action, f.value, student.status, now);
+          return 'success';
+        }
+        case 'ImeNo': {
+          if (f.action !== 'null') return 'Unknown action';
+          if (f.value === '') return 'A reason is required';
+          // Clearing an already cleared number is done already; the reason is kept all the same.
+          clearImei.run(student.id);
+          log.run(student.id, teacher.id, f.info, f.action, f.value, student.imei, now);
+          return 'success';
+        }
+        case 'Batch': {
+          if (f.action !== 'Active' || !/^[0-9]{1,12}$/.test(f.value)) return 'Unknown batch';
+          const batchId = Number(f.value);
+          const was = enrolment.get(student.id, batchId);
+          if (!was) return 'The student is not in this batch';
+          leaveBatch.run(student.id, batchId);
+          log.run(student.id, teacher.id, f.info, f.action, f.value, `${was.startDate} ${was.endDate} ${was.status}`, now);
+          return 'success';
+        }
+      }
+      return 'Unknown change';
+    })();
+    return { apiStatus: { message: 'Success' }, status: outcome };
+  });
+};
+
+export default studentEdit;

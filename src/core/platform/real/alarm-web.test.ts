@@ -1,0 +1,141 @@
+import type { AlarmSettings } from '../services';
+import { createWebAlarm, type NotificationPermissionState, type WebAlarmDeps } from './alarm-web';
+
+/** A hand-driven clock and timers, a map for storage, and recording fakes for sound and notifications. */
+function world(permission: NotificationPermissionState = 'granted', answer: NotificationPermissionState = 'granted') {
+  const store = new Map<string, string>();
+  let now = new Date(2026, 2, 2, 9, 0).getTime();
+  let timers: { at: number; run: () => void; id: number }[] = [];
+  let nextId = 1;
+  const log: string[] = [];
+  const notes: { title: string; body: string; closed: boolean; open: () => void }[] = [];
+  const perm = { state: permission, asks: 0 };
+  const deps: WebAlarmDeps = {
+    storage: {
+      getItem: (k) => store.get(k) ?? null,
+      setItem: (k, v) => void store.set(k, v),
+      removeItem: (k) => void store.delete(k),
+    },
+    now: () => now,
+    setTimer: (run, ms) => {
+      const id = nextId++;
+      timers.push({ at: now + ms, run, id });
+      return id;
+    },
+    clearTimer: (id) => {
+      timers = timers.filter((t) => t.id !== id);
+    },
+    notifications: {
+      permission: () => perm.state,
+      requestPermission: async () => {
+        perm.asks++;
+        perm.state = answer;
+        return answer;
+      },
+      show: (title, body, _tag, onOpen) => {
+        const n = { title, body, closed: false, open: onOpen };
+        notes.push(n);
+        return { close: () => void (n.closed = true) };
+      },
+    },
+    playSound: (path, loop, fade) => {
+      log.push(`play ${path} loop=${loop} fade=${fade}`);
+      return { stop: () => log.push('sound stopped') };
+    },
+    vibrate: () => log.push('vibrate'),
+  };
+  return {
+    deps, store, log, notes, perm,
+    /** Moves the clock on, running the timers that fall due. */
+    advance(minutes: number) {
+      const until = now + minutes * 60_000;
+      for (;;) {
+        const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((t) => t !== due);
+        now = due.at;
+        due.run();
+      }
+      now = until;
+    },
+    pending: () => timers.length,
+  };
+}
+
+const settings = (id: number, at: Date, over: Partial<AlarmSettings> = {}): AlarmSettings => ({
+  id, at, assetAudioPath: 'assets/audio/reminder.mp3', loopAudio: true, vibrate: true, fadeDuration: 3,
+  notificationTitle: 'Close Live', notificationBody: 'Close your live class scheduled between 09:30 AM - 10:30 AM',
+  notifyWhenClosed: true, stopOnNotificationOpen: true, ...over,
+});
+
+describe('web alarm', () => {
+  it('rings at its time with the looping sound, vibration and the notification; opening it stops everything', async () => {
+    const w = world();
+    const alarm = createWebAlarm(w.deps);
+    await alarm.set(settings(42, new Date(2026, 2, 2, 10, 30)));
+    w.advance(89);
+    expect(w.log).toEqual([]);
+    w.advance(1);
+    expect(w.log).toEqual(['play assets/audio/reminder.mp3 loop=true fade=3', 'vibrate']);
+    expect(w.notes).toEqual([expect.objectContaining({ title: 'Close Live', body: 'Close your live class scheduled between 09:30 AM - 10:30 AM', closed: false })]);
+    w.notes[0].open();
+    await Promise.resolve();
+    expect(w.log.at(-1)).toBe('sound stopped');
+    expect(w.notes[0].closed).toBe(true);
+    expect(w.store.get('orvane.alarms')).toBeUndefined();
+  });
+
+  it('survives a restart: a new service armed from the store rings, and one already due rings at once', async () => {
+    const w = world();
+    await createWebAlarm(w.deps).set(settings(7, new Date(2026, 2, 2, 9, 30)));
+    await createWebAlarm(w.deps).set(settings(8, new Date(2026, 2, 2, 11, 0)));
+    // The page goes away: its timers with it.
+    const restarted = world();
+    restarted.store.set('orvane.alarms', w.store.get('orvane.alarms') ?? '');
+    restarted.advance(40); // 09:40, the first one is overdue
+    const alarm = createWebAlarm(restarted.deps);
+    await alarm.init();
+    expect(restarted.notes.map((n) => n.title)).toEqual(['Close Live']);
+    expect(restarted.pending()).toBe(1);
+    restarted.advance(80);
+    expect(restarted.notes).toHaveLength(2);
+    await alarm.stop(7);
+    expect(JSON.parse(restarted.store.get('orvane.alarms') ?? '[]')).toEqual([expect.objectContaining({ id: 8 })]);
+  });
+
+  it('stopping before the time cancels it; setting the same id again replaces it', async () => {
+    const w = world();
+    const alarm = createWebAlarm(w.deps);
+    await alarm.set(settings(42, new Date(2026, 2, 2, 10, 0)));
+    await alarm.set(settings(42, new Date(2026, 2, 2, 11, 0)));
+    expect(w.pending()).toBe(1);
+    w.advance(70);
+    expect(w.notes).toEqual([]);
+    await alarm.stop(42);
+    w.advance(600);
+    expect(w.notes).toEqual([]);
+    expect(w.log).toEqual([]);
+    await alarm.stop(99);
+  });
+
+  it('asks for notifications once; a refusal fails the set, yet the sound still rings', async () => {
+    const w = world('default', 'denied');
+    const alarm = createWebAlarm(w.deps);
+    await expect(alarm.set(settings(1, new Date(2026, 2, 2, 9, 5)))).rejects.toThrow(/notifications are not allowed/);
+    w.perm.state = 'default';
+    await expect(alarm.set(settings(2, new Date(2026, 2, 2, 9, 5)))).rejects.toThrow(/notifications are not allowed/);
+    expect(w.perm.asks).toBe(1);
+    w.advance(5);
+    expect(w.log.filter((l) => l.startsWith('play'))).toHaveLength(2);
+    expect(w.notes).toEqual([]);
+  });
+
+  it('ignores a damaged store', async () => {
+    const w = world();
+    w.store.set('orvane.alarms', '{not json');
+    await createWebAlarm(w.deps).init();
+    w.store.set('orvane.alarms', JSON.stringify([{ id: 'x' }, null]));
+    await createWebAlarm(w.deps).init();
+    expect(w.pending()).toBe(0);
+  });
+});

@@ -1,0 +1,32 @@
+import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { variant } from '@/core/bloc/variant';
+
+export const StudentDetailsBlocEvent = {
+  loadStudentDetails: (name: string, email: string, phone: string, studentid: string, status: string, imeiStatus: string) =>
+    variant('StudentDetailsBlocEvent', 'loadStudentDetails', { name, email, phone, studentid, status, imeiStatus }),
+};
+export type StudentDetailsBlocEvent = ReturnType<(typeof StudentDetailsBlocEvent)[keyof typeof StudentDetailsBlocEvent]>;
+
+export const StudentDetailsBlocState = {
+  initial: () => variant('StudentDetailsBlocState', 'initial'),
+  loadStudentDetailsSuccess: (name: string, email: string, phone: string, studentid: string, status: string, imeiStatus: string) =>
+    variant('StudentDetailsBlocState', 'loadStudentDetailsSuccess', { name, email, phone, studentid, status, imeiStatus }),
+};
+export type StudentDetailsBlocState = ReturnType<(typeof StudentDetailsBlocState)[keyof typeof StudentDetailsBlocState]>;
+
+/** Hands the details of the opened student to the screen; `initial` between makes a re-open count. */
+export class StudentDetailsBlocBloc extends Bloc<StudentDetailsBlocEvent, StudentDetailsBlocState> {
+  constructor() {
+    super(StudentDetailsBlocState.initial());
+  }
+
+  protected onEvent(event: StudentDetailsBlocEvent, emit: Emit<StudentDetailsBlocState>): void {
+    try {
+      emit(StudentDetailsBlocState.initial());
+      const { name, email, phone, studentid, status, imeiStatus } = event;
+      emit(StudentDetailsBlocState.loadStudentDetailsSuccess(name, email, phone, studentid, status, imeiStatus));
+    } catch {
+      // Copying texts cannot fail; a listener's fault must not surface here.
+    }
+  }
+}

@@ -1,0 +1,188 @@
+import { runBloc, settle } from '@/core/bloc/testing';
+import { AddSubscriptionModel } from '../models/add-subscription-model';
+import { CourseListModel } from '../models/course-list-model';
+import { SubjectBatchListModel } from '../models/subject-batch-list-model';
+import { SubscriptionData } from '../models/subscription-data';
+import { freshSession, startScriptedServer, until, type ScriptedServer } from '../test-support';
+import { GetCourseListBloc, GetCourseListEvent as CE, GetCourseListState as CS } from './get-course-list-bloc';
+import { SubcriptionSaveBloc, SubcriptionSaveEvent as VE, SubcriptionSaveState as VS } from './subcription-save-bloc';
+import { SubjectBatchListBloc, SubjectBatchListEvent as JE, SubjectBatchListState as JS } from './subject-batch-list-bloc';
+import { SubscriptionDataBloc, SubscriptionDataEvent as DE, SubscriptionDataState as DS } from './subscription-data-bloc';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+  vi.stubEnv('VITE_API_BASE_URL', server.url);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(async () => {
+  await freshSession();
+  server.requests.length = 0;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const subjectsOf = (course: number) => ({
+  subjectlist: [
+    { subjectId: course * 10 + 1, subject: `S${course}.1`, attBatchlist: [{ batchId: course * 100 + 1, batchName: `B${course}.1` }] },
+    { subjectId: course * 10 + 2, subject: `S${course}.2`, attBatchlist: [] },
+  ],
+});
+
+function complete(): SubscriptionData {
+  const d = new SubscriptionData('42', ' s@x.example ');
+  d.courseId = '1';
+  d.subjectId = '11';
+  d.batchId = '101';
+  d.startDate = new Date(2026, 2, 9, 15, 30);
+  d.endDate = new Date(2026, 11, 31);
+  return d;
+}
+
+describe('GetCourseListBloc', () => {
+  it('loads with an empty form and keeps the chosen course; a failed load emits nothing more', async () => {
+    const replies = [{ body: { courselist: [{ courseId: 1, courseName: 'JEE' }] } }, { status: 500, body: {} }];
+    server.handle = () => replies.shift();
+    const m = CourseListModel.read({ courselist: [{ courseId: 1, courseName: 'JEE' }] });
+    const states = await runBloc({
+      build: () => new GetCourseListBloc(),
+      act: async (b) => {
+        b.add(CE.getCourseList());
+        await until(() => b.state.type === 'courseListSuccess');
+        b.add(CE.selectedCourse('1', m));
+        b.add(CE.getCourseList());
+        await server.received(2);
+      },
+      wait: 30,
+    });
+    expect(states).toEqual([CS.initial(), CS.courseListSuccess(m, undefined), CS.initial(), CS.courseListSuccess(m, '1'), CS.initial()]);
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([['/Getcourselist', ''], ['/Getcourselist', '']]);
+  });
+});
+
+describe('SubjectBatchListBloc', () => {
+  it('sends only "CourseID"; a subject choice gives its batches, a batch choice keeps them', async () => {
+    server.handle = () => ({ body: subjectsOf(1) });
+    const m = SubjectBatchListModel.read(subjectsOf(1));
+    const states = await runBloc({
+      build: () => new SubjectBatchListBloc(),
+      act: async (b) => {
+        b.add(JE.started());
+        b.add(JE.sebjectBatchListEvent('1'));
+        await until(() => b.state.type === 'subjectBatchListSuccess');
+        b.add(JE.selectedSubject('11', m));
+        b.add(JE.seletedBatch('101', m, '11', m.subjectlist[0].attBatchlist));
+        b.add(JE.selectedSubject('99', m));
+      },
+    });
+    expect(states).toEqual([
+      JS.initial(),
+      JS.subjectBatchListSuccess(m, undefined, [], undefined),
+      JS.initial(),
+      JS.subjectBatchListSuccess(m, '11', m.subjectlist[0].attBatchlist, undefined),
+      JS.initial(),
+      JS.subjectBatchListSuccess(m, '11', m.subjectlist[0].attBatchlist, '101'),
+    ]);
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([['/Getsubjectbatchlist', 'CourseID=1']]);
+  });
+
+  it.each([
+    ['another course is chosen', JE.sebjectBatchListEvent('2'), JS.subjectBatchListSuccess(SubjectBatchListModel.read(subjectsOf(2)), undefined, [], undefined)],
+    ['the dialog is opened again', JE.started(), JS.initial()],
+  ])('a late answer for course 1 is dropped when %s', async (_case, next, last) => {
+    server.handle = (r) => (r.body === 'CourseID=1' ? undefined : { body: subjectsOf(2) });
+    const states = await runBloc({
+      build: () => new SubjectBatchListBloc(),
+      act: async (b) => {
+        b.add(JE.sebjectBatchListEvent('1'));
+        await server.received(1);
+        b.add(next);
+        await settle(30);
+        server.requests[0].answer({ body: subjectsOf(1) });
+        await settle(30);
+      },
+    });
+    expect(states.at(-1)).toEqual(last);
+    expect(JSON.stringify(states)).not.toContain('S1.1');
+  });
+});
+
+describe('SubscriptionDataBloc', () => {
+  it('re-delivers the same record on every change', async () => {
+    const d = new SubscriptionData('42', 'e');
+    const states = await runBloc({
+      build: () => new SubscriptionDataBloc(),
+      act: (b) => {
+        b.add(DE.setSubcriptionDataEvent(d));
+        d.normalViewCount = '5';
+        b.add(DE.setSubcriptionDataEvent(d));
+      },
+    });
+    expect(states).toEqual([DS.initial(), DS.dataSaveSuccess(d), DS.initial(), DS.dataSaveSuccess(d)]);
+  });
+});
+
+describe('SubcriptionSaveBloc', () => {
+  const missing: [string, (d: SubscriptionData) => void, string][] = [
+    ['no course', (d) => (d.courseId = undefined), 'Please Select A Course'],
+    ['an empty course', (d) => (d.courseId = ''), 'Please Select A Course'],
+    ['no subject', (d) => (d.subjectId = undefined), 'Please Select A Subject'],
+    ['no batch', (d) => (d.batchId = ''), 'Please Select A Batch'],
+    ['no start date', (d) => (d.startDate = undefined), 'Please Select Start Date'],
+    ['no end date', (d) => (d.endDate = undefined), 'Please Select End Date'],
+    ['an empty normal count', (d) => (d.normalViewCount = ''), 'Please Select Normal View Count'],
+    ['a normal count with a sign', (d) => (d.normalViewCount = '-1'), 'Please Select Normal View Count'],
+    ['an unlimited count of blanks', (d) => (d.unlimitedViewCount = ' '), 'Please Select Unlimited View Count'],
+    ['a decimal unlimited count', (d) => (d.unlimitedViewCount = '1.5'), 'Please Select Unlimited View Count'],
+    ['everything missing: the first check wins', (d) => Object.assign(d, { courseId: undefined, batchId: undefined, endDate: undefined }), 'Please Select A Course'],
+  ];
+  it.each(missing)('%s gives its message and sends nothing', async (_case, spoil, message) => {
+    const d = complete();
+    spoil(d);
+    const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(d)) });
+    expect(states).toEqual([VS.initial(), VS.validateFail(message)]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('the end box before a start date always shows the start-date message; the next attempt clears it', async () => {
+    const states = await runBloc({
+      build: () => new SubcriptionSaveBloc(),
+      act: (b) => {
+        b.add(VE.showMsgEvent('anything'));
+        b.add(VE.started());
+      },
+    });
+    expect(states).toEqual([VS.initial(), VS.validateFail('please select the start Date'), VS.initial()]);
+  });
+
+  it('sends the eleven fields in order, dates as yyyy-MM-dd, "CooID" and the counts as typed', async () => {
+    server.handle = () => ({ body: { apiStatus: { message: 'Success' } } });
+    const d = complete();
+    d.unlimitedViewCount = '007';
+    const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(d)), wait: (s) => s.length >= 3 });
+    expect(states).toEqual([
+      VS.initial(),
+      VS.saveloading(),
+      VS.subscriptionAddSuccess(AddSubscriptionModel.read({ apiStatus: { message: 'Success' } })),
+    ]);
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      [
+        '/ClassTeacherStudentSubscription',
+        'docno=0&studentid=42&courseid=1&subjectid=11&batchid=101&startdate=2026-03-09&enddate=2026-12-31&CooID=17&viewcount=0&mobileviewcount=007&APIkey=k%26y%3D1+2',
+      ],
+    ]);
+  });
+
+  it.each([
+    ['a lower-case "success" is handed on as it is', { body: { apiStatus: { message: 'success' } } }, VS.subscriptionAddSuccess(AddSubscriptionModel.read({ apiStatus: { message: 'success' } }))],
+    ['status 500 ends in "Subscription failed"', { status: 500, body: { apiStatus: { message: 'Success' } } }, VS.validateFail('Subscription failed')],
+    ['an answer without apiStatus ends in "Subscription failed"', { body: { message: 'Success' } }, VS.validateFail('Subscription failed')],
+  ])('%s', async (_case, reply, last) => {
+    server.handle = () => reply;
+    const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(complete())), wait: (s) => s.length >= 3 });
+    expect(states).toEqual([VS.initial(), VS.saveloading(), last]);
+  });
+});

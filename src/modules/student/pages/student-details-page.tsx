@@ -1,0 +1,95 @@
+import { add } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { StudentDetail } from '@/app/route-args';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { Icon } from '@/core/ui/icon';
+import { Routes, navigator, routeArgsOf } from '@/core/ui/navigator';
+import { Screen } from '@/core/ui/screen';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { ImeiStatusChangeBloc, ImeiStatusChangeEvent, imeiSwitchOn } from '../blocs/imei-status-change-bloc';
+import { StatusChangeBloc, StatusChangeEvent, statusSwitchOn } from '../blocs/status-change-bloc';
+import { StudentDetailsBlocBloc, StudentDetailsBlocEvent } from '../blocs/student-details-bloc-bloc';
+import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
+import { FieldValueWidget } from '../widgets/field-value-widget';
+import { ImeiRow, StatusRow } from '../widgets/status-rows';
+import { StudentBatches } from '../widgets/student-batches';
+import { openSubscriptionDilog } from '../widgets/subscription-dilog';
+import '../student.css';
+
+/** One student: the details from the search, the status and IMEI switches, the batches, subscriptions. */
+export default function StudentDetailsPage() {
+  const [args] = useState(() => routeArgsOf<StudentDetail>(Routes.studentdetails));
+
+  useEffect(() => {
+    // Opened without its student (a reload): there is nothing to show.
+    if (args) return;
+    const nav = navigator();
+    if (nav.canPop()) nav.pop();
+    else nav.pushNamedAndRemoveAll(Routes.home);
+  }, [args]);
+
+  return (
+    <Screen title="Student Details" back className="student-details-page">
+      {args && <StudentDetails student={args} />}
+    </Screen>
+  );
+}
+
+function StudentDetails({ student }: { student: StudentDetail }) {
+  const detailsBloc = useBloc(StudentDetailsBlocBloc);
+  const statusBloc = useBloc(StatusChangeBloc);
+  const imeiBloc = useBloc(ImeiStatusChangeBloc);
+  const batchBloc = useBloc(SubBatchListBloc);
+  const details = useBlocState(detailsBloc);
+  // The shared machines may still hold the student shown before: draw them once this one has started them.
+  const [started, setStarted] = useState(false);
+  const studentId = student.studentId;
+
+  useBlocListener(detailsBloc, (s) => {
+    if (s.type !== 'loadStudentDetailsSuccess') return;
+    statusBloc.add(StatusChangeEvent.statusChangeinitial(statusSwitchOn(s.status)));
+    imeiBloc.add(ImeiStatusChangeEvent.imeiStatusInitial(imeiSwitchOn(s.imeiStatus)));
+    batchBloc.add(SubBatchListEvent.subBatchListEvent(studentId));
+    setStarted(true);
+  });
+
+  useEffect(() => {
+    detailsBloc.add(
+      StudentDetailsBlocEvent.loadStudentDetails(
+        student.studentName,
+        student.emailId,
+        student.mobileNumber,
+        student.studentId,
+        student.status,
+        student.imeStatus,
+      ),
+    );
+  }, [detailsBloc, student]);
+
+  return (
+    <div className="card student-details">
+      {started && details.type === 'loadStudentDetailsSuccess' && (
+        <>
+          <FieldValueWidget label="Name" value={details.name} />
+          <FieldValueWidget label="Email" value={details.email} />
+          <FieldValueWidget label="Phone" value={details.phone} />
+          <FieldValueWidget label="Student ID" value={details.studentid} />
+        </>
+      )}
+      {started && (
+        <>
+          <StatusRow studentId={studentId} />
+          <ImeiRow studentId={studentId} />
+          <FieldValueWidget label="Batches" value="" />
+          <StudentBatches studentId={studentId} />
+        </>
+      )}
+      <div className="student-details__actions">
+        <button type="button" className="btn student-details__add" onClick={() => openSubscriptionDilog(studentId, student.emailId)}>
+          <Icon icon={add} aria-hidden="true" />
+          <span style={AppTextStyle.buttonTextStyle()}>Add Subcription</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,230 @@
+import { useId, useLayoutEffect, useState } from 'react';
+import { calendarOutline } from 'ionicons/icons';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { AppColors } from '@/core/ui/colors';
+import { showAppDialog } from '@/core/ui/dialogs';
+import { Icon } from '@/core/ui/icon';
+import { pickDate } from '@/core/ui/pick-date';
+import { useRequestFeedback } from '@/core/ui/request-feedback';
+import { showFailure, showSuccess } from '@/core/ui/snack-bar';
+import { AppTextStyle } from '@/core/ui/text-styles';
+import { formatDate } from '@/core/ui/time';
+import { CustomDropDown } from '@/core/ui/widgets';
+import { GetCourseListBloc, GetCourseListEvent } from '../blocs/get-course-list-bloc';
+import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
+import { START_DATE_FIRST, SubcriptionSaveBloc, SubcriptionSaveEvent } from '../blocs/subcription-save-bloc';
+import { SubjectBatchListBloc, SubjectBatchListEvent } from '../blocs/subject-batch-list-bloc';
+import { SubscriptionDataBloc, SubscriptionDataEvent } from '../blocs/subscription-data-bloc';
+import { SUBSCRIPTION_SUCCESS } from '../models/add-subscription-model';
+import { SubscriptionData } from '../models/subscription-data';
+
+const SHOWN_DATE = 'dd-MM-yyyy';
+
+/** A date box's name: what it is, then the day it shows. */
+const dayLabel = (what: string, day: Date | undefined) => (day ? `${what} ${formatDate(day, SHOWN_DATE)}` : undefined);
+
+/** Opens the subscription dialog over the details page; a tap outside or back closes it like "Cancel". */
+export function openSubscriptionDilog(studentId: string, email: string): void {
+  showAppDialog((close) => <SubscriptionDilog studentId={studentId} email={email} onClose={close} />, {
+    dismissible: true,
+    label: 'Student Subscription',
+  });
+}
+
+function CountRow({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
+  const id = useId();
+  return (
+    <div className="sub-dialog__count">
+      <label htmlFor={id} style={AppTextStyle.mediumNormalStyle()}>
+        {label}
+      </label>
+      <span style={AppTextStyle.mediumNormalStyle()}>:</span>
+      <input
+        id={id}
+        className="sub-dialog__count-input"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        value={value}
+        // Digits only: a sign, a decimal point or pasted text never reaches the count.
+        onChange={(e) => onChange(e.target.value.replace(/[^0-9]/g, ''))}
+      />
+    </div>
+  );
+}
+
+export function SubscriptionDilog({ studentId, email, onClose }: { studentId: string; email: string; onClose: () => void }) {
+  const courseBloc = useBloc(GetCourseListBloc);
+  const subjectBloc = useBloc(SubjectBatchListBloc);
+  const dataBloc = useBloc(SubscriptionDataBloc);
+  const saveBloc = useBloc(SubcriptionSaveBloc);
+  const subBatchBloc = useBloc(SubBatchListBloc);
+  const courses = useBlocState(courseBloc);
+  const subjects = useBlocState(subjectBloc);
+  const dataState = useBlocState(dataBloc);
+  const save = useBlocState(saveBloc);
+  const [data] = useState(() => new SubscriptionData(studentId, email));
+  const [opened, setOpened] = useState(false);
+
+  // Before the first paint, so that nothing of an earlier opening shows.
+  useLayoutEffect(() => {
+    saveBloc.add(SubcriptionSaveEvent.started());
+    subjectBloc.add(SubjectBatchListEvent.started());
+    courseBloc.add(GetCourseListEvent.getCourseList());
+    dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
+    setOpened(true);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The overlay holds taps, keys and the back action while the save runs, so the dialog stays put.
+  useRequestFeedback(saveBloc, {
+    isBusy: (s) => s.type === 'saveloading',
+    isSuccess: (s) => s.type === 'subscriptionAddSuccess',
+    isError: () => false,
+    onSuccess: (s) => {
+      if (s.type !== 'subscriptionAddSuccess') return;
+      if (s.addSubscriptionModel.apiStatus.message === SUBSCRIPTION_SUCCESS) {
+        onClose();
+        showSuccess('Subscription succesfull', 2);
+        subBatchBloc.add(SubBatchListEvent.subBatchListEvent(studentId));
+      } else {
+        // Refused: the dialog stays with every choice, so the teacher can correct and save again.
+        showFailure('Subscription failed', 2);
+      }
+    },
+  });
+
+  const changed = () => dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
+
+  const courseItems =
+    opened && courses.type === 'courseListSuccess'
+      ? courses.courseListModel.courselist.map((c) => ({ value: String(c.courseId), label: c.courseName }))
+      : undefined;
+  const subjectState = opened && subjects.type === 'subjectBatchListSuccess' ? subjects : undefined;
+
+  const chooseCourse = (value: string) => {
+    if (courses.type !== 'courseListSuccess') return;
+    courseBloc.add(GetCourseListEvent.selectedCourse(value, courses.courseListModel));
+    subjectBloc.add(SubjectBatchListEvent.sebjectBatchListEvent(value));
+    data.courseId = value;
+    data.subjectId = undefined;
+    data.batchId = undefined;
+    changed();
+  };
+  const chooseSubject = (value: string) => {
+    if (!subjectState) return;
+    subjectBloc.add(SubjectBatchListEvent.selectedSubject(value, subjectState.subjectBatchListModel));
+    data.subjectId = value;
+    data.batchId = undefined;
+    changed();
+  };
+  const chooseBatch = (value: string) => {
+    if (!subjectState) return;
+    subjectBloc.add(
+      SubjectBatchListEvent.seletedBatch(value, subjectState.subjectBatchListModel, subjectState.selectedsubject ?? '', subjectState.bachList),
+    );
+    data.batchId = value;
+    changed();
+  };
+
+  const pickStart = async () => {
+    const day = await pickDate({ first: new Date(), initial: data.startDate });
+    if (!day) return;
+    data.startDate = day;
+    data.endDate = undefined;
+    changed();
+  };
+  const pickEnd = async () => {
+    if (!data.startDate) {
+      saveBloc.add(SubcriptionSaveEvent.showMsgEvent(START_DATE_FIRST));
+      return;
+    }
+    const day = await pickDate({ first: data.startDate, initial: data.endDate });
+    if (!day) return;
+    data.endDate = day;
+    changed();
+  };
+
+  const onSave = () => {
+    if (dataState.type === 'dataSaveSuccess' && dataState.subscriptionData === data) {
+      saveBloc.add(SubcriptionSaveEvent.saveSubscriptonData(data));
+    }
+  };
+
+  const message = opened && save.type === 'validateFail' ? save.errorMsg : '';
+
+  return (
+    <div className="sub-dialog">
+      <div className="sub-dialog__scroll">
+        <h2 style={{ ...AppTextStyle.largeBoldStyle(), textAlign: 'center' }}>Student Subscription</h2>
+        <input
+          className="sub-dialog__email"
+          readOnly
+          aria-label="Student e-mail"
+          placeholder="Student ID"
+          value={data.email.trim()}
+        />
+        <CustomDropDown
+          width="100%"
+          outerSpace={0}
+          hint="Course"
+          items={courseItems}
+          value={opened && courses.type === 'courseListSuccess' ? courses.selectedCourse : undefined}
+          onChanged={chooseCourse}
+        />
+        <CustomDropDown
+          width="100%"
+          outerSpace={0}
+          hint="Subject"
+          items={subjectState?.subjectBatchListModel.subjectlist.map((s) => ({ value: String(s.subjectId), label: s.subject }))}
+          value={subjectState?.selectedsubject}
+          onChanged={chooseSubject}
+        />
+        <CustomDropDown
+          width="100%"
+          outerSpace={0}
+          hint="Batch"
+          items={subjectState?.bachList.map((b) => ({ value: String(b.batchId), label: b.batchName }))}
+          value={subjectState?.selectedBatch}
+          onChanged={chooseBatch}
+        />
+        <div className="sub-dialog__dates">
+          <button type="button" className="card sub-dialog__date" aria-label={dayLabel('Start Date', data.startDate)} onClick={() => void pickStart()}>
+            <span style={AppTextStyle.mediumNormalStyle()}>{data.startDate ? formatDate(data.startDate, SHOWN_DATE) : 'Start Date'}</span>
+            <Icon icon={calendarOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="card sub-dialog__date" aria-label={dayLabel('End Date', data.endDate)} onClick={() => void pickEnd()}>
+            <span style={AppTextStyle.mediumNormalStyle()}>{data.endDate ? formatDate(data.endDate, SHOWN_DATE) : 'End Date'}</span>
+            <Icon icon={calendarOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <CountRow
+          label="Normal View Count"
+          value={data.normalViewCount}
+          onChange={(v) => {
+            data.normalViewCount = v;
+            changed();
+          }}
+        />
+        <CountRow
+          label="Unlimited View Count"
+          value={data.unlimitedViewCount}
+          onChange={(v) => {
+            data.unlimitedViewCount = v;
+            changed();
+          }}
+        />
+        <p className="sub-dialog__message" aria-live="polite" style={AppTextStyle.mediumNormalStyle({ color: AppColors.failure })}>
+          {message}
+        </p>
+      </div>
+      <div className="sub-dialog__buttons">
+        <button type="button" className="btn" style={{ background: AppColors.failure }} onClick={onClose}>
+          <span style={AppTextStyle.buttonTextStyle()}>Cancel</span>
+        </button>
+        <button type="button" className="btn" style={{ background: AppColors.success }} onClick={onSave}>
+          <span style={AppTextStyle.buttonTextStyle()}>Save</span>
+        </button>
+      </div>
+    </div>
+  );
+}
