@@ -227,7 +227,7 @@ test('a failed filter call shows its text and no toggle; a failed or unreadable 
 
   let reply: { status: number; body: string } = { status: 500, body: '{"message":"down"}' };
   await page.route('**/ClassTeacher_Attendance_Report', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
-  await chooseReport(page, 'JEE Foundation', 'Batch', 'JEE Mock Test Series (Riverside)');
+  await chooseReport(page, 'NEET Preparation', 'Batch', 'NEET Mock Test Series (Riverside)');
   await pickToday(page);
   await tap(page, page.getByRole('button', { name: 'GET REPORT' }));
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();

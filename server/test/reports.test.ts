@@ -69,7 +69,8 @@ describe('/ClassTeacher_AttendanceReport_Filters', () => {
     expect(list[0].batch.every((b) => b.type === 'Batch')).toBe(true);
     expect(list[2].batch.every((b) => b.type === 'Class')).toBe(true);
     expect(list[2].batch.filter((b) => b.batchName === null)).toHaveLength(1);
-    expect(batchNamed(list, 'JEE Mock Test Series (Riverside)').type).toBe('Batch');
+    expect(batchNamed(list, 'NEET Mock Test Series (Riverside)').type).toBe('Batch');
+    expect(list[1].batch.map((b) => b.batchName)).toContain('NEET Weekend Revision (Riverside)');
   });
 
   it('gives the other coordinator their own courses', async () => {
@@ -102,7 +103,7 @@ describe('/ClassTeacher_Attendance_Report', () => {
   it('gives one row per student of the mock series, in name order, with the columns as members', async () => {
     app = await testServer({ clock: manualClock() });
     const s = await signIn(app);
-    const mock = batchNamed(await filters(s), 'JEE Mock Test Series (Riverside)');
+    const mock = batchNamed(await filters(s), 'NEET Mock Test Series (Riverside)');
     const res = await report(s, 'Batch', mock.batchId, YESTERDAY);
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -142,7 +143,7 @@ describe('/ClassTeacher_Attendance_Report', () => {
     const s = await signIn(app);
     const list = await filters(s);
     const id =
-      which === 'mock' ? batchNamed(list, 'JEE Mock Test Series (Riverside)').batchId
+      which === 'mock' ? batchNamed(list, 'NEET Mock Test Series (Riverside)').batchId
         : which === 'unnamed' ? list[2].batch.find((b) => b.batchName === null)!.batchId
           : which;
     const res = await report(s, type, id, date);
@@ -152,7 +153,7 @@ describe('/ClassTeacher_Attendance_Report', () => {
 
   it("does not show another coordinator's batch", async () => {
     app = await testServer({ clock: manualClock() });
-    const mine = batchNamed(await filters(await signIn(app)), 'JEE Mock Test Series (Riverside)');
+    const mine = batchNamed(await filters(await signIn(app)), 'NEET Mock Test Series (Riverside)');
     const other = await signIn(app, OTHER);
     expect((await report(other, 'Batch', mine.batchId, YESTERDAY)).json().reportdata).toEqual([]);
   });

@@ -15,7 +15,7 @@ const FIRST = [
   'Meenakshi', 'Nakul', 'Nila', 'Om', 'Parvathy', 'Rajiv', 'Rekha', 'Sameer', 'Tara', 'Vinay',
 ];
 const LAST = [
-  "D'Souza", 'Fernandes', 'Gopal', 'Iyer', 'Kamath', 'Krishnan', 'Lobo', 'Namboodiri', 'Pai', 'Prabhu',
+  'Souza', 'Fernandes', 'Gopal', 'Iyer', 'Kamath', 'Krishnan', 'Lobo', 'Namboodiri', 'Pai', 'Prabhu',
   'Rao', 'Shenoy',
 ];
 
@@ -37,7 +37,7 @@ export function seedReportData(db: Database, accounts: DemoAccount[], clock: Clo
     'SELECT s.id FROM subject s JOIN course c ON c.id = s.course_id WHERE c.name = ? AND s.name = ?',
   );
   const campus = db.prepare('SELECT id FROM campus ORDER BY id LIMIT 1').get() as { id: number } | undefined;
-  const mockSubject = subjectOf.get('JEE Foundation', 'Physics');
+  const mockSubject = subjectOf.get('NEET Preparation', 'Physics');
   const revisionSubject = subjectOf.get('NEET Preparation', 'Biology');
   const classSubject = subjectOf.get('Class 10 Board', 'Mathematics');
   if (teacherId === undefined || !campus || !mockSubject || !revisionSubject || !classSubject) return;
@@ -65,7 +65,7 @@ export function seedReportData(db: Database, accounts: DemoAccount[], clock: Clo
   const start = localDate(addDays(now, -90));
   const end = localDate(addDays(now, 180));
   const joined = localDate(addDays(now, -60));
-  const mock = Number(insBatch.run(mockSubject.id, campus.id, 'JEE Mock Test Series (Riverside)', 'Batch', start, end).lastInsertRowid);
+  const mock = Number(insBatch.run(mockSubject.id, campus.id, 'NEET Mock Test Series (Riverside)', 'Batch', start, end).lastInsertRowid);
   const revision = Number(insBatch.run(revisionSubject.id, campus.id, 'NEET Weekend Revision (Riverside)', 'Batch', start, end).lastInsertRowid);
   // A class whose name was never filled in.
   const unnamed = Number(insBatch.run(classSubject.id, campus.id, '', 'Class', start, end).lastInsertRowid);
