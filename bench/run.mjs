@@ -18,7 +18,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { bin, findChromium, run } from '../scripts/setup.mjs';
 import { startDemoServer } from './support/demo-server.mjs';
-import { measureFeed } from './support/feed.mjs';
+import { measureFeed, measurePage } from './support/feed.mjs';
 import { startFront } from './support/front.mjs';
 import { firstDemoAccount, signInAsReturningTeacher } from './support/session.mjs';
 
@@ -228,12 +228,28 @@ try {
   }
 
   console.log('> Report grid');
-  const report = await measureFeed(root, { chromePath, chromiumArgs, page: 'bench/report.html' });
+  const report = await measurePage(root, { chromePath, chromiumArgs, page: 'bench/report.html' });
   if (report) {
     console.log(`  ${report.samples} samples, median ${report.medianMs.toFixed(2)} ms`);
     row('Report: 5,000 rows × 8 columns sorted by one column, first page drawn, median', `${report.medianMs.toFixed(1)} ms`, '≤ 16 ms', report.medianMs <= 16);
   } else {
     row('Report: 5,000 rows × 8 columns sorted by one column, first page drawn, median', 'n/a', '≤ 16 ms', null);
+  }
+
+  console.log('> Batch students');
+  const batch = await measurePage(root, { chromePath, chromiumArgs, page: 'bench/batch-students.html' });
+  const filterFigure = 'Batch students: name-filter keystroke over 2,000, applied and drawn, median';
+  const selectFigure = 'Batch students: "Select All" over 2,000, applied and drawn, median';
+  if (batch) {
+    for (const key of ['filterMedianMs', 'selectAllMedianMs']) {
+      if (typeof batch[key] !== 'number' || !Number.isFinite(batch[key])) throw new Error(`bench/batch-students.html published no ${key}`);
+    }
+    console.log(`  ${batch.samples} samples each over ${batch.students} students, ${batch.rowsDrawn} rows drawn`);
+    row(filterFigure, `${batch.filterMedianMs.toFixed(1)} ms`, '≤ 16 ms', batch.filterMedianMs <= 16);
+    row(selectFigure, `${batch.selectAllMedianMs.toFixed(1)} ms`, '≤ 16 ms', batch.selectAllMedianMs <= 16);
+  } else {
+    row(filterFigure, 'n/a', '≤ 16 ms', null);
+    row(selectFigure, 'n/a', '≤ 16 ms', null);
   }
 } catch (err) {
   failed = true;

@@ -1,6 +1,7 @@
-// The live-feed figure comes from bench/feed.html, a page of the attendance module (and the report
-// grid's from bench/report.html, the same way): built for production here, opened in Chromium, it
-// measures by itself and publishes `window.benchResult = { medianMs, samples }`.
+// The live-feed figure comes from bench/feed.html, a page of the attendance module: built for
+// production here, opened in Chromium, it measures by itself and publishes
+// `window.benchResult = { medianMs, samples }`. Other bench pages (bench/batch-students.html, bench/report.html) are
+// measured the same way through `measurePage` and publish figures of their own.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
@@ -25,6 +26,19 @@ function serve(dir) {
 
 /** Resolves to null while the page does not exist. */
 export async function measureFeed(root, { chromePath, chromiumArgs, page = 'bench/feed.html', timeoutMs = 120_000 }) {
+  const result = await measurePage(root, { chromePath, chromiumArgs, page, timeoutMs });
+  if (!result) return null;
+  if (typeof result.medianMs !== 'number' || !Number.isFinite(result.medianMs)) {
+    throw new Error(`${page} published no median: ${JSON.stringify(result)}`);
+  }
+  return { medianMs: result.medianMs, samples: result.samples ?? 0 };
+}
+
+/**
+ * Builds a bench page for production, opens it in Chromium and returns what it publishes on
+ * `window.benchResult`; null while the page does not exist.
+ */
+export async function measurePage(root, { chromePath, chromiumArgs, page, timeoutMs = 120_000 }) {
   const input = path.join(root, page);
   if (!existsSync(input)) return null;
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-feed-'));
@@ -43,13 +57,11 @@ export async function measureFeed(root, { chromePath, chromiumArgs, page = 'benc
     const errors = [];
     tab.on('pageerror', (e) => errors.push(e.message));
     await tab.goto(`http://127.0.0.1:${server.address().port}/${page.split(path.sep).join('/')}`);
-    const handle = await tab.waitForFunction(() => globalThis.benchResult, null, { timeout: timeoutMs });
+    const handle = await tab.waitForFunction(() => globalThis.benchResult ?? globalThis.__benchError, null, { timeout: timeoutMs });
     const result = await handle.jsonValue();
+    if (typeof result === 'string') errors.push(result);
     if (errors.length) throw new Error(`${page}: ${errors.join('; ')}`);
-    if (typeof result?.medianMs !== 'number' || !Number.isFinite(result.medianMs)) {
-      throw new Error(`${page} published no median: ${JSON.stringify(result)}`);
-    }
-    return { medianMs: result.medianMs, samples: result.samples ?? 0 };
+    return result;
   } finally {
     await browser.close();
     server.close();

@@ -190,7 +190,8 @@ describe('course, subject and batch lists', () => {
     expect(courses.courselist).toHaveLength(5);
     const subjects = (await post(app, '/Getsubjectbatchlist', { CourseID: '1' })).json();
     expect(subjects.subjectlist.map((x: { subject: string }) => x.subject)).toEqual(['Physics', 'Chemistry', 'Mathematics']);
-    expect(subjects.subjectlist[0].attBatchlist).toHaveLength(3);
+    // One batch per campus, and the large weekend batch.
+    expect(subjects.subjectlist[0].attBatchlist).toHaveLength(4);
     expect(Object.keys(subjects.subjectlist[0].attBatchlist[0])).toEqual(['batchId', 'batchName']);
     expect((await post(app, '/Getsubjectbatchlist', { CourseID: '999' })).json()).toEqual({ subjectlist: [] });
   });

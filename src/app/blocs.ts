@@ -10,6 +10,7 @@ import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-atte
 import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
 import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
 import { registerReportBlocs } from '@/modules/report/register';
+import { registerBatchMasterBlocs } from '@/modules/batch-master/register';
 import { registerStudentBlocs } from '@/modules/student/register';
 import { registerScheduleLiveBlocs } from '@/modules/schedule-live/register';
 
@@ -34,6 +35,8 @@ export function registerSharedBlocs(): void {
   registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
   // reports
   registerReportBlocs();
+  // batch management
+  registerBatchMasterBlocs();
   // student management
   registerStudentBlocs();
   // live classes

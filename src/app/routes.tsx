@@ -27,6 +27,9 @@ export const routeTable: readonly RouteRow[] = [
   { name: Routes.selectRequests, page: lazy(() => import('@/modules/attendance/pages/select-request-page')) },
   // reports
   { name: Routes.reports, page: lazy(() => import('@/modules/report/pages/attendence-report-page')) },
+  // batch management
+  { name: Routes.batchMaster, page: lazy(() => import('@/modules/batch-master/pages/batch-list')) },
+  { name: Routes.batchStudentList, page: lazy(() => import('@/modules/batch-master/pages/student-list-page')) },
   // student management
   { name: Routes.studentList, page: lazy(() => import('@/modules/student/pages/student-list-page')) },
   { name: Routes.studentdetails, page: lazy(() => import('@/modules/student/pages/student-details-page')) },

@@ -60,6 +60,9 @@ const SLOTS: [string, string][] = [
 ];
 
 export const SEED_STUDENTS_PER_CAMPUS = 120;
+/** Students of the one large batch, for trying batch management at scale. */
+export const LARGE_BATCH_STUDENTS = 2000;
+export const LARGE_BATCH_NAME = 'JEE Physics Weekend Crash Course (Lakeshore)';
 const HISTORY_DAYS = 5;
 
 function macAddress(rnd: () => number): string {
@@ -237,6 +240,65 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
   }
 
   seedLiveClasses(db, [...demoTeacherIds], clock);
+
+  // One large batch under the first course's first subject: no teacher and no timetable, so it
+  // stays out of every class list, while batch management shows it with its 2,000 students. They
+  // study at the campus no demo account belongs to, so the student search stays as it was.
+  seedLargeBatch(db, {
+    subjectId: subjectIds[0][0],
+    campusId: campusIds[2],
+    type: COURSES[0].type,
+    start: batchStart,
+    end: batchEnd,
+    firstEmailNumber: 100 + students.length,
+    now,
+  });
   // Batches for the attendance reports, from a generator of their own so the data above is unchanged.
   seedReportData(db, accounts, clock);
+}
+
+interface LargeBatchPlan {
+  subjectId: number;
+  campusId: number;
+  type: 'Batch' | 'Class';
+  start: string;
+  end: string;
+  /** Continues the e-mail numbering of the other students, so addresses stay unique. */
+  firstEmailNumber: number;
+  now: Date;
+}
+
+function seedLargeBatch(db: Database, plan: LargeBatchPlan): void {
+  // A generator of its own: the rest of the institute stays exactly as it was.
+  const rnd = seededRandom(20250301);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const batchId = Number(
+    db
+      .prepare('INSERT INTO batch (subject_id, campus_id, name, type, start_date, end_date) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(plan.subjectId, plan.campusId, LARGE_BATCH_NAME, plan.type, plan.start, plan.end).lastInsertRowid,
+  );
+  const insStudent = db.prepare(
+    `INSERT INTO student (name, email, phone, campus_id, status, imei, mac_address, joined_on)
+     VALUES (@name, @email, @phone, @campusId, @status, @imei, @mac, @joinedOn)`,
+  );
+  const insEnrolment = db.prepare(
+    "INSERT INTO enrolment (student_id, batch_id, start_date, end_date, status) VALUES (?, ?, ?, ?, 'Active')",
+  );
+  for (let n = 0; n < LARGE_BATCH_STUDENTS; n++) {
+    const name = `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`;
+    const joinedOn = localDate(addDays(plan.now, -Math.floor(10 + rnd() * 100)));
+    const id = Number(
+      insStudent.run({
+        name,
+        email: `${name.toLowerCase().replace(/ /g, '.')}.${plan.firstEmailNumber + n}@students.orvane.example`,
+        phone: `9${digits(rnd, 9)}`,
+        campusId: plan.campusId,
+        status: rnd() >= 0.05 ? 'Active' : 'InActive',
+        imei: rnd() < 0.7 ? `35${digits(rnd, 13)}` : null,
+        mac: macAddress(rnd),
+        joinedOn,
+      }).lastInsertRowid,
+    );
+    insEnrolment.run(id, batchId, joinedOn, plan.end);
+  }
 }

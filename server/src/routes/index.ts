@@ -3,6 +3,11 @@ import attendanceReport from './attendance-report.ts';
 import attendanceReportFilters from './attendance-report-filters.ts';
 import batchClassList from './batch-class-list.ts';
 import bcStatusUpdate from './bc-status-update.ts';
+import batchUnderSubject from './class-teacher-batch-under-subject.ts';
+import courseUnderCoordinator from './class-teacher-course-under-coordinator.ts';
+import multiStudentCheckIn from './class-teacher-multi-student-check-in.ts';
+import studentsUnderBatch from './class-teacher-students-under-batch.ts';
+import subjectUnderCourse from './class-teacher-subject-under-course.ts';
 import feedRequests from './feed-requests.ts';
 import finalizeAttendance from './finalize-attendance.ts';
 import forgotPassword from './forgot-password.ts';
@@ -42,6 +47,11 @@ export const routes: RouteModule[] = [
   feedRequests,
   attendanceReportFilters,
   attendanceReport,
+  courseUnderCoordinator,
+  subjectUnderCourse,
+  batchUnderSubject,
+  studentsUnderBatch,
+  multiStudentCheckIn,
   media,
   // student management
   studentSearch,

@@ -1,0 +1,110 @@
+import type { RouteModule } from '../context.ts';
+import { createCoordinatorQueries } from '../batches/coordinator.ts';
+import { localDate } from '../clock.ts';
+import { HttpError } from '../http/errors.ts';
+import { readForm, text } from '../http/form.ts';
+
+const MAX_ENTRIES = 5000;
+const ACTIONS = ['Active', 'InActive', 'ImeNo', 'Extend_Date'] as const;
+type Action = (typeof ACTIONS)[number];
+
+/** studentDetails is JSON text inside the form: a list of {"studentId": number}, each student once. */
+export function parseStudentIds(raw: string): number[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, 'Field "studentDetails" is not valid JSON');
+  }
+  if (!Array.isArray(value)) throw new HttpError(400, 'Field "studentDetails" must be a JSON list');
+  if (value.length > MAX_ENTRIES) throw new HttpError(400, 'Field "studentDetails" has too many entries');
+  const seen = new Set<number>();
+  return value.map((entry: unknown, i) => {
+    const where = `studentDetails[${i}]`;
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new HttpError(400, `${where} must be an object`);
+    const keys = Object.keys(entry);
+    const { studentId } = entry as Record<string, unknown>;
+    if (keys.length !== 1 || keys[0] !== 'studentId') throw new HttpError(400, `${where} must have exactly "studentId"`);
+    if (typeof studentId !== 'number' || !Number.isSafeInteger(studentId) || studentId < 1) {
+      throw new HttpError(400, `${where}.studentId must be a student number`);
+    }
+    if (seen.has(studentId)) throw new HttpError(400, `${where} repeats student ${studentId}`);
+    seen.add(studentId);
+    return studentId;
+  });
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar day written "yyyy-MM-dd", or null. */
+function calendarDay(text: string): string | null {
+  const m = DAY.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return localDate(d) === text ? text : null;
+}
+
+class Refusal extends Error {}
+
+/**
+ * The batch actions on several students at once, despite the endpoint's name: activate, inactivate,
+ * clear the device binding, or move the end of their subscription to one batch. All or nothing.
+ */
+const multiStudentCheckIn: RouteModule = (app, ctx) => {
+  const q = createCoordinatorQueries(ctx.db);
+  const setStatus = ctx.db.prepare<[string, number]>('UPDATE student SET status = ? WHERE id = ?');
+  const clearImei = ctx.db.prepare<[number]>('UPDATE student SET imei = NULL WHERE id = ?');
+  const setEndDate = ctx.db.prepare<[string, number, number]>('UPDATE enrolment SET end_date = ? WHERE student_id = ? AND batch_id = ?');
+
+  app.post('/ClassTeacherMultiStudentCheckIn', async (request) => {
+    const f = readForm(request, {
+      Cooid: { kind: 'userDocno' },
+      APIkey: text(256),
+      studentDetails: text(400_000),
+      action: { kind: 'oneOf', values: ACTIONS },
+      // Only the extension names a batch and a day; the other actions send them blank.
+      batchid: text(12),
+      date: text(10),
+    });
+    const action = f.action as Action;
+    const students = parseStudentIds(f.studentDetails);
+    let batchId = 0;
+    let endDate = '';
+    if (action === 'Extend_Date') {
+      if (!/^[0-9]{1,12}$/.test(f.batchid)) throw new HttpError(400, 'Field "batchid" must be a number');
+      const day = calendarDay(f.date);
+      if (!day) throw new HttpError(400, 'Field "date" must be a day written yyyy-MM-dd');
+      batchId = Number(f.batchid);
+      endDate = day;
+    }
+    const teacher = ctx.authenticate(f.Cooid, f.APIkey);
+    if (!teacher) return { apiStatus: { message: 'Fail' }, status: 'Invalid session' };
+    if (students.length === 0) return { apiStatus: { message: 'Success' }, status: 'No students given' };
+
+    const apply = ctx.db.transaction(() => {
+      if (action === 'Extend_Date') {
+        if (!q.ownsBatch(teacher.id, batchId)) throw new Refusal('Batch not found');
+        // A subscription is moved forward or kept, never ended in the past.
+        if (endDate < localDate(ctx.clock())) throw new Refusal('The end date is in the past');
+        for (const id of students) {
+          if (setEndDate.run(endDate, id, batchId).changes !== 1) throw new Refusal(`Student ${id} is not in this batch`);
+        }
+        return;
+      }
+      for (const id of students) {
+        if (!q.ownsStudent(teacher.id, id)) throw new Refusal(`Student ${id} is not in your courses`);
+        if (action === 'ImeNo') clearImei.run(id);
+        else setStatus.run(action, id);
+      }
+    });
+    try {
+      apply();
+    } catch (err) {
+      if (err instanceof Refusal) return { apiStatus: { message: 'Success' }, status: err.message };
+      throw err;
+    }
+    return { apiStatus: { message: 'Success' }, status: 'success' };
+  });
+};
+
+export default multiStudentCheckIn;

@@ -1,0 +1,201 @@
+import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
+import { Studentlist } from '../models/student-list-model';
+import { loadStudentList } from '../services/get-student-list-service';
+
+type Students = readonly Studentlist[];
+
+/** A frozen copy: the lists of a state are never shared with the caller, nor with each other. */
+const frozen = (list: Students): Students => Object.freeze([...list]);
+
+const keys = new WeakMap<Studentlist, string>();
+/** A text that two records share exactly when every field is equal (value equality, cached). */
+export function studentKey(s: Studentlist): string {
+  let k = keys.get(s);
+  if (k === undefined) {
+    k = [s.studentId, s.studentName, s.studentEmail, s.studentStatus, s.imeNo, s.startDate, s.endDate].join('\u0000');
+    keys.set(s, k);
+  }
+  return k;
+}
+
+/** The list without repeats of an equal student, first occurrence kept, order unchanged. */
+export function withoutRepeats(list: Students): Students {
+  const seen = new Set<string>();
+  const out: Studentlist[] = [];
+  for (const s of list) {
+    const k = studentKey(s);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(s);
+  }
+  return out.length === list.length ? frozen(list) : Object.freeze(out);
+}
+
+const E = 'BatchStudentListEvent';
+export const BatchStudentListEvent = {
+  loadStudentsList: (batchid: string) => variant(E, 'loadStudentsList', { batchid }),
+  searchEvent: (
+    keyWord: string,
+    studentlist: Students,
+    filteredList: Students,
+    selectedstudentlist: Students,
+    checkAllBool: boolean,
+    batchid: string,
+  ) =>
+    variant(E, 'searchEvent', {
+      keyWord,
+      studentlist: frozen(studentlist),
+      filteredList: frozen(filteredList),
+      selectedstudentlist: frozen(selectedstudentlist),
+      checkAllBool,
+      batchid,
+    }),
+  selectAllEvent: (studentlist: Students, selectedstudentlist: Students, checkAllBool: boolean, batchid: string) =>
+    variant(E, 'selectAllEvent', {
+      studentlist: frozen(studentlist),
+      selectedstudentlist: frozen(selectedstudentlist),
+      checkAllBool,
+      batchid,
+    }),
+  selectedStudentList: (studentlist: Students, filteredList: Students, selectedstudentlist: Students, batchid: string) =>
+    variant(E, 'selectedStudentList', {
+      studentlist: frozen(studentlist),
+      filteredList: frozen(filteredList),
+      selectedstudentlist: frozen(selectedstudentlist),
+      batchid,
+    }),
+  unSelectAll: (studentlist: Students, selectedstudentlist: Students, checkAllBool: boolean, batchid: string) =>
+    variant(E, 'unSelectAll', {
+      studentlist: frozen(studentlist),
+      selectedstudentlist: frozen(selectedstudentlist),
+      checkAllBool,
+      batchid,
+    }),
+};
+export type BatchStudentListEvent = ReturnType<(typeof BatchStudentListEvent)[keyof typeof BatchStudentListEvent]>;
+
+export interface StudentSelection {
+  readonly studentlist: Students;
+  readonly filteredlist: Students;
+  readonly selectedstudentlist: Students;
+  readonly checkAllBool: boolean;
+  readonly batchid: string;
+}
+
+const S = 'BatchStudentListState';
+export const BatchStudentListState = {
+  initial: () => variant(S, 'initial'),
+  loading: () => variant(S, 'loading'),
+  success: (d: StudentSelection) =>
+    variant(S, 'success', {
+      studentlist: frozen(d.studentlist),
+      filteredlist: frozen(d.filteredlist),
+      selectedstudentlist: withoutRepeats(d.selectedstudentlist),
+      checkAllBool: d.checkAllBool,
+      batchid: d.batchid,
+    }),
+  error: () => variant(S, 'error'),
+};
+export type BatchStudentListState = ReturnType<(typeof BatchStudentListState)[keyof typeof BatchStudentListState]>;
+export type BatchStudentListSuccess = Extract<BatchStudentListState, { type: 'success' }>;
+
+/** The students whose name contains the key word, ignoring letter case; an empty word keeps everyone. */
+export function filterByName(students: Students, keyWord: string): Students {
+  if (keyWord === '') return frozen(students);
+  const word = keyWord.toLowerCase();
+  return Object.freeze(students.filter((s) => s.studentName.toLowerCase().includes(word)));
+}
+
+/**
+ * The events the students screen sends, built from the state current at the moment of the tap, so
+ * a tick never works on a stale frame's selection.
+ */
+export const StudentSelectionEvents = {
+  search: (s: BatchStudentListSuccess, keyWord: string) =>
+    BatchStudentListEvent.searchEvent(keyWord, s.studentlist, s.filteredlist, s.selectedstudentlist, s.checkAllBool, s.batchid),
+  /** "Select All": the whole batch, each student once. */
+  selectAll: (s: BatchStudentListSuccess) =>
+    BatchStudentListEvent.selectAllEvent(s.studentlist, withoutRepeats(s.studentlist), true, s.batchid),
+  unSelectAll: (s: BatchStudentListSuccess) => BatchStudentListEvent.unSelectAll(s.studentlist, [], false, s.batchid),
+  /** One tick or untick: added at the end only if absent; an untick removes every equal entry. */
+  tick: (s: BatchStudentListSuccess, student: Studentlist, checked: boolean) => {
+    const key = studentKey(student);
+    const present = s.selectedstudentlist.some((x) => studentKey(x) === key);
+    const selection = checked
+      ? present
+        ? s.selectedstudentlist
+        : [...s.selectedstudentlist, student]
+      : s.selectedstudentlist.filter((x) => studentKey(x) !== key);
+    return BatchStudentListEvent.selectedStudentList(s.studentlist, s.filteredlist, selection, s.batchid);
+  },
+};
+
+/** The students of one batch, the name filter and the ticked students. */
+export class BatchStudentListBloc extends Bloc<BatchStudentListEvent, BatchStudentListState> {
+  // A late answer for the batch opened before must never fill the screen of the batch opened now.
+  private readonly runs = new RunGuard();
+
+  constructor(private readonly fetchStudents: typeof loadStudentList = loadStudentList) {
+    super(BatchStudentListState.initial());
+  }
+
+  protected override async onEvent(event: BatchStudentListEvent, rawEmit: Emit<BatchStudentListState>): Promise<void> {
+    // Searching and ticking are pure screen events: they must not drop a load under way.
+    const emit = event.type === 'loadStudentsList' ? this.runs.next(rawEmit) : rawEmit;
+    emit(BatchStudentListState.initial());
+    try {
+      switch (event.type) {
+        case 'loadStudentsList': {
+          emit(BatchStudentListState.loading());
+          const reply = await this.fetchStudents(event.batchid);
+          emit(
+            BatchStudentListState.success({
+              studentlist: reply.studentlist,
+              filteredlist: reply.studentlist,
+              selectedstudentlist: [],
+              checkAllBool: false,
+              batchid: event.batchid,
+            }),
+          );
+          return;
+        }
+        case 'searchEvent':
+          emit(
+            BatchStudentListState.success({
+              studentlist: event.studentlist,
+              filteredlist: filterByName(event.studentlist, event.keyWord),
+              selectedstudentlist: event.selectedstudentlist,
+              checkAllBool: event.checkAllBool,
+              batchid: event.batchid,
+            }),
+          );
+          return;
+        case 'selectedStudentList':
+          emit(
+            BatchStudentListState.success({
+              studentlist: event.studentlist,
+              filteredlist: event.filteredList,
+              selectedstudentlist: event.selectedstudentlist,
+              checkAllBool: false,
+              batchid: event.batchid,
+            }),
+          );
+          return;
+        case 'selectAllEvent':
+        case 'unSelectAll':
+          emit(
+            BatchStudentListState.success({
+              studentlist: event.studentlist,
+              filteredlist: event.studentlist,
+              selectedstudentlist: event.selectedstudentlist,
+              checkAllBool: event.type === 'selectAllEvent',
+              batchid: event.batchid,
+            }),
+          );
+          return;
+      }
+    } catch {
+      emit(BatchStudentListState.error());
+    }
+  }
+}

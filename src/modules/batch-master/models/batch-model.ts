@@ -1,0 +1,17 @@
+import { ApiStatus, defineModel, listOf, text } from '@/core/api';
+import { integer } from './integer';
+
+/** One batch of a subject; `status` is read but not shown. */
+export const BatchList = defineModel('BatchList', {
+  batchId: integer(),
+  batchName: text(),
+  status: text(),
+});
+export type BatchList = ReturnType<typeof BatchList.read>;
+
+/** Reply of `/ClassTeacherBatchUnderSubject`. */
+export const BatchModel = defineModel('BatchModel', {
+  apiStatus: ApiStatus,
+  batchList: listOf(BatchList),
+});
+export type BatchModel = ReturnType<typeof BatchModel.read>;

@@ -1,0 +1,88 @@
+import { useRef } from 'react';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { AppColors, AppTextStyle, CustomDialogWidget, showAppDialog, showFailure } from '@/core/ui';
+import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
+import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
+import { SelectionSummary } from './selection-summary';
+
+export interface OperationBarProps {
+  /** Runs one operation under the screen's busy overlay; ignored while one is under way. */
+  run: (event: BatchOperationsEvent) => void;
+}
+
+/** Opens the confirmation for an operation that cannot be undone from this screen. */
+function confirm(content: string, onConfirmed: () => void): Promise<void> {
+  const handle = showAppDialog(
+    (close) => (
+      <CustomDialogWidget
+        title="Confirm"
+        content={content}
+        leftButtonText="Back"
+        rightButtonText="OK"
+        onLeftPressed={close}
+        onRightPressed={() => {
+          close();
+          onConfirmed();
+        }}
+      />
+    ),
+    { dismissible: false, label: 'Confirm' },
+  );
+  return handle.closed;
+}
+
+type Kind = 'nullify' | 'active' | 'inactive';
+
+/** The batch-operations bar: the summary line, then "Nullify", "Active" and "Inactive". */
+export function BottomSheetBatchWidget({ run }: OperationBarProps) {
+  const bloc = useBloc(BatchStudentListBloc);
+  const state = useBlocState(bloc);
+  // A second tap while the confirmation is open must not stack another one.
+  const confirming = useRef(false);
+
+  const press = (kind: Kind) => {
+    if (confirming.current || bloc.state.type !== 'success') return;
+    if (bloc.state.selectedstudentlist.length === 0) {
+      showFailure('Please Select Students', 1);
+      return;
+    }
+    // The selection is read when the operation goes out, from the state current then.
+    const send = () => {
+      const s = bloc.state;
+      if (s.type !== 'success' || s.selectedstudentlist.length === 0) return;
+      const event =
+        kind === 'nullify'
+          ? BatchOperationsEvent.nullifyBatch(BatchActions.nullify, s.selectedstudentlist, s.batchid)
+          : kind === 'active'
+            ? BatchOperationsEvent.activeBatch(BatchActions.active, s.selectedstudentlist, s.batchid)
+            : BatchOperationsEvent.inactiveBatch(BatchActions.inactive, s.selectedstudentlist, s.batchid);
+      run(event);
+    };
+    if (kind === 'active') {
+      send();
+      return;
+    }
+    confirming.current = true;
+    const content = kind === 'nullify' ? 'Are you sure to want to nullify' : 'Are you sure to want to change the status';
+    void confirm(content, send).then(() => {
+      confirming.current = false;
+    });
+  };
+
+  return (
+    <div className="bm-bar">
+      <SelectionSummary state={state} />
+      <div className="bm-bar__buttons">
+        <button type="button" className="btn bm-bar__btn" style={{ background: AppColors.failure }} onClick={() => press('nullify')}>
+          <span style={AppTextStyle.buttonTextStyle()}>Nullify</span>
+        </button>
+        <button type="button" className="btn bm-bar__btn" style={{ background: AppColors.success }} onClick={() => press('active')}>
+          <span style={AppTextStyle.buttonTextStyle()}>Active</span>
+        </button>
+        <button type="button" className="btn bm-bar__btn" onClick={() => press('inactive')}>
+          <span style={AppTextStyle.buttonTextStyle()}>Inactive</span>
+        </button>
+      </div>
+    </div>
+  );
+}
