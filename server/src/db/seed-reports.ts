@@ -7,6 +7,8 @@ import { seededRandom } from './seed.ts';
 export const MOCK_SERIES_STUDENTS = 300;
 export const WEEKEND_REVISION_STUDENTS = 45;
 export const UNNAMED_CLASS_STUDENTS = 12;
+/** How many batches the reports add. */
+export const REPORT_BATCHES = 3;
 const HISTORY_DAYS = 5;
 
 const FIRST = [

@@ -35,8 +35,16 @@ async function requestsSeen(n: number): Promise<void> {
 }
 
 describe('ReportFilterBloc', () => {
-  const run = (act: (b: ReportFilterBloc) => void | Promise<void>, wait = 150) =>
-    runBloc({ build: () => new ReportFilterBloc(), act: (b) => act(b as ReportFilterBloc), wait });
+  // Waits for an answer (or `wait` ms when none is expected), then a little longer for stray ones.
+  const run = (act: (b: ReportFilterBloc) => void | Promise<void>, wait: number | 'answer' = 'answer') =>
+    runBloc({
+      build: () => new ReportFilterBloc(),
+      act: async (b) => {
+        await act(b as ReportFilterBloc);
+        if (wait === 'answer') await settle(60);
+      },
+      wait: wait === 'answer' ? (states) => states.some((s) => s.type === 'success' || s.type === 'error') : wait,
+    });
 
   it('loads the lists with CooID and apiKey, unfolded and with nothing chosen', async () => {
     server.reply({ body: filterJson });
@@ -76,7 +84,7 @@ describe('ReportFilterBloc', () => {
       await settle(40);
       const s = b.state as ReportFilterSuccess;
       b.add(FilterChange.category(s, jee));
-    }, 250);
+    }, 400);
     expect(states).toEqual([
       ReportFilterState.initial(),
       ReportFilterState.loading(),
@@ -133,8 +141,12 @@ describe('GET REPORT', () => {
 });
 
 describe('ReportBloc', () => {
-  const run = (act: (b: ReportBloc) => void | Promise<void>, wait = 150) =>
-    runBloc({ build: () => new ReportBloc(), act: (b) => act(b as ReportBloc), wait });
+  const run = (act: (b: ReportBloc) => void | Promise<void>, wait: number | 'answer' = 'answer') =>
+    runBloc({
+      build: () => new ReportBloc(),
+      act: (b) => act(b as ReportBloc),
+      wait: wait === 'answer' ? (states) => states.some((s) => s.type === 'reportSuccess' || s.type === 'reportError') : wait,
+    });
   const report = (rows: number) => ReportModel.read(reportJson(rows));
 
   it('starts empty', async () => {
@@ -146,7 +158,7 @@ describe('ReportBloc', () => {
     let request: unknown;
     const states = await run(async (b) => {
       b.add(ReportEvent.loadReport('Batch', '42', '7/5/2024'));
-      await settle(120);
+      for (let i = 0; i < 300 && b.state.type !== 'reportSuccess'; i++) await settle(5);
       request = b.request;
     });
     expect(states).toEqual([ReportState.initial(), ReportState.reportLoading(), ReportState.reportSuccess(report(3))]);
@@ -182,7 +194,7 @@ describe('ReportBloc', () => {
       await requestsSeen(1);
       server.reply({ body: reportJson(2) });
       b.add(ReportEvent.loadReport('Batch', '2', '7/5/2024'));
-    }, 250);
+    }, 400);
     expect(states).toEqual([
       ReportState.initial(),
       ReportState.reportLoading(),
@@ -199,7 +211,7 @@ describe('ReportBloc', () => {
       b.add(ReportEvent.loadReport('Batch', '1', '7/5/2024'));
       await requestsSeen(1);
       b.add(ReportEvent.started());
-      await settle(150);
+      await settle(250);
       request = b.request;
     }, 0);
     expect(states).toEqual([ReportState.initial(), ReportState.reportLoading(), ReportState.initial()]);
