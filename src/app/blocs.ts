@@ -9,6 +9,7 @@ import { AttendanceRequestBloc } from '@/modules/attendance/blocs/attendance-req
 import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
 import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
+import { registerReportBlocs } from '@/modules/report/register';
 import { registerBatchMasterBlocs } from '@/modules/batch-master/register';
 import { registerStudentBlocs } from '@/modules/student/register';
 import { registerScheduleLiveBlocs } from '@/modules/schedule-live/register';
@@ -32,6 +33,8 @@ export function registerSharedBlocs(): void {
   registerBloc(AttendanceRequestBloc, () => new AttendanceRequestBloc());
   registerBloc(SelectRequestsBloc, () => new SelectRequestsBloc());
   registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
+  // reports
+  registerReportBlocs();
   // batch management
   registerBatchMasterBlocs();
   // student management
