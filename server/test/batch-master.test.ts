@@ -230,6 +230,18 @@ describe('field checks of the batch endpoints', () => {
     expect(app.demo.db.prepare('SELECT count(*) AS n FROM batch').get()).toEqual({ n: 46 + REPORT_BATCHES });
   });
 
+  it.each([
+    ['/ClassTeacherBatchUnderSubject', { subjectid: 'x' }, { apiStatus: { message: 'Fail' }, batchList: [] }],
+    ['/ClassTeacherMultiStudentCheckIn', { studentDetails: '[{"studentId":"1"}]' }, { apiStatus: { message: 'Fail' }, status: 'Invalid session' }],
+    ['/ClassTeacherMultiStudentCheckIn', { action: 'Extend_Date', batchid: '1', date: '2026-02-30' }, { apiStatus: { message: 'Fail' }, status: 'Invalid session' }],
+  ])('%s checks %j before the key: 400 with a stale key too', async (url, bad, refused) => {
+    const stale = { ...valid()[url], APIkey: 'not-the-key' };
+    expect((await post(app, url, { ...stale, ...bad })).statusCode).toBe(400);
+    const res = await post(app, url, stale);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(refused);
+  });
+
   it('takes a 2,000-student operation in one body', async () => {
     const row = app.demo.db.prepare('SELECT id FROM batch WHERE name = ?').get(LARGE_BATCH_NAME) as { id: number };
     const ids = ((await students(a, row.id)).studentlist as Student[]).map((s) => s.studentId);
