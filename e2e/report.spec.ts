@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, expect, signIn, test } from './fixtures';
+import { allowConsoleError, expect, signIn, snackBar, test } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -43,7 +43,6 @@ function tomorrowMorning(): string {
 
 test.use({ hasTouch: true, serverNow: tomorrowMorning() });
 
-const snackBar = (page: Page) => page.getByRole('status');
 const grid = (page: Page) => page.locator('table.report-grid__table');
 const bodyRows = (page: Page) => grid(page).locator('tbody tr');
 const header = (page: Page, name: string) => grid(page).getByRole('columnheader', { name: new RegExp(`^${name}`) });
