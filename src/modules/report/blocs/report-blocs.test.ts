@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { freshSession } from '@/modules/attendance/test-support';
 import { FilterDataModel } from '../models/filter-data-model';
@@ -8,19 +8,9 @@ import { reportRequest } from '../widgets/filter-widget';
 import { ReportBloc, ReportEvent, ReportState } from './report-bloc';
 import { FilterChange, ReportFilterBloc, ReportFilterEvent, ReportFilterState, type ReportFilterSuccess } from './report-filter-bloc';
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  // The shared client reads the base address when it is first created, which happens in these tests.
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
   await freshSession();
 });
 
