@@ -237,6 +237,15 @@ try {
     row('Live feed: 1,000-request snapshot applied and drawn, median', 'n/a', '≤ 16 ms', null);
   }
 
+  console.log('> Report grid');
+  const report = await measurePage(root, { chromePath, chromiumArgs, page: 'bench/report.html' });
+  if (report) {
+    console.log(`  ${report.samples} samples, median ${report.medianMs.toFixed(2)} ms`);
+    row('Report: 5,000 rows × 8 columns sorted by one column, first page drawn, median', `${report.medianMs.toFixed(1)} ms`, '≤ 16 ms', report.medianMs <= 16);
+  } else {
+    row('Report: 5,000 rows × 8 columns sorted by one column, first page drawn, median', 'n/a', '≤ 16 ms', null);
+  }
+
   console.log('> Batch students');
   const batch = await measurePage(root, { chromePath, chromiumArgs, page: 'bench/batch-students.html' });
   const filterFigure = 'Batch students: name-filter keystroke over 2,000, applied and drawn, median';

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, expect, signIn, teacher, test } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, signIn, snackBar, teacher, test } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 /** Waits out the page transition: only the top page is left visible. */
@@ -18,14 +17,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 
-/** No serious or critical accessibility violation on what is shown now (outside `skip`). */
-async function accessible(page: Page, skip?: string): Promise<void> {
+/** No serious or critical accessibility violation on what is shown now, once the page has settled. */
+async function accessible(page: Page): Promise<void> {
   await settled(page);
-  const builder = new AxeBuilder({ page });
-  if (skip) builder.exclude(skip);
-  const result = await builder.analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 }
 
 // Taps as a finger does: at the centre of the visible element.
@@ -40,7 +35,6 @@ async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const snackBar = (page: Page) => page.getByRole('status');
 const courseSelect = (page: Page) => page.getByRole('combobox', { name: 'Course' });
 const subjectSelect = (page: Page) => page.getByRole('combobox', { name: 'Subject' });
 const batchCards = (page: Page) => page.getByRole('list').filter({ has: page.locator('.bm-batch') }).getByRole('listitem');
@@ -175,7 +169,7 @@ test.describe('extending subscriptions', () => {
     await expect(dialog).toBeVisible();
     await shot(page, 'batch-extend-date');
     // The calendar's own markup is the shared picker's; the dialog around it is checked.
-    await accessible(page, 'ion-datetime');
+    await accessible(page);
     const day = (month: number, date: number) => dialog.locator(`.calendar-day[data-year="2026"][data-month="${month}"][data-day="${date}"]`);
     // Today is the earliest day: yesterday cannot be chosen.
     await expect(day(3, 1)).toBeDisabled();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, consoleErrors, expect, signIn, teacher, test } from './fixtures';
+import { allowConsoleError, consoleErrors, expect, signIn, snackBar, teacher, test } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 async function shot(page: Page, name: string): Promise<void> {
@@ -85,9 +85,9 @@ test.describe('a Server API that never answers', () => {
     await tap(page, loginButton(page));
     await expect.poll(() => held).toBe(1);
     await page.clock.runFor(29_000);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(snackBar(page)).toHaveCount(0);
     await page.clock.runFor(1_500);
-    await expect(page.getByRole('status')).toContainText('Login failed');
+    await expect(snackBar(page)).toContainText('Login failed');
     await shot(page, 'login-timeout');
     // The overlay is gone: the next tap sends again, and this time the server answers.
     await page.unroute('**/login');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, expect, signIn, snackBar as anySnackBar, test } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -11,6 +11,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
@@ -26,7 +27,6 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const snackBar = (page: Page) => anySnackBar(page);
 const rows = (page: Page) => page.getByRole('list', { name: 'Live classes' }).getByRole('listitem');
 const row = (page: Page, topic: string) => rows(page).filter({ hasText: `Topic: ${topic}` });
 const dateCard = (page: Page) => page.getByRole('button', { name: /choose (another|a) date/ });

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Response } from '@playwright/test';
-import { allowConsoleError, expect, signIn, snackBar, test } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -14,14 +13,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** No serious or critical accessibility violation on what is shown now. */
-async function accessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+const accessible = (page: Page) => expectAccessible(page);
 
 /** A finger tap at the centre of the element. */
 async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('not visible');
@@ -155,6 +151,8 @@ test.describe('student search', () => {
 
 test.describe('student details', () => {
   test('status off and on, IMEI cleared with a reason, a batch removed, a subscription added; the search agrees on return', async ({ page }) => {
+    // One teacher's whole visit at the desk: a long walk through two screens and two dialogs.
+    test.slow();
     await openStudentList(page);
     const st = await pickStudent(page);
     await openDetails(page, st);

@@ -1,6 +1,6 @@
 // The live-feed figure comes from bench/feed.html, a page of the attendance module: built for
 // production here, opened in Chromium, it measures by itself and publishes
-// `window.benchResult = { medianMs, samples }`. Other bench pages (bench/batch-students.html) are
+// `window.benchResult = { medianMs, samples }`. Other bench pages (bench/batch-students.html, bench/report.html) are
 // measured the same way through `measurePage` and publish figures of their own.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { LARGE_BATCH_NAME, LARGE_BATCH_STUDENTS } from '../src/db/seed.ts';
 import { OTHER, encodeForm, manualClock, post, signIn, testServer, type Session } from './helpers.ts';
+import { REPORT_BATCHES } from '../src/db/seed-reports.ts';
 
 let app: FastifyInstance;
 let a: Session;
@@ -226,7 +227,19 @@ describe('field checks of the batch endpoints', () => {
     const res = await post(app, url, { ...valid()[url], [field]: value });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain(`"${field}"`);
-    expect(app.demo.db.prepare('SELECT count(*) AS n FROM batch').get()).toEqual({ n: 46 });
+    expect(app.demo.db.prepare('SELECT count(*) AS n FROM batch').get()).toEqual({ n: 46 + REPORT_BATCHES });
+  });
+
+  it.each([
+    ['/ClassTeacherBatchUnderSubject', { subjectid: 'x' }, { apiStatus: { message: 'Fail' }, batchList: [] }],
+    ['/ClassTeacherMultiStudentCheckIn', { studentDetails: '[{"studentId":"1"}]' }, { apiStatus: { message: 'Fail' }, status: 'Invalid session' }],
+    ['/ClassTeacherMultiStudentCheckIn', { action: 'Extend_Date', batchid: '1', date: '2026-02-30' }, { apiStatus: { message: 'Fail' }, status: 'Invalid session' }],
+  ])('%s checks %j before the key: 400 with a stale key too', async (url, bad, refused) => {
+    const stale = { ...valid()[url], APIkey: 'not-the-key' };
+    expect((await post(app, url, { ...stale, ...bad })).statusCode).toBe(400);
+    const res = await post(app, url, stale);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(refused);
   });
 
   it('takes a 2,000-student operation in one body', async () => {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { LARGE_BATCH_STUDENTS, SEED_STUDENTS_PER_CAMPUS } from '../src/db/seed.ts';
+import { MOCK_SERIES_STUDENTS } from '../src/db/seed-reports.ts';
 import { applyEnv, serverDir, SettingsError } from '../src/settings.ts';
 import { TEACHER, post, signIn, testServer, testSettings } from './helpers.ts';
 
@@ -48,7 +49,7 @@ describe('database', () => {
     const count = (table: string) =>
       (app!.demo.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect(count('campus')).toBeGreaterThanOrEqual(2);
-    expect(count('student')).toBe(3 * SEED_STUDENTS_PER_CAMPUS + LARGE_BATCH_STUDENTS);
+    expect(count('student')).toBe(3 * SEED_STUDENTS_PER_CAMPUS + LARGE_BATCH_STUDENTS + MOCK_SERIES_STUDENTS);
     expect(count('batch')).toBeGreaterThan(10);
     expect(count('teacher')).toBeGreaterThan(2);
     const stored = app.demo.db.prepare('SELECT password_hash AS h, password_salt AS s FROM teacher WHERE email = ?').get(TEACHER.email) as

@@ -3,6 +3,7 @@ import { registerBatchListBlocs } from '@/modules/batch-list/register';
 import { registerBatchMasterBlocs } from '@/modules/batch-master/register';
 import { registerHomeBlocs } from '@/modules/home/register';
 import { registerProfileBlocs } from '@/modules/profile/register';
+import { registerReportBlocs } from '@/modules/report/register';
 import { registerScheduleLiveBlocs } from '@/modules/schedule-live/register';
 import { registerStudentBlocs } from '@/modules/student/register';
 
@@ -17,6 +18,8 @@ export function registerSharedBlocs(): void {
   // attendance (MultipleCheckinBloc is created per selection screen and per request row)
   registerBatchListBlocs();
   registerAttendanceBlocs();
+  // attendance reports
+  registerReportBlocs();
   // batch management
   registerBatchMasterBlocs();
   // student management

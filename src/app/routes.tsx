@@ -26,6 +26,8 @@ export const routeTable: readonly RouteRow[] = [
   { name: Routes.batchList, page: lazy(() => import('@/modules/batch-list/pages/batch-list-page')) },
   { name: Routes.attendance, page: lazy(() => import('@/modules/attendance/pages/attendance-page')) },
   { name: Routes.selectRequests, page: lazy(() => import('@/modules/attendance/pages/select-request-page')) },
+  // reports
+  { name: Routes.reports, page: lazy(() => import('@/modules/report/pages/attendence-report-page')) },
   // batch management
   { name: Routes.batchMaster, page: lazy(() => import('@/modules/batch-master/pages/batch-list')) },
   { name: Routes.batchStudentList, page: lazy(() => import('@/modules/batch-master/pages/student-list-page')) },

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { addDays, localDate, localDateTime, type Clock } from '../clock.ts';
 import type { DemoAccount } from '../settings.ts';
 import { hashPasswordSync } from '../security/passwords.ts';
+import { seedReportData } from './seed-reports.ts';
 import { seedLiveClasses } from './seed-live.ts';
 
 /** Small deterministic generator, so every fresh demo database holds the same institute. */
@@ -252,6 +253,8 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
     firstEmailNumber: 100 + students.length,
     now,
   });
+  // Batches for the attendance reports, from a generator of their own so the data above is unchanged.
+  seedReportData(db, accounts, clock);
 }
 
 interface LargeBatchPlan {

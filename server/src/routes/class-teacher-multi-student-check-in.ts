@@ -2,7 +2,8 @@ import type { RouteModule } from '../context.ts';
 import { createCoordinatorQueries } from '../batches/coordinator.ts';
 import { localDate } from '../clock.ts';
 import { HttpError } from '../http/errors.ts';
-import { readForm, text } from '../http/form.ts';
+import { withSession } from '../http/auth.ts';
+import { text, type Fields } from '../http/form.ts';
 
 const MAX_ENTRIES = 5000;
 const ACTIONS = ['Active', 'InActive', 'ImeNo', 'Extend_Date'] as const;
@@ -56,16 +57,18 @@ const multiStudentCheckIn: RouteModule = (app, ctx) => {
   const clearImei = ctx.db.prepare<[number]>('UPDATE student SET imei = NULL WHERE id = ?');
   const setEndDate = ctx.db.prepare<[string, number, number]>('UPDATE enrolment SET end_date = ? WHERE student_id = ? AND batch_id = ?');
 
-  app.post('/ClassTeacherMultiStudentCheckIn', async (request) => {
-    const f = readForm(request, {
-      Cooid: { kind: 'userDocno' },
-      APIkey: text(256),
-      studentDetails: text(400_000),
-      action: { kind: 'oneOf', values: ACTIONS },
-      // Only the extension names a batch and a day; the other actions send them blank.
-      batchid: text(12),
-      date: text(10),
-    });
+  const fields = {
+    Cooid: { kind: 'userDocno' },
+    APIkey: text(256),
+    studentDetails: text(400_000),
+    action: { kind: 'oneOf', values: ACTIONS },
+    // Only the extension names a batch and a day; the other actions send them blank.
+    batchid: text(12),
+    date: text(10),
+  } as const;
+
+  /** The operation the form asks for; a malformed one is a bad request whether or not the key holds. */
+  const operationOf = (f: Fields<typeof fields>) => {
     const action = f.action as Action;
     const students = parseStudentIds(f.studentDetails);
     let batchId = 0;
@@ -77,8 +80,18 @@ const multiStudentCheckIn: RouteModule = (app, ctx) => {
       batchId = Number(f.batchid);
       endDate = day;
     }
-    const teacher = ctx.authenticate(f.Cooid, f.APIkey);
-    if (!teacher) return { apiStatus: { message: 'Fail' }, status: 'Invalid session' };
+    return { action, students, batchId, endDate };
+  };
+
+  app.post('/ClassTeacherMultiStudentCheckIn', withSession(ctx, {
+    fields,
+    session: ['Cooid', 'APIkey'],
+    refused: (f) => {
+      operationOf(f);
+      return { apiStatus: { message: 'Fail' }, status: 'Invalid session' };
+    },
+  }, async ({ fields: f, teacher }) => {
+    const { action, students, batchId, endDate } = operationOf(f);
     if (students.length === 0) return { apiStatus: { message: 'Success' }, status: 'No students given' };
 
     const apply = ctx.db.transaction(() => {
@@ -104,7 +117,7 @@ const multiStudentCheckIn: RouteModule = (app, ctx) => {
       throw err;
     }
     return { apiStatus: { message: 'Success' }, status: 'success' };
-  });
+  }));
 };
 
 export default multiStudentCheckIn;

@@ -1,4 +1,6 @@
 import type { RouteModule } from '../context.ts';
+import attendanceReport from './attendance-report.ts';
+import attendanceReportFilters from './attendance-report-filters.ts';
 import batchClassList from './batch-class-list.ts';
 import bcStatusUpdate from './bc-status-update.ts';
 import batchUnderSubject from './class-teacher-batch-under-subject.ts';
@@ -43,6 +45,8 @@ export const routes: RouteModule[] = [
   multiCheckIn,
   finalizeAttendance,
   feedRequests,
+  attendanceReportFilters,
+  attendanceReport,
   courseUnderCoordinator,
   subjectUnderCourse,
   batchUnderSubject,

@@ -1,7 +1,10 @@
-/** Text form shared by states, events and records: `Name(key: value, key: value)`. */
-export function textForm(name: string, fields: object): string {
+/**
+ * Text form shared by states, events and records: `Name(key: value, key: value)`. A variant's
+ * `type` is its tag, already in the name; a record's `type` is a field like any other.
+ */
+export function textForm(name: string, fields: object, withType = false): string {
   const parts = Object.entries(fields)
-    .filter(([k]) => k !== 'type')
+    .filter(([k]) => withType || k !== 'type')
     .map(([k, v]) => `${k}: ${valueText(v)}`);
   return `${name}(${parts.join(', ')})`;
 }
@@ -12,9 +15,9 @@ function valueText(v: unknown): string {
   return String(v);
 }
 
-function hidden(target: object, name: string): void {
+function hidden(target: object, name: string, withType = false): void {
   Object.defineProperty(target, 'toString', {
-    value: () => textForm(name, target),
+    value: () => textForm(name, target, withType),
     enumerable: false,
   });
 }
@@ -36,6 +39,6 @@ export function variant<T extends string, F extends object = Record<never, never
 /** A frozen record with its text form (`Name(field: value, …)`). */
 export function record<F extends object>(name: string, fields: F): Readonly<F> {
   const v = { ...fields };
-  hidden(v, name);
+  hidden(v, name, true);
   return Object.freeze(v);
 }

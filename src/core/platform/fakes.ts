@@ -150,6 +150,16 @@ export class FakeRequestFeed implements RequestFeedService {
   }
 }
 
+/** Keeps every file it is handed; `answer` is what the share sheet "returns". */
+export class FakeFileShare {
+  readonly files: { fileName: string; text: string; mimeType: string }[] = [];
+  answer = true;
+  async shareText(fileName: string, text: string, mimeType: string): Promise<boolean> {
+    this.files.push({ fileName, text, mimeType });
+    return this.answer;
+  }
+}
+
 /** Records what was set and stopped; `setError` / `stopError`, when set, make the next calls fail. */
 export class FakeAlarm implements AlarmService {
   readonly calls: (['set', AlarmSettings] | ['stop', number] | ['init'])[] = [];
@@ -190,6 +200,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}): P
     imagePicker: new FakeImagePicker(),
     imageCache: new FakeImageCache(),
     requestFeed: unavailable('request feed'),
+    fileShare: new FakeFileShare(),
     ...overrides,
   };
 }

@@ -108,6 +108,14 @@ export interface RequestFeedService {
   watch(type: string, batchId: string, handlers: RequestFeedHandlers): Promise<() => void>;
 }
 
+export interface FileShareService {
+  /**
+   * Hands a text file to the teacher: the platform share sheet in the native shell (through a
+   * cache file), a download in a browser. Resolves to false when the share sheet was dismissed.
+   */
+  shareText(fileName: string, text: string, mimeType: string): Promise<boolean>;
+}
+
 export interface PlatformServices {
   packageInfo: PackageInfoService;
   connectivity: ConnectivityService;
@@ -117,4 +125,5 @@ export interface PlatformServices {
   orientation: OrientationService;
   alarm: AlarmService;
   requestFeed: RequestFeedService;
+  fileShare: FileShareService;
 }

@@ -1,11 +1,27 @@
-import { IonDatetime } from './ionic-controls';
-import { useState } from 'react';
+import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import type { DatetimeChangeEventDetail, JSX as IonicJSX } from '@ionic/core/components';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import React, { useState } from 'react';
 import { showAppDialog } from './dialogs';
 import type { DayRange } from './pick-date';
 import { formatDate, parseDateStrict } from './time';
 import './date-picker-dialog.css';
 
 const ISO_DAY = 'yyyy-MM-dd';
+
+// Defined here from Ionic's element module, not taken from `@ionic/react`: that package is one
+// module of the start-up bundle, and the calendar would travel with the sign-in screen.
+const IonDatetime = createComponent<
+  HTMLIonDatetimeElement,
+  { onIonChange: EventName<CustomEvent<DatetimeChangeEventDetail>> },
+  Omit<IonicJSX.IonDatetime, 'children'>
+>({
+  tagName: 'ion-datetime',
+  elementClass: IonDatetimeElement as unknown as { new (): HTMLIonDatetimeElement; prototype: HTMLIonDatetimeElement },
+  react: React,
+  events: { onIonChange: 'ionChange' as EventName<CustomEvent<DatetimeChangeEventDetail>> },
+  defineCustomElement: defineDatetime,
+});
 
 export function openDatePicker(range: DayRange): Promise<Date | null> {
   return new Promise((resolve) => {

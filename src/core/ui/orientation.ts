@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
 import { platform } from '@/core/platform/platform';
 
 let holders = 0;
@@ -11,16 +12,22 @@ function apply(): void {
 }
 
 /**
- * Allows landscape while the calling screen is mounted. Portrait comes back on every way out (back,
- * sign-out, a forced return to sign-in), since each of them unmounts the screen.
+ * Allows landscape while the calling screen is shown. Portrait comes back on every way out: back
+ * (the router may keep a screen left by back mounted, hidden, for a later return, so leaving
+ * counts, not only unmounting), sign-out and a forced return to sign-in.
  */
 export function useAllowLandscape(): void {
-  useEffect(() => {
-    holders++;
+  const holding = useRef(false);
+  const hold = useCallback((on: boolean) => {
+    if (holding.current === on) return;
+    holding.current = on;
+    holders += on ? 1 : -1;
     apply();
-    return () => {
-      holders--;
-      apply();
-    };
   }, []);
+  useEffect(() => {
+    hold(true);
+    return () => hold(false);
+  }, [hold]);
+  useIonViewWillEnter(() => hold(true), [hold]);
+  useIonViewWillLeave(() => hold(false), [hold]);
 }

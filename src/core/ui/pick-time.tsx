@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppTextStyle } from './text-styles';
 import { showAppDialog } from './dialogs';
+import { fromClock12, toClock12 } from './time';
 
 export interface TimeOfDay {
   hour: number;
@@ -28,10 +29,10 @@ export function pickTime(now: Date = new Date()): Promise<TimeOfDay | undefined>
 }
 
 function TimePicker({ initial, onDone }: { initial: TimeOfDay; onDone: (t: TimeOfDay | undefined) => void }) {
-  const [h12, setH12] = useState(((initial.hour + 11) % 12) + 1);
-  const [minute, setMinute] = useState(initial.minute);
-  const [pm, setPm] = useState(initial.hour >= 12);
-  const hour = (h12 % 12) + (pm ? 12 : 0);
+  const start = toClock12(initial);
+  const [h12, setH12] = useState(start.h12);
+  const [minute, setMinute] = useState(start.minute);
+  const [pm, setPm] = useState(start.pm);
   return (
     <div className="time-picker">
       <h2 style={AppTextStyle.largeBoldStyle()}>Select time</h2>
@@ -60,7 +61,7 @@ function TimePicker({ initial, onDone }: { initial: TimeOfDay; onDone: (t: TimeO
         <button type="button" className="btn btn--text" onClick={() => onDone(undefined)}>
           CANCEL
         </button>
-        <button type="button" className="btn btn--text" onClick={() => onDone({ hour, minute })}>
+        <button type="button" className="btn btn--text" onClick={() => onDone(fromClock12({ h12, minute, pm }))}>
           OK
         </button>
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime12, formatTime24, formatTimeShort, parseDateStrict, parseDateTime12, parseTime12 } from './time';
+import { formatTime12, formatTime24, formatTimeShort, fromClock12, parseDateStrict, parseDateTime12, parseTime12, toClock12 } from './time';
 
 describe('12-hour times', () => {
   it.each([
@@ -33,6 +33,18 @@ describe('12-hour times', () => {
     expect(formatTimeShort({ hour: 9, minute: 5 })).toBe('9:05 AM');
     expect(formatTime24({ hour: 9, minute: 5 })).toBe('09:05');
     expect(() => formatTime12({ hour: 24, minute: 0 })).toThrow(RangeError);
+  });
+});
+
+describe('the 12-hour clock face', () => {
+  it.each([
+    [{ hour: 0, minute: 5 }, { h12: 12, minute: 5, pm: false }],
+    [{ hour: 11, minute: 59 }, { h12: 11, minute: 59, pm: false }],
+    [{ hour: 12, minute: 0 }, { h12: 12, minute: 0, pm: true }],
+    [{ hour: 23, minute: 1 }, { h12: 11, minute: 1, pm: true }],
+  ])('%o shows as %o and back', (time, face) => {
+    expect(toClock12(time)).toEqual(face);
+    expect(fromClock12(face)).toEqual(time);
   });
 });
 

@@ -12,10 +12,26 @@ export function parseTime12(text: string): TimeOfDay | null {
   const h12 = Number(m[1]);
   const minute = Number(m[2]);
   if (h12 < 1 || h12 > 12 || minute > 59) return null;
-  return { hour: (h12 % 12) + (m[3] === 'PM' ? 12 : 0), minute };
+  return fromClock12({ h12, minute, pm: m[3] === 'PM' });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time of day as a 12-hour clock shows it: hour 1-12, minute, and whether it is PM. */
+export interface Clock12 {
+  h12: number;
+  minute: number;
+  pm: boolean;
+}
+
+/** 00:xx is 12:xx AM and 12:xx is 12:xx PM. */
+export function toClock12(t: TimeOfDay): Clock12 {
+  return { h12: ((t.hour + 11) % 12) + 1, minute: t.minute, pm: t.hour >= 12 };
+}
+
+export function fromClock12({ h12, minute, pm }: Clock12): TimeOfDay {
+  return { hour: (h12 % 12) + (pm ? 12 : 0), minute };
+}
 
 function validTime(t: TimeOfDay): void {
   if (!Number.isInteger(t.hour) || !Number.isInteger(t.minute) || t.hour < 0 || t.hour > 23 || t.minute < 0 || t.minute > 59) {
@@ -26,13 +42,15 @@ function validTime(t: TimeOfDay): void {
 /** "hh:mm a" with two-digit hour and minute ("09:05 AM", "12:00 PM"). */
 export function formatTime12(t: TimeOfDay): string {
   validTime(t);
-  return `${two(((t.hour + 11) % 12) + 1)}:${two(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  const c = toClock12(t);
+  return `${two(c.h12)}:${two(c.minute)} ${c.pm ? 'PM' : 'AM'}`;
 }
 
 /** The short form a phone shows a time in ("9:05 AM"). */
 export function formatTimeShort(t: TimeOfDay): string {
   validTime(t);
-  return `${((t.hour + 11) % 12) + 1}:${two(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  const c = toClock12(t);
+  return `${c.h12}:${two(c.minute)} ${c.pm ? 'PM' : 'AM'}`;
 }
 
 /** 24-hour "HH:mm". */

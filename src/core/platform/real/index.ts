@@ -40,5 +40,6 @@ export function createRealServices(): PlatformServices {
         ? (await import('./request-feed-firestore')).firestoreRequestFeed()
         : (await import('./request-feed-server')).serverRequestFeed(),
     ),
+    fileShare: lazyService(async () => (await import('./file-share')).fileShare),
   };
 }

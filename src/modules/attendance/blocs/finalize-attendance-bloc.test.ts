@@ -1,22 +1,13 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import { BatchClassList, CampusList } from '@/modules/batch-list/models/batch-list-model';
 import { freshSession, type AttendanceFakes } from '../test-support';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent, FinalizeAttendanceState } from './finalize-attendance-bloc';
 
-let server: TestServer;
+const server = setUpTestServer();
 let fakes: AttendanceFakes;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
   fakes = await freshSession();
   fakes.location.position = { latitude: -33, longitude: 151.2093 };
 });

@@ -1,22 +1,13 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import { freshSession, requestDoc } from '../test-support';
 import { RequestItemModel } from '../models/request-item-model';
 import { studentDetails } from '../services/multi-check-in-service';
 import { MultipleCheckinBloc, MultipleCheckinEvent, MultipleCheckinState } from './multiple-checkin-bloc';
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
   await freshSession();
 });
 

@@ -1,24 +1,14 @@
-import type { TestReply } from '@/core/api/testing';
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer, type TestReply } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import type { ConnectionKind } from '@/core/platform';
 import { BatchClassList, CampusList } from '@/modules/batch-list/models/batch-list-model';
 import { freshSession, type AttendanceFakes } from '../test-support';
 import { TakeAttendanceBloc, TakeAttendanceEvent, TakeAttendanceState } from './take-attendance-bloc';
 
-let server: TestServer;
+const server = setUpTestServer();
 let fakes: AttendanceFakes;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
   fakes = await freshSession();
   fakes.location.position = { latitude: 12.5, longitude: 1e-7 };
 });

@@ -1,23 +1,13 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { freshSession, type AttendanceFakes } from '@/modules/attendance/test-support';
 import { BatchClassList, CampusList } from '../models/batch-list-model';
 import { BatchListBloc, BatchListEvent, BatchListState } from './batch-list-bloc';
 
-let server: TestServer;
+const server = setUpTestServer();
 let fakes: AttendanceFakes;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  // The shared client reads the base address when it is first created, which happens in these tests.
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
   fakes = await freshSession();
   fakes.location.position = { latitude: 12.9716, longitude: 77 };
 });

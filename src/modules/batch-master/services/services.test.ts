@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { freshSession, student, studentJson } from '../test-support';
 import { BatchModel } from '../models/batch-model';
 import { CourseModel } from '../models/course-model';
@@ -10,17 +10,8 @@ import { getCourse } from './get-course';
 import { loadStudentList } from './get-student-list-service';
 import { getSubject } from './get-subject';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.requests.length = 0;
   await freshSession();
 });
 

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import {
   ForgotPasswordBloc,
@@ -6,19 +6,7 @@ import {
   ForgotPasswordState,
 } from '@/modules/forgot-password/blocs/forgot-password-bloc';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = setUpTestServer();
 
 const ask = (emailId: string) =>
   runBloc({

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import { FakePackageInfo, createFakeServices } from '@/core/platform/fakes';
 import { configurePlatform } from '@/core/platform/platform';
@@ -8,20 +8,11 @@ import { ssidData, userData } from '@/core/store/records';
 import { HomePageBloc, HomePageEvent, HomePageState } from '@/modules/home/blocs/home-page-bloc';
 import { HomePageModel } from '@/modules/home/models/home-page-model';
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   resetStoreForTests();
-  server.requests.length = 0;
   configurePlatform(createFakeServices({ packageInfo: new FakePackageInfo('42') }));
 });
 

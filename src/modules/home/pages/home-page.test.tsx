@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
 import { createFakeServices } from '@/core/platform/fakes';
 import { configurePlatform } from '@/core/platform/platform';
@@ -14,17 +14,9 @@ import { HomePageBloc } from '@/modules/home/blocs/home-page-bloc';
 import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
 import HomePage from '@/modules/home/pages/home-page';
 
-let server: TestServer;
+const server = setUpTestServer();
 let nav: { [K in keyof NavigatorHandle]: ReturnType<typeof vi.fn> };
 
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   resetStoreForTests();
@@ -35,7 +27,6 @@ beforeEach(async () => {
   registerBloc(BatchListBloc, () => new BatchListBloc());
   nav = { pushNamed: vi.fn(), pushNamedAndRemoveAll: vi.fn(() => closeAllDialogs()), pop: vi.fn(), canPop: vi.fn(() => true) };
   navigatorKey.current = nav as unknown as NavigatorHandle;
-  server.requests.length = 0;
   await new IsarServices().saveUserData(userData({ id: 0, userDocNo: '17', apiKey: 'k' }));
 });
 afterEach(() => {

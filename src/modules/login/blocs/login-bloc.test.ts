@@ -1,25 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
 import { LoginBloc, LoginEvent, LoginState } from '@/modules/login/blocs/login-bloc';
 import { LoginModel } from '@/modules/login/models/login-model';
 
-let server: TestServer;
+const server = setUpTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  // Before the shared client is first created: it reads the base URL once.
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   resetStoreForTests();
-  server.requests.length = 0;
 });
 
 const reply = {

@@ -1,20 +1,11 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { LiveListModel } from '../models/live-list-model';
 import { freshLiveSession, listJson, liveJson } from '../test-support';
 import { LiveClassListBloc, LiveClassListEvent as E, LiveClassListState as S } from './live-class-list-bloc';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.requests.length = 0;
   await freshLiveSession();
 });
 

@@ -1,22 +1,13 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import type { FakeAlarm } from '@/core/platform/fakes';
 import { LiveListModel } from '../models/live-list-model';
 import { freshLiveSession, listJson, liveJson } from '../test-support';
 import { LiveStartStopBloc, LiveStartStopEvent as E, LiveStartStopState as S } from './live-start-stop-bloc';
 
-let server: TestServer;
+const server = setUpTestServer();
 let alarm: FakeAlarm;
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  server.requests.length = 0;
   alarm = await freshLiveSession();
 });
 

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { InstructorList } from '../models/instructor-list-model';
 import { LiveListModel } from '../models/live-list-model';
@@ -7,17 +7,8 @@ import { SelectedData } from '../models/selected-data-class';
 import { freshLiveSession, listJson, liveJson } from '../test-support';
 import { SaveLiveBloc, SaveLiveEvent as E, SaveLiveState as S } from './save-live-bloc';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.requests.length = 0;
   await freshLiveSession();
 });
 

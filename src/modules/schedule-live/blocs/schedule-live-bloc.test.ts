@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { InstructorList, InstructorListModel } from '../models/instructor-list-model';
 import { BatchClassList, LsBatchClassModel } from '../models/ls-batch-class-model';
@@ -6,17 +6,8 @@ import { FormAction, SelectedData } from '../models/selected-data-class';
 import { freshLiveSession } from '../test-support';
 import { ScheduleLiveBloc, ScheduleLiveEvent as E, ScheduleLiveState as S } from './schedule-live-bloc';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.requests.length = 0;
   await freshLiveSession();
 });
 

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@/core/api/testing';
+import { setUpTestServer } from '@/core/api/testing';
 import { InstructorList } from '../models/instructor-list-model';
 import { BatchClassList } from '../models/ls-batch-class-model';
 import { SelectedData } from '../models/selected-data-class';
@@ -11,17 +11,8 @@ import { getLcBatchClasses } from './ls-batch-class-service';
 import { saveLiveClass } from './save-live-service';
 import { startLiveClass } from './start-live-service';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.requests.length = 0;
   await freshLiveSession();
 });
 

@@ -1,28 +1,20 @@
+import { setUpTestServer, type TestReply } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { SubBatchListModel } from '../models/sub-batch-list-model';
-import { SESSION_FIELDS, freshSession, startScriptedServer, until, type Reply, type ScriptedServer } from '../test-support';
+import { SESSION_FIELDS, freshSession, until } from '../test-support';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent as IE, ImeiStatusChangeState as IS, imeiSwitchOn } from './imei-status-change-bloc';
 import { StatusChangeBloc, StatusChangeEvent as SE, StatusChangeState as SS, statusSwitchOn } from './status-change-bloc';
 import { StudentDetailsBlocBloc, StudentDetailsBlocEvent as DE, StudentDetailsBlocState as DS } from './student-details-bloc-bloc';
 import { SubBatchListBloc, SubBatchListEvent as BE, SubBatchListState as BS } from './sub-batch-list-bloc';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
   await freshSession();
-  server.requests.length = 0;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
-const edited = (status: string): Reply => ({ body: { apiStatus: { message: 'Success' }, status } });
+const edited = (status: string): TestReply => ({ body: { apiStatus: { message: 'Success' }, status } });
 const EDIT = '/ClassTeacherEditStudentData';
 const LIST = '/CoursesubjectBatchUnderStudent';
 
@@ -66,7 +58,7 @@ describe('StatusChangeBloc', () => {
     ['on', 'Active', true],
     ['off', 'Inactive', false],
   ])('switching %s sends "Status" with %s twice and follows the "success" answer', async (_case, action, on) => {
-    server.handle = () => edited('success');
+    server.reply(edited('success'));
     const states = await runBloc({
       build: () => new StatusChangeBloc(),
       act: (b) => b.add(SE.statusChangeApi('42', 'ignored', action, action)),
@@ -84,7 +76,7 @@ describe('StatusChangeBloc', () => {
     ['status 500', { status: 500, body: { status: 'success' } }],
     ['an answer without "status"', { body: { apiStatus: { message: 'Success' } } }],
   ])('%s puts the switch back where it was and ends the busy state', async (_case, reply) => {
-    server.handle = () => reply;
+    server.reply(reply);
     const states = await runBloc({
       build: () => new StatusChangeBloc(),
       act: (b) => {
@@ -103,7 +95,7 @@ describe('StatusChangeBloc', () => {
   });
 
   it('an answer for the student opened before never moves the new student\'s switch', async () => {
-    server.handle = () => undefined;
+    server.reply(() => undefined);
     const states = await runBloc({
       build: () => new StatusChangeBloc(),
       act: async (b) => {
@@ -122,7 +114,7 @@ describe('StatusChangeBloc', () => {
 describe('ImeiStatusChangeBloc', () => {
   it('clears with the reason as typed; a refusal or failure leaves "Not Null"', async () => {
     const replies = [edited('success'), edited('failed'), { status: 502, body: {} }];
-    server.handle = () => replies.shift();
+    server.reply(() => replies.shift());
     const states = await runBloc({
       build: () => new ImeiStatusChangeBloc(),
       act: async (b) => {
@@ -142,7 +134,7 @@ describe('ImeiStatusChangeBloc', () => {
   });
 
   it('a late answer for the previous student is dropped', async () => {
-    server.handle = () => undefined;
+    server.reply(() => undefined);
     const states = await runBloc({
       build: () => new ImeiStatusChangeBloc(),
       act: async (b) => {
@@ -159,7 +151,7 @@ describe('ImeiStatusChangeBloc', () => {
 
 describe('SubBatchListBloc', () => {
   it('loads with every course closed, and opens and closes courses without a request', async () => {
-    server.handle = () => ({ body: courses([1, 2], [3]) });
+    server.reply({ body: courses([1, 2], [3]) });
     const m = model([1, 2], [3]);
     const states = await runBloc({
       build: () => new SubBatchListBloc(),
@@ -181,7 +173,7 @@ describe('SubBatchListBloc', () => {
 
   it('a course tap carrying an older list opens the course in the list shown now; a tap during a load is ignored', async () => {
     const lists = [courses([1]), undefined];
-    server.handle = () => ({ body: lists.shift() ?? courses([7], [8]) });
+    server.reply(() => ({ body: lists.shift() ?? courses([7], [8]) }));
     const states = await runBloc({
       build: () => new SubBatchListBloc(),
       act: async (b) => {
@@ -200,7 +192,7 @@ describe('SubBatchListBloc', () => {
   });
 
   it('removes a batch: edit, then reload with every course closed', async () => {
-    server.handle = (r) => (r.path === EDIT ? edited('success') : { body: server.requests.length === 1 ? courses([1, 2]) : courses([2]) });
+    server.reply((r) => (r.path === EDIT ? edited('success') : { body: server.requests.length === 1 ? courses([1, 2]) : courses([2]) }));
     const states = await runBloc({
       build: () => new SubBatchListBloc(),
       act: async (b) => {
@@ -223,8 +215,8 @@ describe('SubBatchListBloc', () => {
     ['a failed removal keeps the list', [{ status: 500, body: {} }], model([1, 2], [3])],
     ['a removal whose reload fails shows the list without the batch', [edited('success'), { status: 500, body: {} }], model([2], [3])],
   ])('%s', async (_case, afterLoad, shown) => {
-    const replies: Reply[] = [{ body: courses([1, 2], [3]) }, ...afterLoad];
-    server.handle = () => replies.shift();
+    const replies: TestReply[] = [{ body: courses([1, 2], [3]) }, ...afterLoad];
+    server.reply(() => replies.shift());
     const states = await runBloc({
       build: () => new SubBatchListBloc(),
       act: async (b) => {
@@ -239,7 +231,7 @@ describe('SubBatchListBloc', () => {
   });
 
   it('another student opened during a load never gets the older answer', async () => {
-    server.handle = (r) => (r.fields[0][1] === '2' ? { body: courses([9]) } : undefined);
+    server.reply((r) => (r.fields[0][1] === '2' ? { body: courses([9]) } : undefined));
     const states = await runBloc({
       build: () => new SubBatchListBloc(),
       act: async (b) => {

@@ -1,21 +1,13 @@
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { Studentdetail } from '../models/student-search-model';
-import { SESSION_FIELDS, freshSession, startScriptedServer, student, until, type ScriptedServer } from '../test-support';
+import { SESSION_FIELDS, freshSession, student, until } from '../test-support';
 import { StudentSearchBloc, StudentSearchEvent as E, StudentSearchState as S } from './student-search-bloc';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
   await freshSession();
-  server.requests.length = 0;
-  server.handle = () => ({ body: { apiStatus: { message: 'Success' }, studentdetails: [student(1)] } });
+  server.reply({ body: { apiStatus: { message: 'Success' }, studentdetails: [student(1)] } });
 });
 
 const found = (...ids: number[]) => ids.map((id) => Studentdetail.read(student(id)));
@@ -53,7 +45,7 @@ describe('StudentSearchBloc', () => {
     ['a null phone', { body: { apiStatus: { message: 'Success' }, studentdetails: [student(1, { mobileNumber: null })] } }],
     ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }],
   ])('%s ends in searchError with the searched category', async (_case, reply) => {
-    server.handle = () => reply;
+    server.reply(reply);
     const states = await runBloc({
       build: () => new StudentSearchBloc(),
       act: (b) => b.add(E.selectCatogory('Email', 'ab')),
@@ -63,7 +55,7 @@ describe('StudentSearchBloc', () => {
   });
 
   it('keeps only the newest keyword when answers come out of order, and aborts the superseded request', async () => {
-    server.handle = () => undefined;
+    server.reply(() => undefined);
     const states = await runBloc({
       build: () => new StudentSearchBloc(),
       act: async (b) => {
@@ -92,7 +84,7 @@ describe('StudentSearchBloc', () => {
     ['the category changes', E.selectCatogory('Phone', 'ab'), S.searchSuccess(found(9), 'Phone', 'ab')],
     ['the screen is opened again', E.started(), S.initial('Name')],
   ])('an answer still under way is dropped when %s', async (_case, next, last) => {
-    server.handle = (r) => (r.body.endsWith('Phone') ? answer(9) : undefined);
+    server.reply((r) => (r.body.endsWith('Phone') ? answer(9) : undefined));
     const states = await runBloc({
       build: () => new StudentSearchBloc(),
       act: async (b) => {

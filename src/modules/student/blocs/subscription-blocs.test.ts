@@ -1,26 +1,18 @@
+import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
 import { AddSubscriptionModel } from '../models/add-subscription-model';
 import { CourseListModel } from '../models/course-list-model';
 import { SubjectBatchListModel } from '../models/subject-batch-list-model';
 import { SubscriptionData } from '../models/subscription-data';
-import { freshSession, startScriptedServer, until, type ScriptedServer } from '../test-support';
+import { freshSession, until } from '../test-support';
 import { GetCourseListBloc, GetCourseListEvent as CE, GetCourseListState as CS } from './get-course-list-bloc';
 import { SubcriptionSaveBloc, SubcriptionSaveEvent as VE, SubcriptionSaveState as VS } from './subcription-save-bloc';
 import { SubjectBatchListBloc, SubjectBatchListEvent as JE, SubjectBatchListState as JS } from './subject-batch-list-bloc';
 import { SubscriptionDataBloc, SubscriptionDataEvent as DE, SubscriptionDataState as DS } from './subscription-data-bloc';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const server = setUpTestServer();
 beforeEach(async () => {
   await freshSession();
-  server.requests.length = 0;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -45,7 +37,7 @@ function complete(): SubscriptionData {
 describe('GetCourseListBloc', () => {
   it('loads with an empty form and keeps the chosen course; a failed load emits nothing more', async () => {
     const replies = [{ body: { courselist: [{ courseId: 1, courseName: 'JEE' }] } }, { status: 500, body: {} }];
-    server.handle = () => replies.shift();
+    server.reply(() => replies.shift());
     const m = CourseListModel.read({ courselist: [{ courseId: 1, courseName: 'JEE' }] });
     const states = await runBloc({
       build: () => new GetCourseListBloc(),
@@ -65,7 +57,7 @@ describe('GetCourseListBloc', () => {
 
 describe('SubjectBatchListBloc', () => {
   it('sends only "CourseID"; a subject choice gives its batches, a batch choice keeps them', async () => {
-    server.handle = () => ({ body: subjectsOf(1) });
+    server.reply({ body: subjectsOf(1) });
     const m = SubjectBatchListModel.read(subjectsOf(1));
     const states = await runBloc({
       build: () => new SubjectBatchListBloc(),
@@ -93,7 +85,7 @@ describe('SubjectBatchListBloc', () => {
     ['another course is chosen', JE.sebjectBatchListEvent('2'), JS.subjectBatchListSuccess(SubjectBatchListModel.read(subjectsOf(2)), undefined, [], undefined)],
     ['the dialog is opened again', JE.started(), JS.initial()],
   ])('a late answer for course 1 is dropped when %s', async (_case, next, last) => {
-    server.handle = (r) => (r.body === 'CourseID=1' ? undefined : { body: subjectsOf(2) });
+    server.reply((r) => (r.body === 'CourseID=1' ? undefined : { body: subjectsOf(2) }));
     const states = await runBloc({
       build: () => new SubjectBatchListBloc(),
       act: async (b) => {
@@ -159,7 +151,7 @@ describe('SubcriptionSaveBloc', () => {
   });
 
   it('sends the eleven fields in order, dates as yyyy-MM-dd, "CooID" and the counts as typed', async () => {
-    server.handle = () => ({ body: { apiStatus: { message: 'Success' } } });
+    server.reply({ body: { apiStatus: { message: 'Success' } } });
     const d = complete();
     d.unlimitedViewCount = '007';
     const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(d)), wait: (s) => s.length >= 3 });
@@ -181,7 +173,7 @@ describe('SubcriptionSaveBloc', () => {
     ['status 500 ends in "Subscription failed"', { status: 500, body: { apiStatus: { message: 'Success' } } }, VS.validateFail('Subscription failed')],
     ['an answer without apiStatus ends in "Subscription failed"', { body: { message: 'Success' } }, VS.validateFail('Subscription failed')],
   ])('%s', async (_case, reply, last) => {
-    server.handle = () => reply;
+    server.reply(reply);
     const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(complete())), wait: (s) => s.length >= 3 });
     expect(states).toEqual([VS.initial(), VS.saveloading(), last]);
   });

@@ -1,0 +1,155 @@
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useBlocState } from '@/core/bloc/react';
+import { useBloc } from '@/core/bloc/registry';
+import { platform } from '@/core/platform';
+import { Icon } from '@/core/ui/icon';
+import { useAllowLandscape } from '@/core/ui/orientation';
+import { Screen } from '@/core/ui/screen';
+import { showErrorMsg, showSuccess } from '@/core/ui/snack-bar';
+import { AppColors } from '@/core/ui/colors';
+import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
+import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
+import { FilterChange, ReportFilterBloc, ReportFilterEvent } from '../blocs/report-filter-bloc';
+import type { ReportModel } from '../models/report-model';
+import { FilterWidget } from '../widgets/filter-widget';
+import { downloadIcon, filterIcon } from '../widgets/icons';
+import { buildGridData } from '../widgets/grid-data';
+import { ReportGrid, type ReportGridHandle } from '../widgets/report-grid';
+import './attendence-report-page.css';
+
+/** Each report gets a grid of its own: page, sort, filter and widths never carry over. */
+const gridIds = new WeakMap<ReportModel, number>();
+let nextGridId = 1;
+function gridIdOf(model: ReportModel): number {
+  let id = gridIds.get(model);
+  if (id === undefined) {
+    id = nextGridId++;
+    gridIds.set(model, id);
+  }
+  return id;
+}
+
+export function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: Ref<ReportGridHandle> }) {
+  const data = useMemo(() => buildGridData(model), [model]);
+  return <ReportGrid key={gridIdOf(model)} data={data} handle={gridRef} />;
+}
+
+/**
+ * Runs `onVisit` when the screen opens and again whenever it is shown after having been left:
+ * the router may keep a screen left by back mounted, hidden, and show it again on the next push.
+ */
+function useEveryVisit(onVisit: () => void): void {
+  const ref = useRef(onVisit);
+  const shown = useRef(false);
+  useEffect(() => {
+    ref.current = onVisit;
+  });
+  const enter = useCallback(() => {
+    if (shown.current) return;
+    shown.current = true;
+    ref.current();
+  }, []);
+  useEffect(() => {
+    enter();
+    return () => {
+      shown.current = false;
+    };
+  }, [enter]);
+  useIonViewWillEnter(enter, [enter]);
+  useIonViewDidLeave(() => {
+    shown.current = false;
+  }, []);
+}
+
+/** The attendance report: the filter panel above a data grid; the only screen that may turn. */
+export default function AttendenceReportPage() {
+  const filterBloc = useBloc(ReportFilterBloc);
+  const reportBloc = useBloc(ReportBloc);
+  const filterState = useBlocState(filterBloc);
+  const reportState = useBlocState(reportBloc);
+  const gridRef = useRef<ReportGridHandle>(null);
+  const [exporting, setExporting] = useState(false);
+
+  useAllowLandscape();
+
+  // Every visit reloads the lists, clears the choices and starts with an empty report area.
+  useEveryVisit(() => {
+    filterBloc.add(ReportFilterEvent.fetchFilter());
+    reportBloc.add(ReportEvent.started());
+  });
+
+  const toggle = () => {
+    const s = filterBloc.state;
+    if (s.type !== 'success') return;
+    filterBloc.add(FilterChange.toggle(s));
+  };
+
+  const exportReport = async () => {
+    const request = reportBloc.request;
+    const grid = gridRef.current;
+    if (reportBloc.state.type !== 'reportSuccess' || !request || !grid || exporting) return;
+    const model = reportBloc.state.reportModel;
+    setExporting(true);
+    try {
+      // The CSV writer loads with the first export.
+      const { reportCsv, reportFileName } = await import('../services/report-csv');
+      const csv = reportCsv(model.columname.map((c) => c.columnName), grid.rowsInView());
+      const shared = await platform().fileShare.shareText(
+        reportFileName(request.type, request.bachClassId, request.date),
+        csv,
+        'text/csv;charset=utf-8',
+      );
+      if (shared) showSuccess('Report exported', 2);
+    } catch (err) {
+      console.warn('Report export failed', err);
+      showErrorMsg('The report could not be exported');
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const expanded = filterState.type === 'success' && filterState.expanded;
+
+  return (
+    <Screen
+      title="Attendance Report"
+      back
+      className="report-page"
+      actions={
+        <>
+          {reportState.type === 'reportSuccess' && (
+            <button type="button" className="icon-btn report-page__export" aria-label="Export" onClick={() => void exportReport()} disabled={exporting}>
+              <Icon icon={downloadIcon} />
+            </button>
+          )}
+          {filterState.type === 'success' && (
+            <button
+              type="button"
+              className="icon-btn"
+              aria-label="Filters"
+              aria-expanded={expanded}
+              onClick={toggle}
+              style={{ color: expanded ? AppColors.failure : '#000000' }}
+            >
+              <Icon icon={filterIcon} />
+            </button>
+          )}
+        </>
+      }
+    >
+      <div className="report-page__body">
+        <FilterWidget />
+        <div className="report-page__area">
+          {reportState.type === 'reportLoading' && <LoadingWidget fill="area" />}
+          {reportState.type === 'reportError' && (
+            <div className="report-page__error">
+              <CustomErrorWidget message="Something went wrong" height={50} fill="area" />
+            </div>
+          )}
+          {reportState.type === 'reportSuccess' && <ReportArea model={reportState.reportModel} gridRef={gridRef} />}
+        </div>
+      </div>
+    </Screen>
+  );
+}

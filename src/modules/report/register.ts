@@ -1,0 +1,9 @@
+import { registerBloc } from '@/core/bloc/registry';
+import { ReportBloc } from './blocs/report-bloc';
+import { ReportFilterBloc } from './blocs/report-filter-bloc';
+
+/** The report screen's two shared machines. */
+export function registerReportBlocs(): void {
+  registerBloc(ReportFilterBloc, () => new ReportFilterBloc());
+  registerBloc(ReportBloc, () => new ReportBloc());
+}

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ReportModel } from '../models/report-model';
+import { createRef } from 'react';
+import { ReportArea } from '../pages/attendence-report-page';
+import type { ReportGridHandle } from './report-grid';
+
+const reply = (rows: number, first = 1) =>
+  ReportModel.read({
+    columname: [
+      { columnName: 'Sl No', displayName: 'slNo' },
+      { columnName: 'Time', displayName: 'checkInTime' },
+    ],
+    // Numbers, nulls and texts in one column must sort without trouble.
+    reportdata: Array.from({ length: rows }, (_, i) => ({ 'Sl No': first + i, Time: i % 3 === 0 ? null : `0${i % 9}:00 AM` })),
+  });
+
+const range = () => document.querySelector('.report-grid__range')?.textContent;
+const column = (n: number) => [...document.querySelectorAll(`tbody tr td:nth-child(${n})`)].map((td) => td.textContent);
+
+describe('the report grid', () => {
+  it('pages through 45 rows, sorts numbers and empty cells, and starts a new report on page 1', async () => {
+    const ref = { current: null };
+    const { rerender } = render(<ReportArea model={reply(45)} gridRef={ref} />);
+    expect(range()).toBe('1–20 of 45');
+    fireEvent.click(screen.getByRole('button', { name: 'Last page' }));
+    expect(range()).toBe('41–45 of 45');
+    expect(column(1)).toEqual(['41', '42', '43', '44', '45']);
+
+    const header = screen.getAllByRole('columnheader')[1];
+    act(() => fireEvent.click(within(header).getByText('Time')));
+    expect(header.getAttribute('aria-sort')).toBe('ascending');
+    // A new order starts on the first page.
+    await waitFor(() => expect(range()).toBe('1–20 of 45'));
+    act(() => fireEvent.click(within(header).getByText('Time')));
+    expect(header.getAttribute('aria-sort')).toBe('descending');
+    // Cells without a value stay last, whichever the direction.
+    fireEvent.click(screen.getByRole('button', { name: 'Last page' }));
+    expect(column(2).every((t) => t === '')).toBe(true);
+
+    rerender(<ReportArea model={reply(12, 100)} gridRef={ref} />);
+    expect(range()).toBe('1–12 of 12');
+    expect(screen.getAllByRole('columnheader')[1].getAttribute('aria-sort')).toBe('none');
+    expect(column(1)[0]).toBe('100');
+  });
+
+  it('edits a cell on screen only: the data and what is exported stay as they came', () => {
+    const ref = createRef<ReportGridHandle>();
+    render(<ReportArea model={reply(3)} gridRef={ref} />);
+    const cell = document.querySelector('tbody tr td') as HTMLElement;
+    fireEvent.keyDown(cell, { key: 'Enter' });
+    const input = screen.getByRole('textbox', { name: 'Edit Sl No' });
+    fireEvent.change(input, { target: { value: 'seven' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(column(1)).toEqual(['seven', '2', '3']);
+    expect(ref.current?.rowsInView()).toEqual([['1', undefined], ['2', '01:00 AM'], ['3', '02:00 AM']]);
+  });
+
+  it('draws an empty area for a reply without columns', () => {
+    render(<ReportArea model={ReportModel.read({ columname: [], reportdata: [{ a: 1 }] })} gridRef={{ current: null }} />);
+    expect(screen.queryAllByRole('columnheader')).toEqual([]);
+    expect(range()).toBe('1–1 of 1');
+  });
+});
