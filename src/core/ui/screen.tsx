@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { focusCurrentScreen, isShown } from './focus';
 import { hasOpenDialogs } from './dialogs';
@@ -61,10 +61,18 @@ function useScreenEntry(name: string | undefined) {
     else focusCurrentScreen();
   }, [name]);
 
-  useIonViewWillLeave(() => {
-    const active = document.activeElement;
-    lastFocus.current = active instanceof HTMLElement && page.current?.contains(active) ? active : null;
-  });
+  // Remember the last control the teacher was on while this screen had focus. Taking it only at
+  // the moment of leaving would miss it whenever the next screen (or its busy overlay) has already
+  // drawn focus to itself by then.
+  useEffect(() => {
+    const root = page.current;
+    if (!root) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && !e.target.matches('h1')) lastFocus.current = e.target;
+    };
+    root.addEventListener('focusin', onFocusIn);
+    return () => root.removeEventListener('focusin', onFocusIn);
+  }, []);
 
   return page;
 }
