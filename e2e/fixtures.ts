@@ -133,6 +133,18 @@ export function snackBar(page: Page): Locator {
 }
 
 /**
+ * Waits as a teacher does before touching the screen: until the page transition has ended (one
+ * screen shown) and no busy overlay is up. A tap during a transition lands on nothing.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      !document.querySelector('.ion-page.ion-page-invisible, [data-testid="loading-overlay"]'),
+  );
+}
+
+/**
  * Taps the element as a finger does: at the centre of its visible box, through the touch screen
  * (the test needs `test.use({ hasTouch: true })`). Fails when something else is drawn over that
  * point, which a scripted click would not notice.

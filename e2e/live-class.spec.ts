@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
 
 const shotDir = path.join(os.tmpdir(), 'shots');
 
@@ -20,13 +20,7 @@ test.use({ serverNow: NOW, hasTouch: true, permissions: ['notifications'] });
 
 /** A finger tap at the centre of the visible element. */
 async function tap(page: Page, target: Locator): Promise<void> {
-  // A finger waits for the screen to come to rest: a tap during a page transition or under the
-  // busy overlay lands on nothing.
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      !document.querySelector('.ion-page.ion-page-invisible, [data-testid="loading-overlay"]'),
-  );
+  await atRest(page);
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeVisible();
   const box = await target.boundingBox();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page, Response } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -17,6 +17,7 @@ const accessible = (page: Page) => expectAccessible(page);
 
 /** A finger tap at the centre of the element. */
 async function tap(target: Locator): Promise<void> {
+  await atRest(target.page());
   await expect(target).toBeVisible();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
