@@ -11,10 +11,6 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/**
- * Sends requests to the Server API and reads replies in the one order every endpoint shares:
- * decode, parse, require an object, then the status, then the model.
- */
 export interface ClientLimits {
   /** Longest wait for a whole exchange, from sending to the last byte of the reply. */
   timeoutMs?: number;
@@ -22,6 +18,10 @@ export interface ClientLimits {
   uploadTimeoutMs?: number;
 }
 
+/**
+ * Sends requests to the Server API and reads replies in the one order every endpoint shares:
+ * decode, parse, require an object, then the status, then the model.
+ */
 export class HttpClient {
   private readonly controller = new AbortController();
   private closed = false;
