@@ -1,7 +1,8 @@
 // Draws the app's flat illustrations as SVG and renders them to PNG with the system Chromium.
 // Usage: node scripts/draw-assets.mjs   (writes public/assets/images/*.png)
-/* global URL, console, document, process */
+/* global URL, console, document */
 import { chromium } from '@playwright/test';
+import { findChromium } from './setup.mjs';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -197,7 +198,7 @@ const assets = {
 };
 
 // Debian's Chromium, never a downloaded browser; CHROMIUM_PATH overrides the location.
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [name, a] of Object.entries(assets)) {

@@ -1,27 +1,18 @@
 // Draws the class list's batch illustration as SVG and renders it to PNG with the system Chromium.
 // Usage: node scripts/draw-attendance-assets.mjs   (writes public/assets/images/img_batchlist.png)
-/* global URL, console, process */
+/* global URL, console */
 import { chromium } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { findChromium } from './setup.mjs';
 import { fileURLToPath } from 'node:url';
+
+const browserPath = () => {
+  const found = findChromium();
+  if (!found) throw new Error('Chromium was not found: set CHROMIUM_PATH.');
+  return found;
+};
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium was not found: set CHROMIUM_PATH.');
-}
 
 const C = { primary: '#5547A1', dark: '#2A2074', tint: '#AAA3D0', pale: '#EBE9F4', white: '#FFFFFF', amber: '#F5B431' };
 const SIZE = 160;
@@ -38,7 +29,7 @@ const svg = `
   <circle cx="110" cy="48" r="6" fill="${C.amber}"/>
   ${head(52, C.tint)}${head(108, C.tint)}${head(80, C.primary)}`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: browserPath() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: SIZE, height: SIZE } });
   await page.setContent(

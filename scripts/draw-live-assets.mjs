@@ -1,27 +1,18 @@
 // Draws the live class row's video-player picture as SVG and renders it to PNG with the system Chromium.
 // Usage: node scripts/draw-live-assets.mjs   (writes public/assets/images/video_player.png)
-/* global URL, console, process */
+/* global URL, console */
 import { chromium } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+import { findChromium } from './setup.mjs';
 import { fileURLToPath } from 'node:url';
+
+const browserPath = () => {
+  const found = findChromium();
+  if (!found) throw new Error('Chromium was not found: set CHROMIUM_PATH.');
+  return found;
+};
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium was not found: set CHROMIUM_PATH.');
-}
 
 const C = { primary: '#5547A1', dark: '#2A2074', pale: '#EBE9F4', white: '#FFFFFF', red: '#F30D0D' };
 const SIZE = 160;
@@ -38,7 +29,7 @@ const svg = `
   <rect x="56" y="124" width="48" height="10" fill="${C.dark}"/>
   <rect x="40" y="134" width="80" height="8" rx="4" fill="${C.dark}"/>`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: browserPath() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: SIZE, height: SIZE } });
   await page.setContent(

@@ -3,6 +3,7 @@
 // Usage: node scripts/draw-profile-assets.mjs   (writes public/assets/images/img_gallery.png, img_camera.png)
 /* global URL, console */
 import { chromium } from '@playwright/test';
+import { findChromium } from './setup.mjs';
 import { fileURLToPath } from 'node:url';
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
@@ -47,7 +48,7 @@ const assets = {
     <circle cx="118" cy="58" r="4" fill="${C.pale}"/>`,
 };
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: SIZE, height: SIZE } });
   for (const [name, svg] of Object.entries(assets)) {

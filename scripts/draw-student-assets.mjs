@@ -1,7 +1,8 @@
 // Draws the student search's "nothing found" illustration as SVG and renders it to PNG with the
 // system Chromium. Usage: node scripts/draw-student-assets.mjs   (writes public/assets/images/no data.png)
-/* global URL, console, process */
+/* global URL, console */
 import { chromium } from '@playwright/test';
+import { findChromium } from './setup.mjs';
 import { fileURLToPath } from 'node:url';
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
@@ -28,7 +29,7 @@ const svg = `
   <path d="M124 108 L144 128 M144 108 L124 128" stroke="${C.amber}" stroke-width="6" stroke-linecap="round"/>
   <path d="M152 136 L170 154" stroke="${C.dark}" stroke-width="11" stroke-linecap="round"/>`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: SIZE, height: SIZE } });
   await page.setContent(
