@@ -1,4 +1,4 @@
-import { createContext, use, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -81,13 +81,27 @@ export function resetBlocsForTests(): void {
   loading = null;
 }
 
+/**
+ * Suspends the rendering screen until the registrations are loaded. The promise is thrown rather
+ * than handed to `use`: React replays a component suspended through `use` in place once the promise
+ * settles, and a screen mounting inside a concurrent render then fails its first hook ("update hook
+ * called on initial render") before React recovers by rendering again synchronously. A thrown
+ * promise makes React leave the screen and render it afresh.
+ */
+function waitForRegistrations(): void {
+  const ready = loadRegisteredBlocs() as Promise<void> & { status?: string; reason?: unknown };
+  if (ready.status === 'fulfilled') return;
+  if (ready.status === 'rejected') throw ready.reason;
+  throw ready;
+}
+
 const ScreenBlocs = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new Map());
 
 /** Finds the screen's own machine of this type if it registered one, else the shared one. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   const own = useContext(ScreenBlocs).get(type);
   // The first screen that needs a shared machine waits (suspends) until the registrations are loaded.
-  if (!own && !factories.has(type) && !instances.has(type) && pendingLoader) use(loadRegisteredBlocs());
+  if (!own && !factories.has(type) && !instances.has(type) && pendingLoader) waitForRegistrations();
   return useMemo(() => (own as B | undefined) ?? lookupBloc(type), [own, type]);
 }
 
