@@ -99,3 +99,31 @@ export function readForm<T extends Record<string, FieldRule>>(request: FastifyRe
   }
   return out as Fields<T>;
 }
+
+/**
+ * Reads a form field that carries JSON text: a list of at most `max` objects, each with exactly
+ * `keys`. Gives each entry with the place it came from, for the caller's own checks and messages.
+ */
+export function readJsonEntries(
+  field: string,
+  raw: string,
+  keys: readonly string[],
+  max: number,
+): { entry: Record<string, unknown>; where: string }[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new HttpError(400, `Field "${field}" is not valid JSON`);
+  }
+  if (!Array.isArray(value)) throw new HttpError(400, `Field "${field}" must be a JSON list`);
+  if (value.length > max) throw new HttpError(400, `Field "${field}" has too many entries`);
+  const wanted = keys.map((k) => `"${k}"`).join(' and ');
+  return value.map((entry: unknown, i) => {
+    const where = `${field}[${i}]`;
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new HttpError(400, `${where} must be an object`);
+    const own = Object.keys(entry);
+    if (own.length !== keys.length || !keys.every((k) => own.includes(k))) throw new HttpError(400, `${where} must have exactly ${wanted}`);
+    return { entry: entry as Record<string, unknown>, where };
+  });
+}

@@ -3,7 +3,7 @@ import { createCoordinatorQueries } from '../batches/coordinator.ts';
 import { localDate } from '../clock.ts';
 import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
-import { text, type Fields } from '../http/form.ts';
+import { readJsonEntries, text, type Fields } from '../http/form.ts';
 
 const MAX_ENTRIES = 5000;
 const ACTIONS = ['Active', 'InActive', 'ImeNo', 'Extend_Date'] as const;
@@ -11,21 +11,8 @@ type Action = (typeof ACTIONS)[number];
 
 /** studentDetails is JSON text inside the form: a list of {"studentId": number}, each student once. */
 export function parseStudentIds(raw: string): number[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    throw new HttpError(400, 'Field "studentDetails" is not valid JSON');
-  }
-  if (!Array.isArray(value)) throw new HttpError(400, 'Field "studentDetails" must be a JSON list');
-  if (value.length > MAX_ENTRIES) throw new HttpError(400, 'Field "studentDetails" has too many entries');
   const seen = new Set<number>();
-  return value.map((entry: unknown, i) => {
-    const where = `studentDetails[${i}]`;
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new HttpError(400, `${where} must be an object`);
-    const keys = Object.keys(entry);
-    const { studentId } = entry as Record<string, unknown>;
-    if (keys.length !== 1 || keys[0] !== 'studentId') throw new HttpError(400, `${where} must have exactly "studentId"`);
+  return readJsonEntries('studentDetails', raw, ['studentId'], MAX_ENTRIES).map(({ entry: { studentId }, where }) => {
     if (typeof studentId !== 'number' || !Number.isSafeInteger(studentId) || studentId < 1) {
       throw new HttpError(400, `${where}.studentId must be a student number`);
     }

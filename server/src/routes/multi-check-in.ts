@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.ts';
 import { createFindAttendance } from '../attendance/records.ts';
 import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
-import { text } from '../http/form.ts';
+import { readJsonEntries, text } from '../http/form.ts';
 
 const MAX_ENTRIES = 5000;
 
@@ -13,25 +13,9 @@ interface Change {
 
 /** studentDetails is JSON text inside the form: a list of {"studentId": text, "studentStatus": "Present"|"Pending"}. */
 export function parseStudentDetails(raw: string): Change[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    throw new HttpError(400, 'Field "studentDetails" is not valid JSON');
-  }
-  if (!Array.isArray(value)) throw new HttpError(400, 'Field "studentDetails" must be a JSON list');
-  if (value.length > MAX_ENTRIES) throw new HttpError(400, 'Field "studentDetails" has too many entries');
   const seen = new Set<number>();
-  return value.map((entry: unknown, i) => {
-    const where = `studentDetails[${i}]`;
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      throw new HttpError(400, `${where} must be an object`);
-    }
-    const keys = Object.keys(entry);
-    const { studentId, studentStatus } = entry as Record<string, unknown>;
-    if (keys.length !== 2 || !keys.includes('studentId') || !keys.includes('studentStatus')) {
-      throw new HttpError(400, `${where} must have exactly "studentId" and "studentStatus"`);
-    }
+  return readJsonEntries('studentDetails', raw, ['studentId', 'studentStatus'], MAX_ENTRIES).map(({ entry, where }) => {
+    const { studentId, studentStatus } = entry;
     if (typeof studentId !== 'string' || !/^[0-9]{1,12}$/.test(studentId)) {
       throw new HttpError(400, `${where}.studentId must be a student number as text`);
     }
