@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { AlarmBanner } from '@/core/ui/alarm-banner';
 import { DialogHost } from '@/core/ui/dialogs';
 import { setOverlayLayer } from '@/core/ui/loading-overlay';
 import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
@@ -64,6 +65,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
       </IonApp>
       <DialogHost />
       <SnackBarHost />
+      <AlarmBanner />
     </div>
   );
 }

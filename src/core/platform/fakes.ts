@@ -15,6 +15,7 @@ import type {
   Position,
   RequestFeedHandlers,
   RequestFeedService,
+  RingingAlarm,
 } from './services';
 
 export class FakePackageInfo implements PackageInfoService {
@@ -160,11 +161,17 @@ export class FakeFileShare {
   }
 }
 
-/** Records what was set and stopped; `setError` / `stopError`, when set, make the next calls fail. */
+/**
+ * Records what was set, stopped, snoozed and cleared; `ring(id)` sounds a set alarm as its time
+ * would. `setError` / `stopError`, when set, make the next calls fail.
+ */
 export class FakeAlarm implements AlarmService {
-  readonly calls: (['set', AlarmSettings] | ['stop', number] | ['init'])[] = [];
+  readonly calls: (['set', AlarmSettings] | ['stop', number] | ['init'] | ['snooze', number, number] | ['clear'])[] = [];
   /** The alarms currently set, by id. */
   readonly active = new Map<number, AlarmSettings>();
+  /** The alarms ringing now, by id. */
+  readonly ringing = new Map<number, AlarmSettings>();
+  private readonly watchers = new Set<(ringing: readonly RingingAlarm[]) => void>();
   setError: unknown;
   stopError: unknown;
 
@@ -174,12 +181,48 @@ export class FakeAlarm implements AlarmService {
   async set(settings: AlarmSettings) {
     this.calls.push(['set', settings]);
     if (this.setError !== undefined) throw this.setError;
+    this.silence(settings.id);
     this.active.set(settings.id, settings);
   }
   async stop(id: number) {
     this.calls.push(['stop', id]);
     if (this.stopError !== undefined) throw this.stopError;
     this.active.delete(id);
+    this.silence(id);
+  }
+  async snooze(id: number, minutes: number) {
+    this.calls.push(['snooze', id, minutes]);
+    const s = this.active.get(id);
+    this.silence(id);
+    if (s) this.active.set(id, { ...s, at: new Date(Date.now() + minutes * 60_000) });
+  }
+  async clear() {
+    this.calls.push(['clear']);
+    this.active.clear();
+    this.ringing.clear();
+    this.tell();
+  }
+  watchRinging(listener: (ringing: readonly RingingAlarm[]) => void) {
+    this.watchers.add(listener);
+    listener(this.ringingNow());
+    return () => void this.watchers.delete(listener);
+  }
+  /** Rings the set alarm `id`, as reaching its time does. */
+  ring(id: number): void {
+    const s = this.active.get(id);
+    if (!s) throw new Error(`FakeAlarm: no alarm ${id} is set`);
+    this.ringing.set(id, s);
+    this.tell();
+  }
+  private silence(id: number) {
+    if (this.ringing.delete(id)) this.tell();
+  }
+  private ringingNow(): RingingAlarm[] {
+    return [...this.ringing.values()].map((s) => ({ id: s.id, title: s.notificationTitle, body: s.notificationBody }));
+  }
+  private tell() {
+    const now = this.ringingNow();
+    for (const w of [...this.watchers]) w(now);
   }
 }
 
@@ -195,7 +238,7 @@ export function createFakeServices(overrides: Partial<PlatformServices> = {}): P
     packageInfo: new FakePackageInfo(),
     connectivity: new FakeConnectivity(),
     orientation: { lockPortrait: async () => undefined, allowLandscape: async () => undefined },
-    alarm: { init: async () => undefined, set: async () => undefined, stop: async () => undefined },
+    alarm: new FakeAlarm(),
     location: unavailable('location'),
     imagePicker: new FakeImagePicker(),
     imageCache: new FakeImageCache(),

@@ -71,13 +71,53 @@ export interface AlarmSettings {
   readonly stopOnNotificationOpen: boolean;
 }
 
+/** An alarm sounding now, as the app shows it while it rings. */
+export interface RingingAlarm {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The sounds shipped with the app; an alarm plays nothing else (no address from outside). */
+export const BUNDLED_SOUNDS: readonly string[] = ['assets/audio/reminder.mp3'];
+
+export function isBundledSound(path: unknown): path is string {
+  return typeof path === 'string' && BUNDLED_SOUNDS.includes(path);
+}
+
+/**
+ * The device will not show the reminder's notification. Its text is what the teacher reads, so it
+ * says what to do rather than what failed.
+ */
+export class AlarmPermissionError extends Error {
+  override name = 'AlarmPermissionError';
+  constructor(message = 'Allow notifications to hear the end-of-class reminder') {
+    super(message);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
 export interface AlarmService {
   /** Start-up: prepares the service and re-arms alarms set before the app was closed. */
   init(): Promise<void>;
-  /** Replaces any alarm of the same id. Fails when the alarm cannot ring as asked (permission refused). */
+  /**
+   * Replaces any alarm of the same id. Fails when the alarm cannot ring as asked (permission
+   * refused: `AlarmPermissionError`) or its sound is not one of `BUNDLED_SOUNDS`.
+   */
   set(settings: AlarmSettings): Promise<void>;
   /** Stops the alarm (ringing or not); an unknown id is no failure. */
   stop(id: number): Promise<void>;
+  /** Silences a ringing alarm and rings it again `minutes` from now; an unknown id is no failure. */
+  snooze(id: number, minutes: number): Promise<void>;
+  /** Stops and forgets every alarm of this device (the session ends). */
+  clear(): Promise<void>;
+  /**
+   * Tells `listener` which alarms ring now: at once, then on every change (a ring, a stop by any
+   * route, a snooze). Returns the unsubscribe.
+   */
+  watchRinging(listener: (ringing: readonly RingingAlarm[]) => void): () => void;
 }
 
 /** One check-in request document, as the feed delivers it (field map, unread). */

@@ -1,5 +1,5 @@
 import { LocalNotifications, type ActionPerformed, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import type { AlarmService, AlarmSettings } from '../services';
+import { AlarmPermissionError, isBundledSound, type AlarmService, type AlarmSettings, type RingingAlarm } from '../services';
 
 /** A dedicated high-importance channel, so the reminder sounds and vibrates even on a quiet phone. */
 export const REMINDER_CHANNEL = 'live-class-reminder';
@@ -15,6 +15,15 @@ function isUnimplemented(err: unknown): boolean {
 }
 
 let foregroundSound: { id: number; audio: HTMLAudioElement } | null = null;
+/** The reminders that fired while the app was open and have not been stopped, as scheduled. */
+const ringing = new Map<number, LocalNotificationSchema>();
+const watchers = new Set<(ringing: readonly RingingAlarm[]) => void>();
+
+const ringingNow = (): RingingAlarm[] => [...ringing.values()].map((n) => ({ id: n.id, title: n.title, body: n.body }));
+function tell(): void {
+  const now = ringingNow();
+  for (const w of [...watchers]) w(now);
+}
 
 function stopForegroundSound(id?: number): void {
   if (!foregroundSound || (id !== undefined && foregroundSound.id !== id)) return;
@@ -22,10 +31,17 @@ function stopForegroundSound(id?: number): void {
   foregroundSound = null;
 }
 
+function silence(id: number): void {
+  stopForegroundSound(id);
+  if (ringing.delete(id)) tell();
+}
+
 /** The app is open when the reminder fires: the notification sounds once, so loop the sound here. */
 function onReceived(n: LocalNotificationSchema): void {
+  ringing.set(n.id, n);
+  tell();
   const extra = n.extra as { loopAudio?: unknown; assetAudioPath?: unknown } | undefined;
-  if (extra?.loopAudio !== true || typeof extra.assetAudioPath !== 'string') return;
+  if (extra?.loopAudio !== true || !isBundledSound(extra.assetAudioPath)) return;
   stopForegroundSound();
   const audio = new Audio(`/${extra.assetAudioPath}`);
   audio.loop = true;
@@ -34,7 +50,7 @@ function onReceived(n: LocalNotificationSchema): void {
 }
 
 async function stop(id: number): Promise<void> {
-  stopForegroundSound(id);
+  silence(id);
   await LocalNotifications.cancel({ notifications: [{ id }] });
   await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] }).catch(() => undefined);
 }
@@ -48,7 +64,7 @@ function onAction(action: ActionPerformed): void {
 async function ensureDisplayPermission(): Promise<void> {
   let p = await LocalNotifications.checkPermissions();
   if (p.display === 'prompt' || p.display === 'prompt-with-rationale') p = await LocalNotifications.requestPermissions();
-  if (p.display !== 'granted') throw new Error('AlarmError: notifications are not allowed for this app');
+  if (p.display !== 'granted') throw new AlarmPermissionError();
 }
 
 /**
@@ -66,7 +82,7 @@ async function ensureExactAlarm(): Promise<void> {
     throw err;
   }
   if (state === 'granted') return;
-  if (localStorage.getItem(EXACT_ASKED_KEY) === '1') throw new Error('AlarmError: exact alarms are not allowed for this app');
+  if (localStorage.getItem(EXACT_ASKED_KEY) === '1') throw new AlarmPermissionError('Allow alarms and reminders to hear the end-of-class reminder');
   localStorage.setItem(EXACT_ASKED_KEY, '1');
 }
 
@@ -89,6 +105,7 @@ export const nativeAlarm: AlarmService = {
     await LocalNotifications.addListener('localNotificationReceived', onReceived);
   },
   async set(s: AlarmSettings) {
+    if (!isBundledSound(s.assetAudioPath)) throw new Error(`AlarmError: not a sound of the app: ${s.assetAudioPath}`);
     await ensureDisplayPermission();
     await ensureExactAlarm();
     await stop(s.id);
@@ -113,4 +130,25 @@ export const nativeAlarm: AlarmService = {
     });
   },
   stop,
+  async snooze(id, minutes) {
+    const n = ringing.get(id);
+    if (!n) return;
+    await stop(id);
+    await LocalNotifications.schedule({
+      notifications: [{ ...n, schedule: { at: new Date(Date.now() + minutes * 60_000), allowWhileIdle: true } }],
+    });
+  },
+  async clear() {
+    stopForegroundSound();
+    ringing.clear();
+    tell();
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length > 0) await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+    await LocalNotifications.removeAllDeliveredNotifications().catch(() => undefined);
+  },
+  watchRinging(listener) {
+    watchers.add(listener);
+    listener(ringingNow());
+    return () => void watchers.delete(listener);
+  },
 };

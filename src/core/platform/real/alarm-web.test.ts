@@ -1,4 +1,5 @@
-import type { AlarmSettings } from '../services';
+import { failureText } from '@/core/api';
+import { AlarmPermissionError, type AlarmSettings, type RingingAlarm } from '../services';
 import { createWebAlarm, type NotificationPermissionState, type WebAlarmDeps } from './alarm-web';
 
 /** A hand-driven clock and timers, a map for storage, and recording fakes for sound and notifications. */
@@ -121,12 +122,82 @@ describe('web alarm', () => {
   it('asks for notifications once; a refusal fails the set, yet the sound still rings', async () => {
     const w = world('default', 'denied');
     const alarm = createWebAlarm(w.deps);
-    await expect(alarm.set(settings(1, new Date(2026, 2, 2, 9, 5)))).rejects.toThrow(/notifications are not allowed/);
+    const refused = alarm.set(settings(1, new Date(2026, 2, 2, 9, 5)));
+    await expect(refused).rejects.toThrow(AlarmPermissionError);
+    // The teacher reads the failure's text: a sentence saying what to do.
+    expect(failureText(await refused.catch((e: unknown) => e))).toBe('Allow notifications to hear the end-of-class reminder');
     w.perm.state = 'default';
-    await expect(alarm.set(settings(2, new Date(2026, 2, 2, 9, 5)))).rejects.toThrow(/notifications are not allowed/);
+    await expect(alarm.set(settings(2, new Date(2026, 2, 2, 9, 5)))).rejects.toThrow(AlarmPermissionError);
     expect(w.perm.asks).toBe(1);
     w.advance(5);
     expect(w.log.filter((l) => l.startsWith('play'))).toHaveLength(2);
+    expect(w.notes).toEqual([]);
+  });
+
+  it('tells its watchers what rings: a ring, a stop from the app and one from the notification', async () => {
+    const w = world();
+    const alarm = createWebAlarm(w.deps);
+    const seen: (readonly RingingAlarm[])[] = [];
+    const off = alarm.watchRinging((r) => seen.push(r));
+    await alarm.set(settings(42, new Date(2026, 2, 2, 9, 30)));
+    await alarm.set(settings(43, new Date(2026, 2, 2, 9, 40)));
+    w.advance(40);
+    await alarm.stop(42);
+    w.notes[1].open();
+    await Promise.resolve();
+    const ringing42 = { id: 42, title: 'Close Live', body: 'Close your live class scheduled between 09:30 AM - 10:30 AM' };
+    expect(seen).toEqual([[], [ringing42], [ringing42, { ...ringing42, id: 43 }], [{ ...ringing42, id: 43 }], []]);
+    expect(w.log.filter((l) => l === 'sound stopped')).toHaveLength(2);
+    off();
+    await alarm.set(settings(44, new Date(2026, 2, 2, 9, 41)));
+    w.advance(1);
+    expect(seen).toHaveLength(5);
+  });
+
+  it('a snooze silences the alarm and rings it again five minutes later, also after a reload', async () => {
+    const w = world();
+    const alarm = createWebAlarm(w.deps);
+    await alarm.set(settings(42, new Date(2026, 2, 2, 9, 30)));
+    w.advance(30);
+    await alarm.snooze(42, 5);
+    expect(w.log).toEqual(['play assets/audio/reminder.mp3 loop=true fade=3', 'vibrate', 'sound stopped']);
+    expect(w.notes[0].closed).toBe(true);
+    expect(JSON.parse(w.store.get('orvane.alarms') ?? '[]')).toEqual([expect.objectContaining({ id: 42, at: new Date(2026, 2, 2, 9, 35).getTime() })]);
+    w.advance(4);
+    expect(w.notes).toHaveLength(1);
+    w.advance(1);
+    expect(w.notes).toHaveLength(2);
+    await alarm.snooze(99, 5);
+    expect(w.pending()).toBe(0);
+  });
+
+  it('clear stops what rings, cancels what waits and empties the store', async () => {
+    const w = world();
+    const alarm = createWebAlarm(w.deps);
+    const seen: (readonly RingingAlarm[])[] = [];
+    alarm.watchRinging((r) => seen.push(r));
+    await alarm.set(settings(1, new Date(2026, 2, 2, 9, 0)));
+    await alarm.set(settings(2, new Date(2026, 2, 2, 12, 0)));
+    await alarm.clear();
+    expect(seen.at(-1)).toEqual([]);
+    expect(w.store.has('orvane.alarms')).toBe(false);
+    expect(w.pending()).toBe(0);
+    w.advance(600);
+    expect(w.log.filter((l) => l.startsWith('play'))).toHaveLength(1);
+  });
+
+  it.each([
+    'https://evil.example/loud.mp3',
+    '/evil.example/loud.mp3',
+    'assets/audio/../../x.mp3',
+    'assets/audio/other.mp3',
+  ])('plays only the app\u2019s own sounds: %s is refused when set and ignored in the store', async (path) => {
+    const w = world();
+    const alarm = createWebAlarm(w.deps);
+    await expect(alarm.set(settings(1, new Date(2026, 2, 2, 9, 0), { assetAudioPath: path }))).rejects.toThrow(/not a sound of the app/);
+    w.store.set('orvane.alarms', JSON.stringify([{ id: 2, at: 0, path, loop: true, vibrate: false, fade: 0, title: 't', body: 'b', stopOnOpen: true }]));
+    await createWebAlarm(w.deps).init();
+    expect(w.log).toEqual([]);
     expect(w.notes).toEqual([]);
   });
 

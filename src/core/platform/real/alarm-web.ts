@@ -1,4 +1,4 @@
-import type { AlarmService, AlarmSettings } from '../services';
+import { AlarmPermissionError, isBundledSound, type AlarmService, type AlarmSettings, type RingingAlarm } from '../services';
 
 /** What the browser alarm needs from its surroundings; tests hand in a fake clock and fake APIs. */
 export interface WebAlarmDeps {
@@ -57,7 +57,8 @@ function isStored(v: unknown): v is StoredAlarm {
   const a = v as StoredAlarm;
   return (
     typeof a === 'object' && a !== null && Number.isSafeInteger(a.id) && Number.isFinite(a.at) &&
-    typeof a.path === 'string' && typeof a.title === 'string' && typeof a.body === 'string' &&
+    // A changed store must not make the page fetch a sound from elsewhere.
+    isBundledSound(a.path) && typeof a.title === 'string' && typeof a.body === 'string' &&
     typeof a.loop === 'boolean' && typeof a.vibrate === 'boolean' && typeof a.fade === 'number' &&
     typeof a.stopOnOpen === 'boolean'
   );
@@ -71,7 +72,15 @@ function isStored(v: unknown): v is StoredAlarm {
  */
 export function createWebAlarm(deps: WebAlarmDeps): AlarmService {
   const timers = new Map<number, unknown>();
-  const ringing = new Map<number, { sound: { stop(): void }; note?: { close(): void } }>();
+  const ringing = new Map<number, { alarm: StoredAlarm; sound: { stop(): void }; note?: { close(): void } }>();
+  const watchers = new Set<(ringing: readonly RingingAlarm[]) => void>();
+
+  const ringingNow = (): RingingAlarm[] =>
+    [...ringing.values()].map(({ alarm: a }) => ({ id: a.id, title: a.title, body: a.body }));
+  const tell = () => {
+    const now = ringingNow();
+    for (const w of [...watchers]) w(now);
+  };
 
   const load = (): StoredAlarm[] => {
     try {
@@ -91,9 +100,11 @@ export function createWebAlarm(deps: WebAlarmDeps): AlarmService {
     if (t !== undefined) deps.clearTimer(t);
     timers.delete(id);
     const r = ringing.get(id);
+    if (!r) return;
     ringing.delete(id);
-    r?.sound.stop();
-    r?.note?.close();
+    r.sound.stop();
+    r.note?.close();
+    tell();
   };
 
   const stop = async (id: number) => {
@@ -115,7 +126,8 @@ export function createWebAlarm(deps: WebAlarmDeps): AlarmService {
         // Some browsers show notifications only through a service worker; the sound still rings.
       }
     }
-    ringing.set(a.id, { sound, note });
+    ringing.set(a.id, { alarm: a, sound, note });
+    tell();
   };
 
   const arm = (a: StoredAlarm) => {
@@ -148,22 +160,41 @@ export function createWebAlarm(deps: WebAlarmDeps): AlarmService {
     async set(settings) {
       if (!Number.isSafeInteger(settings.id)) throw new Error(`AlarmError: not an alarm id: ${settings.id}`);
       if (Number.isNaN(settings.at.getTime())) throw new Error('AlarmError: the ring time is not a time');
+      if (!isBundledSound(settings.assetAudioPath)) throw new Error(`AlarmError: not a sound of the app: ${settings.assetAudioPath}`);
       const stored = toStored(settings);
       silence(stored.id);
       save([...load().filter((a) => a.id !== stored.id), stored]);
       const allowed = await permission();
-      // Armed even without notifications: the sound still rings while the app is open.
       if (!timers.has(stored.id) && !ringing.has(stored.id)) arm(stored);
       if (allowed !== 'granted') {
-        throw new Error('AlarmError: notifications are not allowed, so the reminder rings only while the app is open');
+        // Armed all the same: the sound still rings while the app is open.
+        throw new AlarmPermissionError();
       }
     },
     stop,
+    async snooze(id, minutes) {
+      const kept = load().find((a) => a.id === id) ?? ringing.get(id)?.alarm;
+      if (!kept) return;
+      silence(id);
+      const again = { ...kept, at: deps.now() + minutes * 60_000 };
+      save([...load().filter((a) => a.id !== id), again]);
+      arm(again);
+    },
+    async clear() {
+      for (const id of [...timers.keys(), ...ringing.keys()]) silence(id);
+      deps.storage.removeItem(STORE_KEY);
+    },
+    watchRinging(listener) {
+      watchers.add(listener);
+      listener(ringingNow());
+      return () => void watchers.delete(listener);
+    },
   };
 }
 
 /** A looping sound that rises to full volume over the fade. */
 function browserSound(path: string, loop: boolean, fadeSeconds: number): { stop(): void } {
+  if (!isBundledSound(path)) return { stop() {} };
   const audio = new Audio(`/${path}`);
   audio.loop = loop;
   audio.volume = fadeSeconds > 0 ? 0 : 1;

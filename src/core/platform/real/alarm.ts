@@ -17,4 +17,17 @@ export const alarm: AlarmService = {
   init: async () => (await impl()).init(),
   set: async (s) => (await impl()).set(s),
   stop: async (id) => (await impl()).stop(id),
+  snooze: async (id, minutes) => (await impl()).snooze(id, minutes),
+  clear: async () => (await impl()).clear(),
+  watchRinging(listener) {
+    let off: (() => void) | undefined;
+    let gone = false;
+    void impl().then((a) => {
+      if (!gone) off = a.watchRinging(listener);
+    });
+    return () => {
+      gone = true;
+      off?.();
+    };
+  },
 };

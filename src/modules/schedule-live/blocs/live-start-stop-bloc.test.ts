@@ -1,5 +1,6 @@
 import { setUpTestServer } from '@/core/api/testing';
 import { runBloc, settle } from '@/core/bloc/testing';
+import { AlarmPermissionError } from '@/core/platform';
 import type { FakeAlarm } from '@/core/platform/fakes';
 import { LiveListModel } from '../models/live-list-model';
 import { freshLiveSession, listJson, liveJson } from '../test-support';
@@ -57,9 +58,9 @@ describe('LiveStartStopBloc startLive', () => {
 
   it('shows the started class even when the alarm cannot be set, then the alarm\u2019s failure', async () => {
     server.reply({ body: running });
-    alarm.setError = new Error('AlarmError: notifications are not allowed for this app');
+    alarm.setError = new AlarmPermissionError();
     expect(await run(E.startLive(42, '09:30 AM', '10:30 AM'))).toEqual([
-      S.initial(), S.loading(), S.success(model, now), S.error('Error: AlarmError: notifications are not allowed for this app'),
+      S.initial(), S.loading(), S.success(model, now), S.error('Allow notifications to hear the end-of-class reminder'),
     ]);
   });
 
