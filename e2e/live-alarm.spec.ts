@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { atRest, expect, expectAccessible, signIn, snackBar, tap, test } from './fixtures';
+
+// Monday 2 March 2026, 09:00 on the server and in the page alike.
+const NOW = '2026-03-02T09:00:00';
+test.use({ serverNow: NOW, hasTouch: true, permissions: ['notifications'] });
+
+const row = (page: Page, topic: string) =>
+  page.getByRole('list', { name: 'Live classes' }).getByRole('listitem').filter({ hasText: `Topic: ${topic}` });
+const banner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Close Live' });
+
+async function openLiveList(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(NOW) });
+  await page.goto('/');
+  await signIn(page);
+  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
+  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
+  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(snackBar(page)).toBeHidden();
+  await atRest(page);
+  await tap(page.getByRole('button', { name: 'Schedule Class' }));
+  await expect(page).toHaveURL(/\/liveClassList$/);
+  await atRest(page);
+}
+
+test('the ringing reminder shows over the screens; Snooze puts it off, Stop silences it and the class stays live', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openLiveList(page);
+  const own = row(page, 'Kinematics revision');
+  await tap(own.getByRole('button', { name: 'Start', exact: true }));
+  await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+
+  // The class ends at 12:00.
+  await page.clock.fastForward('02:59:00');
+  await expect(banner(page)).toHaveCount(0);
+  await page.clock.fastForward('01:30');
+  await expect(banner(page)).toContainText('Close your live class scheduled between 11:00 AM - 12:00 PM');
+  await page.screenshot({ path: '/tmp/live-alarm-banner.png' });
+  await expectAccessible(page, 'the ringing reminder');
+
+  await tap(banner(page).getByRole('button', { name: 'Snooze 5 min' }));
+  await expect(banner(page)).toHaveCount(0);
+  await page.clock.fastForward('04:50');
+  await expect(banner(page)).toHaveCount(0);
+  await page.clock.fastForward('00:20');
+  await expect(banner(page)).toBeVisible();
+
+  // It shows on every screen, not only the list.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(banner(page)).toBeVisible();
+  await tap(banner(page).getByRole('button', { name: 'Stop', exact: true }));
+  await expect(banner(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('orvane.alarms'))).toBeNull();
+
+  await atRest(page);
+  await tap(page.getByRole('button', { name: 'Schedule Class' }));
+  await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  await page.clock.fastForward('30:00');
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test.describe('without notifications', () => {
+  test.use({ permissions: [] });
+
+  test('a refused notification permission reads as what to do, and the class is started', async ({ page }) => {
+    // The browser keeps the teacher's earlier refusal.
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'denied' });
+    });
+    await openLiveList(page);
+    await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Start', exact: true }));
+    await expect(snackBar(page)).toHaveText('Allow notifications to hear the end-of-class reminder');
+    await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  });
+});
