@@ -1,8 +1,9 @@
 import { calendarOutline, tvOutline, videocamOffOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import {
   CustomDialogWidget,
+  CustomErrorWidget,
   LoadingWidget,
   Routes,
   Screen,
@@ -41,9 +42,17 @@ export default function LiveClassListPage() {
   const actionBloc = useBloc(LiveStartStopBloc);
   const scheduleBloc = useBloc(ScheduleLiveBloc);
   const state = useBlocState(listBloc);
+  // The day last asked for: the date card and "Try again" keep it while its list fails to load.
+  const [asked, setAsked] = useState(() => new Date());
+  const load = (day: Date) => {
+    setAsked(day);
+    listBloc.add(LiveClassListEvent.getLiveList(day));
+  };
 
   useEffect(() => {
-    listBloc.add(LiveClassListEvent.getLiveList(new Date()));
+    const today = new Date();
+    setAsked(today);
+    listBloc.add(LiveClassListEvent.getLiveList(today));
   }, [listBloc]);
 
   useRequestFeedback(actionBloc, {
@@ -53,10 +62,11 @@ export default function LiveClassListPage() {
   });
 
   const success = state.type === 'liveListSuccess' ? state : null;
+  const shownDate = success?.selectedDate ?? asked;
 
   const chooseDate = async () => {
-    const day = await pickDate({ initial: success?.selectedDate });
-    if (day) listBloc.add(LiveClassListEvent.getLiveList(day));
+    const day = await pickDate({ initial: shownDate });
+    if (day) load(day);
   };
 
   const onDelete = (item: Classlist, selectedDate: Date) => {
@@ -105,6 +115,15 @@ export default function LiveClassListPage() {
   let body: React.ReactNode = null;
   if (state.type === 'livelistLoading') {
     body = <LoadingWidget fill="area" />;
+  } else if (state.type === 'liveListError') {
+    body = (
+      <div className="live-list__failed">
+        <CustomErrorWidget message="Something went wrong" fill="area" />
+        <button type="button" className="btn live-list__retry" onClick={() => load(shownDate)}>
+          <span style={AppTextStyle.buttonTextStyle()}>Try again</span>
+        </button>
+      </div>
+    );
   } else if (success && success.liveListModel.liveclasslist.length === 0) {
     body = (
       <div className="live-list__empty">
@@ -151,10 +170,10 @@ export default function LiveClassListPage() {
         <button
           type="button"
           className="card live-date-card"
-          aria-label={success ? `Date ${formatDate(success.selectedDate, 'dd-MM-yyyy')}, choose another date` : 'Choose a date'}
+          aria-label={`Date ${formatDate(shownDate, 'dd-MM-yyyy')}, choose another date`}
           onClick={() => void chooseDate()}
         >
-          <span style={AppTextStyle.mediumBoldStyle()}>{success ? formatDate(success.selectedDate, 'dd-MM-yyyy') : ''}</span>
+          <span style={AppTextStyle.mediumBoldStyle()}>{formatDate(shownDate, 'dd-MM-yyyy')}</span>
           <Icon icon={calendarOutline} aria-hidden="true" />
         </button>
       }

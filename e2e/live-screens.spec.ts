@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { atRest, expect, expectAccessible, signIn, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, signIn, snackBar, tap, test } from './fixtures';
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
 const NOW = '2026-03-02T09:00:00';
@@ -7,6 +7,7 @@ test.use({ serverNow: NOW, hasTouch: true, permissions: ['notifications'] });
 
 const row = (page: Page, topic: string) =>
   page.getByRole('list', { name: 'Live classes' }).getByRole('listitem').filter({ hasText: `Topic: ${topic}` });
+const dateCard = (page: Page) => page.getByRole('button', { name: /choose another date/ });
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Close Live' });
 
 async function openLiveList(page: Page): Promise<void> {
@@ -74,4 +75,26 @@ test.describe('without notifications', () => {
     await expect(snackBar(page)).toHaveText('Allow notifications to hear the end-of-class reminder');
     await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true })).toBeVisible();
   });
+});
+
+test('a list that fails to load says so under its date, and Try again loads it', async ({ page }) => {
+  allowConsoleError(page, /status of 500/);
+  await openLiveList(page);
+  await page.route('**/ClassTeacher_LiveClass_List_API', (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
+  await tap(dateCard(page));
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  // The day sits inside the calendar's own shadow tree, which a hit test sees as the calendar.
+  await picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="3"]').click();
+  await tap(picker.getByRole('button', { name: 'OK', exact: true }));
+  await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
+  await expect(dateCard(page)).toContainText('03-03-2026');
+  await page.screenshot({ path: '/tmp/live-list-failed.png' });
+  await expectAccessible(page, 'the failed live class list');
+
+  await page.unroute('**/ClassTeacher_LiveClass_List_API');
+  const sent = page.waitForRequest('**/ClassTeacher_LiveClass_List_API');
+  await tap(page.getByRole('button', { name: 'Try again' }));
+  expect(new URLSearchParams((await sent).postData() ?? '').get('Date')).toBe('2026-03-03');
+  await expect(row(page, 'Mock test review')).toBeVisible();
+  await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
 });
