@@ -55,8 +55,7 @@ describe('SaveLiveBloc', () => {
   });
 
   it('sends nothing for a record with a field missing', async () => {
-    const data = complete();
-    data.endTime = null;
+    const data = new SelectedData({ ...complete(), endTime: null });
     expect((await run(1, data)).at(-1)).toEqual(S.error('Something went wrong.Please try again.'));
     expect(server.requests).toEqual([]);
   });

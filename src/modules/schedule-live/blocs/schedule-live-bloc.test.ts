@@ -4,7 +4,7 @@ import { InstructorList, InstructorListModel } from '../models/instructor-list-m
 import { BatchClassList, LsBatchClassModel } from '../models/ls-batch-class-model';
 import { FormAction, SelectedData } from '../models/selected-data-class';
 import { freshLiveSession } from '../test-support';
-import { ScheduleLiveBloc, ScheduleLiveEvent as E, ScheduleLiveState as S } from './schedule-live-bloc';
+import { ScheduleLiveBloc, ScheduleLiveEvent as E, ScheduleLiveState as S, type ScheduleLiveState } from './schedule-live-bloc';
 
 const server = setUpTestServer();
 beforeEach(async () => {
@@ -66,9 +66,9 @@ describe('ScheduleLiveBloc', () => {
     expect(await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(editEvent({ startTime })), wait: 10 })).toEqual([S.initial(), S.listError()]);
   });
 
-  it('selectInstructor loads that instructor\u2019s entries and empties the chosen ones; reload turns edit into save', async () => {
+  it('selectInstructor loads that instructor\u2019s entries into a new record with no batches chosen; reload turns edit into save', async () => {
     server.reply({ body: batchesJson });
-    const data = new SelectedData({ instructor: instructors.instructorList[1], selectedBatches: [batch(1)] });
+    const data = new SelectedData({ instructor: instructors.instructorList[1], topic: 'x', selectedBatches: [batch(1)] });
     const states = await runBloc({
       build: () => new ScheduleLiveBloc(),
       act: async (b) => {
@@ -80,10 +80,11 @@ describe('ScheduleLiveBloc', () => {
     });
     const loaded = LsBatchClassModel.read(batchesJson);
     expect(states).toEqual([
-      S.initial(), S.listSuccess(instructors, loaded, data, FormAction.save),
+      S.initial(), S.listSuccess(instructors, loaded, new SelectedData({ instructor: instructors.instructorList[1], topic: 'x' }), FormAction.save),
       S.initial(), S.listSuccess(instructors, null, data, FormAction.save),
     ]);
-    expect(data.selectedBatches).toEqual([]);
+    // The event's record is left as it was sent.
+    expect(data.selectedBatches).toEqual([batch(1)]);
     expect(server.requests[0].body).toMatch(/&InstructorID=8$/);
   });
 
@@ -93,9 +94,32 @@ describe('ScheduleLiveBloc', () => {
     const states = await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(E.selectInstructor(instructors, data)), wait: 100 });
     expect(states).toEqual([
       S.initial(),
-      S.listSuccess(instructors, null, data, FormAction.save, 'Exception: Exception: Failed to load list'),
+      S.listSuccess(instructors, null, new SelectedData({ topic: 'x', date: new Date(2026, 2, 3) }), FormAction.save, 'Exception: Exception: Failed to load list'),
     ]);
-    expect(data).toMatchObject({ instructor: null, selectedBatches: [], topic: 'x', date: new Date(2026, 2, 3) });
+    expect(data.instructor).toBe(instructors.instructorList[0]);
+  });
+
+  it('update applies one change to the form shown, as a new record, and turns an edit into save', async () => {
+    const states = await runBloc({
+      build: () => new ScheduleLiveBloc(),
+      act: async (b) => {
+        b.add(E.update({ field: 'topic', topic: 'ignored: no form yet' }));
+        b.add(editEvent());
+        await settle(10);
+        b.add(E.update({ field: 'meetingId', meetingId: '922' }));
+        b.add(E.update({ field: 'type', type: 'Class' }));
+      },
+      wait: 20,
+    });
+    const edit = states[1] as Extract<ScheduleLiveState, { type: 'listSuccess' }>;
+    const meeting = new SelectedData({ ...edit.selectedData, meetingId: '922' });
+    expect(states).toEqual([
+      S.initial(),
+      edit,
+      S.initial(), S.listSuccess(edit.instructorListModel, edit.batchClassModel, meeting, FormAction.save),
+      S.initial(), S.listSuccess(edit.instructorListModel, edit.batchClassModel, new SelectedData({ ...meeting, type: 'Class', selectedBatches: [] }), FormAction.save),
+    ]);
+    expect(edit.selectedData).toMatchObject({ meetingId: '811', type: 'Batch', selectedBatches: [batch(12), batch(15)] });
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { parseTime12, startOfDay } from '@/core/ui/time';
 import type { TimeOfDay } from '@/core/ui/pick-time';
 import { InstructorList, InstructorListModel, Meetinglist } from '../models/instructor-list-model';
 import { LsBatchClassModel, type BatchClassList } from '../models/ls-batch-class-model';
-import { FormAction, SelectedData } from '../models/selected-data-class';
+import { FormAction, SelectedData, updateSelectedData, type SelectedDataChange } from '../models/selected-data-class';
 import { FormatException } from '../services/reminder-alarm';
 import { getInstructorList } from '../services/instructor-list';
 import { getLcBatchClasses } from '../services/ls-batch-class-service';
@@ -16,6 +16,8 @@ export const ScheduleLiveEvent = {
     variant(E, 'reload', { instructorListModel, selectedData, batchClassList }),
   selectInstructor: (instructorListModel: InstructorListModel, selectedData: SelectedData) =>
     variant(E, 'selectInstructor', { instructorListModel, selectedData }),
+  /** One change of the teacher's, applied to the form shown now. */
+  update: (change: SelectedDataChange) => variant(E, 'update', { change }),
   editLiveClass: (f: {
     instructorId: number;
     instructorName: string;
@@ -87,6 +89,10 @@ export class ScheduleLiveBloc extends Bloc<ScheduleLiveEvent, ScheduleLiveState>
   }
 
   protected override async onEvent(event: ScheduleLiveEvent, rawEmit: Emit<ScheduleLiveState>): Promise<void> {
+    if (event.type === 'update') {
+      this.update(event.change, rawEmit);
+      return;
+    }
     const emit = this.runs.next(rawEmit);
     emit(ScheduleLiveState.initial());
     switch (event.type) {
@@ -142,15 +148,24 @@ export class ScheduleLiveBloc extends Bloc<ScheduleLiveEvent, ScheduleLiveState>
       const batches = await getLcBatchClasses(String(instructor.instructorId));
       // The record belongs to whichever form is newest: a superseded answer must not touch it.
       if (!emit.isCurrent()) return;
-      data.selectedBatches = [];
-      emit(ScheduleLiveState.listSuccess(model, batches, data, FormAction.save));
+      emit(ScheduleLiveState.listSuccess(model, batches, updateSelectedData(data, { field: 'selectedBatches', selectedBatches: [] }), FormAction.save));
     } catch (err) {
       if (!emit.isCurrent()) return;
       // A failed look-up keeps the form: only the instructor has to be chosen again.
-      data.instructor = null;
-      data.selectedBatches = [];
-      emit(ScheduleLiveState.listSuccess(model, null, data, FormAction.save, failureText(err)));
+      const kept = updateSelectedData(data, { field: 'instructor', instructor: null });
+      emit(ScheduleLiveState.listSuccess(model, null, kept, FormAction.save, failureText(err)));
     }
+  }
+
+  /**
+   * A change made on the form shown now. It waits for nothing, so it supersedes nothing: it is
+   * ignored while no form is shown (one is on its way), and like `reload` it turns an edit into save.
+   */
+  private update(change: SelectedDataChange, emit: Emit<ScheduleLiveState>): void {
+    const form = this.state;
+    if (form.type !== 'listSuccess') return;
+    emit(ScheduleLiveState.initial());
+    emit(ScheduleLiveState.listSuccess(form.instructorListModel, form.batchClassModel, updateSelectedData(form.selectedData, change), FormAction.save));
   }
 
   protected override onClose(): void {

@@ -18,16 +18,15 @@ import {
 import { Icon } from '@/core/ui/icon';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { formatDate, startOfDay } from '@/core/ui/time';
+import type { InstructorList } from '../models/instructor-list-model';
 import { LiveClassListBloc, LiveClassListEvent } from '../blocs/live-class-list-bloc';
 import { SaveLiveBloc, SaveLiveEvent } from '../blocs/save-live-bloc';
 import { ScheduleLiveBloc, ScheduleLiveEvent, type ScheduleLiveState } from '../blocs/schedule-live-bloc';
-import type { InstructorListModel } from '../models/instructor-list-model';
-import type { LsBatchClassModel } from '../models/ls-batch-class-model';
-import { FormAction, type SelectedData } from '../models/selected-data-class';
+import { FormAction, updateSelectedData, type SelectedData, type SelectedDataChange } from '../models/selected-data-class';
 import { BatchSelectDialogOpener } from '../widgets/batch-select-opener';
 import { SearchDropDown } from '../widgets/search-drop-down';
 import { TimePickerWiget } from '../widgets/time-picker-widget';
-import { applyLiveDate, selectTime } from './select-time';
+import { selectTime } from './select-time';
 import '../schedule-live.css';
 
 type Form = Extract<ScheduleLiveState, { type: 'listSuccess' }>;
@@ -56,9 +55,12 @@ export default function ScheduleLive() {
   // The topic of an edited class is put in once, when its form arrives, never on a redraw.
   const editTopic = (s: ScheduleLiveState) => (s.type === 'listSuccess' && s.action === FormAction.edit ? (s.selectedData.topic ?? '') : null);
   const [topic, setTopic] = useState(() => editTopic(scheduleBloc.state) ?? '');
+  // While the chosen instructor's batches load, the form stays as it was (and the focus in it).
+  const [lookingUp, setLookingUp] = useState<Form | null>(null);
   useBlocListener(scheduleBloc, (s) => {
     const t = editTopic(s);
     if (t !== null) setTopic(t);
+    if (s.type !== 'initial') setLookingUp(null);
     if (s.type === 'listSuccess' && s.errorMsg !== undefined) showErrorMsg(s.errorMsg);
   });
 
@@ -72,10 +74,23 @@ export default function ScheduleLive() {
     },
   });
 
+  const form = state.type === 'listSuccess' ? state : state.type === 'initial' ? lookingUp : null;
   let body: React.ReactNode;
-  if (state.type === 'initial') body = <LoadingWidget fill="area" />;
-  else if (state.type === 'listError') body = <CustomErrorWidget message="" fill="area" />;
-  else body = <ScheduleForm form={state} topic={topic} onTopic={setTopic} />;
+  if (form) {
+    body = (
+      <ScheduleForm
+        form={form}
+        busy={form === lookingUp}
+        topic={topic}
+        onTopic={setTopic}
+        onInstructor={(i) => {
+          setLookingUp(form);
+          scheduleBloc.add(ScheduleLiveEvent.selectInstructor(form.instructorListModel, updateSelectedData(form.selectedData, { field: 'instructor', instructor: i })));
+        }}
+      />
+    );
+  } else if (state.type === 'listError') body = <CustomErrorWidget message="" fill="area" />;
+  else body = <LoadingWidget fill="area" />;
 
   return (
     <Screen title="Schedule Live" back className="schedule-live-page">
@@ -84,57 +99,60 @@ export default function ScheduleLive() {
   );
 }
 
-function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onTopic: (t: string) => void }) {
+interface ScheduleFormProps {
+  form: Form;
+  /** The instructor's batches are on their way. */
+  busy: boolean;
+  topic: string;
+  onTopic: (t: string) => void;
+  onInstructor: (i: InstructorList) => void;
+}
+
+function ScheduleForm({ form, busy, topic, onTopic, onInstructor }: ScheduleFormProps) {
   const scheduleBloc = useBloc(ScheduleLiveBloc);
   const saveBloc = useBloc(SaveLiveBloc);
-  const { instructorListModel, batchClassModel, selectedData: data, action } = form;
+  const { instructorListModel, selectedData: data, action } = form;
   const locked = action === FormAction.edit;
-
-  const reload = (model: InstructorListModel, sd: SelectedData, batches: LsBatchClassModel | null) =>
-    scheduleBloc.add(ScheduleLiveEvent.reload(model, sd, batches));
+  const update = (change: SelectedDataChange) => scheduleBloc.add(ScheduleLiveEvent.update(change));
 
   const chooseType = (type: 'Batch' | 'Class') => {
-    if (locked || data.type === type) return;
-    data.type = type;
-    data.selectedBatches = [];
-    reload(instructorListModel, data, batchClassModel);
+    if (locked || busy || data.type === type) return;
+    update({ field: 'type', type });
   };
 
   const chooseDate = async () => {
-    if (locked) return;
+    if (locked || busy) return;
     const today = startOfDay(new Date());
     const day = await pickDate({ first: today, initial: data.date ?? today });
     if (!day) return;
-    if (applyLiveDate(data, day, new Date())) showErrorMsg('Please select a valid time');
-    reload(instructorListModel, data, batchClassModel);
+    const now = new Date();
+    if (data.startTime && !updateSelectedData(data, { field: 'date', date: day, now }).startTime) showErrorMsg('Please select a valid time');
+    update({ field: 'date', date: day, now });
   };
 
   const chooseTime = (which: 'Start' | 'End') => {
-    if (locked) return;
-    void selectTime(batchClassModel, instructorListModel, data, which, {
-      now: () => new Date(),
-      pickTime,
-      showErrorMsg,
-      reload,
-    });
+    if (locked || busy) return;
+    void selectTime(data, which, { now: () => new Date(), pickTime, showErrorMsg, update });
   };
 
   const onSave = () => {
+    if (busy) return;
     const problem = saveCheck(data, topic);
     if (problem) {
       showErrorMsg(problem);
       return;
     }
-    data.topic = topic;
-    saveBloc.add(SaveLiveEvent.saveLiveClass(data));
+    saveBloc.add(SaveLiveEvent.saveLiveClass(updateSelectedData(data, { field: 'topic', topic })));
   };
 
   const meetings = instructorListModel.meetinglist.map((m) => ({ value: m.meetingID, label: m.email + '  (' + m.meetingID + ')' }));
+  const lockedProps = locked ? { 'aria-disabled': true as const } : {};
 
   return (
     <form
       className="schedule-form"
       aria-label="Schedule Live"
+      aria-busy={busy || undefined}
       onSubmit={(e) => {
         e.preventDefault();
         onSave();
@@ -146,22 +164,19 @@ function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onT
         hint="Instructor"
         initialName={data.instructor?.instructorName ?? null}
         enabled={!locked}
-        onChanged={(i) => {
-          data.instructor = i;
-          scheduleBloc.add(ScheduleLiveEvent.selectInstructor(instructorListModel, data));
-        }}
+        onChanged={onInstructor}
       />
 
-      <div className="schedule-form__radios" role="radiogroup" aria-label="Batch or Class">
+      <div className="schedule-form__radios" role="radiogroup" aria-label="Batch or Class" {...lockedProps}>
         {(['Batch', 'Class'] as const).map((t) => (
           <label key={t} className="schedule-form__radio">
-            <input type="radio" name="audience" value={t} checked={data.type === t} onChange={() => chooseType(t)} />
+            <input type="radio" name="audience" value={t} checked={data.type === t} {...lockedProps} onChange={() => chooseType(t)} />
             <span style={AppTextStyle.mediumNormalStyle()}>{t}</span>
           </label>
         ))}
       </div>
 
-      <BatchSelectDialogOpener form={form} locked={locked} onReload={reload} />
+      <BatchSelectDialogOpener form={form} locked={locked || busy} onUpdate={update} />
 
       <div className="card live-field">
         <input
@@ -174,7 +189,13 @@ function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onT
         />
       </div>
 
-      <button type="button" className="card live-field" aria-label={data.date ? `Live date: ${formatDate(data.date, 'dd/MM/yyyy')}` : 'Live date'} onClick={() => void chooseDate()}>
+      <button
+        type="button"
+        className="card live-field"
+        aria-label={data.date ? `Live date: ${formatDate(data.date, 'dd/MM/yyyy')}` : 'Live date'}
+        {...lockedProps}
+        onClick={() => void chooseDate()}
+      >
         <span style={AppTextStyle.mediumNormalStyle(data.date ? undefined : { color: '#6B6B6B' })}>
           {data.date ? formatDate(data.date, 'dd/MM/yyyy') : 'Live date'}
         </span>
@@ -182,8 +203,8 @@ function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onT
       </button>
 
       <div className="schedule-form__times">
-        <TimePickerWiget label="Start" time={data.startTime} onTap={() => chooseTime('Start')} />
-        <TimePickerWiget label="End" time={data.endTime} onTap={() => chooseTime('End')} />
+        <TimePickerWiget label="Start" time={data.startTime} locked={locked} onTap={() => chooseTime('Start')} />
+        <TimePickerWiget label="End" time={data.endTime} locked={locked} onTap={() => chooseTime('End')} />
       </div>
 
       <CustomDropDown
@@ -192,10 +213,7 @@ function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onT
         items={meetings}
         hint="Zoom Meeting ID"
         value={data.meetingId ?? undefined}
-        onChanged={(v) => {
-          data.meetingId = v;
-          reload(instructorListModel, data, batchClassModel);
-        }}
+        onChanged={(v) => update({ field: 'meetingId', meetingId: v })}
       />
 
       <button type="submit" className="btn btn--block schedule-form__save">

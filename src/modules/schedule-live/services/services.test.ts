@@ -57,9 +57,7 @@ describe('request bytes', () => {
       selectedBatches: [BatchClassList.make({ name: 'B', id: 15, type: 'Batch' }), BatchClassList.make({ name: 'A', id: 12, type: 'Batch' })],
     });
     await saveLiveClass(data, new Date(2025, 1, 27, 0, 5));
-    data.liveId = 88;
-    data.startTime = { hour: 0, minute: 0 };
-    await saveLiveClass(data, new Date(2025, 1, 27));
+    await saveLiveClass(new SelectedData({ ...data, liveId: 88, startTime: { hour: 0, minute: 0 } }), new Date(2025, 1, 27));
     expect(server.requests.map((r) => r.body)).toEqual([
       `cooid=17&APIkey=${KEY}&liveid=0&endtime=2025-03-01+14%3A30&meetingid=811+4460&starttime=2025-03-01+09%3A05` +
         `&topic=++Optics+%26+lenses+&classOrbatchid=15%2C12&type=Batch&instructorid=3&Date=2025-02-27`,

@@ -2,7 +2,7 @@ import { showErrorMsg } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import type { InstructorListModel } from '../models/instructor-list-model';
 import type { LsBatchClassModel } from '../models/ls-batch-class-model';
-import type { FormAction, SelectedData } from '../models/selected-data-class';
+import type { FormAction, SelectedData, SelectedDataChange } from '../models/selected-data-class';
 import { openBatchSelectDialog } from './batch-select-dialog';
 
 interface Props {
@@ -13,12 +13,12 @@ interface Props {
     action: FormAction;
   };
   locked: boolean;
-  onReload: (model: InstructorListModel, data: SelectedData, batches: LsBatchClassModel | null) => void;
+  onUpdate: (change: SelectedDataChange) => void;
 }
 
 /** The chosen batches, one per line; tapping opens the choice of the instructor's entries of the form's kind. */
-export function BatchSelectDialogOpener({ form, locked, onReload }: Props) {
-  const { selectedData: data, batchClassModel, instructorListModel } = form;
+export function BatchSelectDialogOpener({ form, locked, onUpdate }: Props) {
+  const { selectedData: data, batchClassModel } = form;
   const onTap = () => {
     if (!data.instructor) {
       showErrorMsg('Please select an Instructor');
@@ -31,10 +31,7 @@ export function BatchSelectDialogOpener({ form, locked, onReload }: Props) {
       return;
     }
     if (locked) return;
-    openBatchSelectDialog(offered, data.selectedBatches, (list) => {
-      data.selectedBatches = list;
-      onReload(instructorListModel, data, batchClassModel);
-    });
+    openBatchSelectDialog(offered, data.selectedBatches, (list) => onUpdate({ field: 'selectedBatches', selectedBatches: list }));
   };
   const names = data.selectedBatches.map((b) => b.name);
   return (
@@ -42,6 +39,7 @@ export function BatchSelectDialogOpener({ form, locked, onReload }: Props) {
       type="button"
       className="card live-field live-field--batches"
       aria-label={names.length ? `Chosen: ${names.join(', ')}. Change ${data.type}` : 'Tap to select batch'}
+      aria-disabled={locked || undefined}
       onClick={onTap}
     >
       {names.length === 0 ? (

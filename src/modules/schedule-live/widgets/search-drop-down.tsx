@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCombobox } from 'downshift';
+import { useState } from 'react';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import type { InstructorList } from '../models/instructor-list-model';
 
@@ -12,88 +13,96 @@ export interface SearchDropDownProps {
   onChanged: (instructor: InstructorList) => void;
 }
 
+const nameOf = (i: InstructorList | null) => i?.instructorName ?? '';
+const folded = (text: string) => text.trim().toLowerCase();
+
 /**
- * A text field with the matching instructors under it while it has focus. Only a tapped match
- * chooses; leaving the field otherwise puts the chosen instructor's name back, so the field never
- * shows an instructor other than the one that will be saved.
+ * The instructor field: a combobox over the matching instructors. Typing, the arrow keys, Enter,
+ * Escape and taps work as in any list box; the text typed stays when focus leaves, and a text
+ * that names one instructor exactly chooses them. Locked, it still shows and announces its name.
  */
 export function SearchDropDown({ width, items, hint, initialName, enabled, onChanged }: SearchDropDownProps) {
-  const [text, setText] = useState(initialName ?? '');
-  const [open, setOpen] = useState(false);
-  // Until something is typed in this visit to the field, every instructor matches.
-  const [typed, setTyped] = useState(false);
-  const chosen = useRef(initialName ?? '');
-  const listId = useId();
+  const all = items ?? [];
+  const chosenName = initialName ?? '';
+  const find = (name: string) => all.find((i) => i.instructorName === name) ?? null;
+  const [text, setText] = useState(chosenName);
+  // The choice made here shows at once, before the form hands it back.
+  const [picked, setPicked] = useState(() => find(chosenName));
+  // A new chosen instructor from the form (another form, or the look-up failed) replaces both.
+  const [shownFor, setShownFor] = useState(chosenName);
+  if (shownFor !== chosenName) {
+    setShownFor(chosenName);
+    setText(chosenName);
+    setPicked(find(chosenName));
+  }
+  // The chosen name lists everyone: the teacher has not started looking for someone else.
+  const query = text === nameOf(picked) ? '' : folded(text);
+  const matches = all.filter((i) => i.instructorName.toLowerCase().includes(query));
 
-  useEffect(() => {
-    chosen.current = initialName ?? '';
-    setText(initialName ?? '');
-  }, [initialName]);
+  const { isOpen, highlightedIndex, getInputProps, getMenuProps, getItemProps } = useCombobox<InstructorList>({
+    items: matches,
+    itemToString: nameOf,
+    itemToKey: (i) => i?.instructorId,
+    inputValue: text,
+    selectedItem: picked,
+    stateReducer: (state, { type, changes }) => {
+      if (!enabled) return { ...state, isOpen: false, highlightedIndex: -1 };
+      switch (type) {
+        case useCombobox.stateChangeTypes.InputKeyDownEscape:
+          // Escape closes the list; it never throws away the choice or the text.
+          return { ...changes, selectedItem: state.selectedItem, inputValue: state.inputValue };
+        case useCombobox.stateChangeTypes.InputBlur: {
+          if (changes.selectedItem !== state.selectedItem) return changes;
+          const exact = matches.filter((i) => folded(i.instructorName) === folded(state.inputValue));
+          return exact.length === 1 ? { ...changes, selectedItem: exact[0], inputValue: exact[0].instructorName } : changes;
+        }
+        default:
+          return changes;
+      }
+    },
+    onInputValueChange: ({ inputValue }) => setText(inputValue),
+    onSelectedItemChange: ({ selectedItem }) => {
+      setPicked(selectedItem);
+      if (selectedItem) onChanged(selectedItem);
+    },
+  });
 
-  const query = typed ? text.trim().toLowerCase() : '';
-  const matches = (items ?? []).filter((i) => i.instructorName.toLowerCase().includes(query));
-  const shown = open && enabled;
-
-  const choose = (i: InstructorList) => {
-    chosen.current = i.instructorName;
-    setText(i.instructorName);
-    setOpen(false);
-    setTyped(false);
-    (document.activeElement as HTMLElement | null)?.blur();
-    onChanged(i);
-  };
-
+  const shown = isOpen && enabled;
   return (
     <div className="search-drop-down" style={{ width }}>
-      <div className="card live-field">
+      <div className={`card live-field${enabled ? '' : ' live-field--locked'}`}>
         <input
           type="text"
-          role="combobox"
-          aria-expanded={shown}
-          aria-controls={listId}
-          aria-autocomplete="list"
-          aria-label={hint}
-          placeholder={hint}
-          value={text}
-          disabled={!enabled}
-          autoComplete="off"
-          style={AppTextStyle.mediumNormalStyle()}
-          onFocus={() => setOpen(true)}
-          onClick={() => setOpen(true)}
-          onChange={(e) => {
-            setText(e.target.value);
-            setTyped(true);
-            setOpen(true);
-          }}
-          onBlur={() => {
-            setOpen(false);
-            setTyped(false);
-            setText(chosen.current);
-          }}
+          {...getInputProps({
+            'aria-label': hint,
+            'aria-disabled': enabled ? undefined : true,
+            readOnly: !enabled,
+            placeholder: hint,
+            style: AppTextStyle.mediumNormalStyle(),
+          })}
         />
       </div>
-      {shown && (
-        <ul className="card search-drop-down__list" role="listbox" id={listId} aria-label={`${hint} matches`}>
-          {matches.map((i) => (
+      <ul
+        {...getMenuProps({ 'aria-label': `${hint} matches` })}
+        className={shown ? 'card search-drop-down__list' : 'search-drop-down__list'}
+        hidden={!shown}
+      >
+        {shown &&
+          matches.map((item, index) => (
             <li
-              key={i.instructorId}
-              role="option"
-              aria-selected={i.instructorName === chosen.current}
-              // Keep the focus in the field, so its blur does not undo the choice being made.
-              onPointerDown={(e) => e.preventDefault()}
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => choose(i)}
+              key={item.instructorId}
+              className={index === highlightedIndex ? 'is-highlighted' : undefined}
               style={AppTextStyle.mediumNormalStyle()}
+              {...getItemProps({ item, index })}
             >
-              {i.instructorName}
+              {item.instructorName}
             </li>
           ))}
-          {matches.length === 0 && (
-            <li className="search-drop-down__none" aria-disabled="true" style={AppTextStyle.mediumNormalStyle({ color: '#6B6B6B' })}>
-              No instructor matches
-            </li>
-          )}
-        </ul>
+      </ul>
+      {shown && matches.length === 0 && (
+        <p className="card search-drop-down__none" style={AppTextStyle.mediumNormalStyle({ color: '#6B6B6B' })}>
+          No instructor matches
+        </p>
       )}
     </div>
   );

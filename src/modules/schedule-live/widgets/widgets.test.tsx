@@ -31,21 +31,67 @@ describe('BatchSelectDialog', () => {
 describe('SearchDropDown', () => {
   const items = [InstructorList.make({ instructorName: 'Meera Krishnan', instructorId: 3 }), InstructorList.make({ instructorName: 'Arjun Das', instructorId: 8 })];
 
-  it('filters by the trimmed, lower-case text; only a tapped match chooses, and leaving puts the chosen name back', () => {
+  const draw = (over: Partial<Parameters<typeof SearchDropDown>[0]> = {}) => {
     const onChanged = vi.fn();
-    render(<SearchDropDown width="100%" items={items} hint="Instructor" initialName="Arjun Das" enabled onChanged={onChanged} />);
-    const field = screen.getByRole('combobox', { name: 'Instructor' });
-    fireEvent.focus(field);
-    expect(screen.getAllByRole('option')).toHaveLength(2);
+    render(<SearchDropDown width="100%" items={items} hint="Instructor" initialName="Arjun Das" enabled onChanged={onChanged} {...over} />);
+    return { onChanged, field: screen.getByRole('combobox', { name: 'Instructor' }) as HTMLInputElement };
+  };
+  const shown = () => screen.queryAllByRole('option').map((o) => o.textContent);
+
+  it('filters by the trimmed, lower-case text; a tapped match chooses', () => {
+    const { onChanged, field } = draw();
+    fireEvent.click(field);
+    expect(shown()).toEqual(['Meera Krishnan', 'Arjun Das']);
     fireEvent.change(field, { target: { value: '  KRISH ' } });
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Meera Krishnan']);
-    fireEvent.blur(field);
-    expect(field).toHaveProperty('value', 'Arjun Das');
-    expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.focus(field);
+    expect(shown()).toEqual(['Meera Krishnan']);
     fireEvent.click(screen.getByRole('option', { name: 'Meera Krishnan' }));
     expect(onChanged).toHaveBeenCalledWith(items[0]);
-    expect(field).toHaveProperty('value', 'Meera Krishnan');
+    expect(field.value).toBe('Meera Krishnan');
+    expect(shown()).toEqual([]);
+  });
+
+  it('works from the keyboard: arrows move with aria-activedescendant, Enter chooses, Escape closes keeping the text', () => {
+    const { onChanged, field } = draw({ initialName: null });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    const active = () => field.getAttribute('aria-activedescendant');
+    expect(active()).toBe(screen.getByRole('option', { name: 'Arjun Das' }).id);
+    fireEvent.keyDown(field, { key: 'ArrowUp' });
+    expect(active()).toBe(screen.getByRole('option', { name: 'Meera Krishnan' }).id);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(items[0]);
+    expect(field.value).toBe('Meera Krishnan');
+
+    fireEvent.change(field, { target: { value: 'arj' } });
+    expect(shown()).toEqual(['Arjun Das']);
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(shown()).toEqual([]);
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(field.value).toBe('arj');
+    expect(onChanged).toHaveBeenCalledOnce();
+  });
+
+  it('leaving keeps the typed text; a text naming one instructor exactly chooses them', () => {
+    const { onChanged, field } = draw();
+    fireEvent.change(field, { target: { value: 'mee' } });
+    fireEvent.blur(field);
+    expect(field.value).toBe('mee');
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: ' meera krishnan' } });
+    fireEvent.blur(field);
+    expect(onChanged).toHaveBeenCalledWith(items[0]);
+    expect(field.value).toBe('Meera Krishnan');
+  });
+
+  it('locked, it shows the name, announces itself disabled and opens nothing', () => {
+    const { onChanged, field } = draw({ enabled: false });
+    expect(field).toHaveAttribute('aria-disabled', 'true');
+    expect(field.readOnly).toBe(true);
+    fireEvent.click(field);
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    expect(shown()).toEqual([]);
+    expect(field.value).toBe('Arjun Das');
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });
 
@@ -56,17 +102,15 @@ describe('save checks', () => {
       startTime: { hour: 9, minute: 0 }, endTime: { hour: 10, minute: 0 }, meetingId: '811',
     });
   it.each([
-    ['instructor', (d: SelectedData) => (d.instructor = null), 'x', 'Please select an Instructor'],
-    ['batches', (d: SelectedData) => (d.selectedBatches = []), 'x', 'Please select a Batch/Class'],
-    ['topic', () => undefined, '', 'Please enter a topic name.'],
-    ['date', (d: SelectedData) => (d.date = null), 'x', 'Please select a date.'],
-    ['start', (d: SelectedData) => (d.startTime = null), 'x', 'Please select start time.'],
-    ['end', (d: SelectedData) => (d.endTime = null), 'x', 'Please select end time.'],
-    ['meeting', (d: SelectedData) => (d.meetingId = null), 'x', 'Please select meeting ID.'],
-  ])('without a %s: %s', (_n, change, topic, message) => {
-    const d = full();
-    change(d);
-    expect(saveCheck(d, topic)).toBe(message);
+    ['instructor', { instructor: null }, 'x', 'Please select an Instructor'],
+    ['batches', { selectedBatches: [] }, 'x', 'Please select a Batch/Class'],
+    ['topic', {}, '', 'Please enter a topic name.'],
+    ['date', { date: null }, 'x', 'Please select a date.'],
+    ['start', { startTime: null }, 'x', 'Please select start time.'],
+    ['end', { endTime: null }, 'x', 'Please select end time.'],
+    ['meeting', { meetingId: null }, 'x', 'Please select meeting ID.'],
+  ] as const)('without a %s: %s', (_n, missing, topic, message) => {
+    expect(saveCheck(new SelectedData({ ...full(), ...missing }), topic)).toBe(message);
   });
   it('reports the first failing check only, and lets a topic of spaces pass', () => {
     expect(saveCheck(new SelectedData(), '')).toBe('Please select an Instructor');
