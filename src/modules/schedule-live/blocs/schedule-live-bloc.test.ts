@@ -49,7 +49,7 @@ describe('ScheduleLiveBloc', () => {
         InstructorListModel.make({
           apiStatus: { message: '' },
           instructorList: [instructor],
-          meetinglist: [{ meetingID: '811', passcode: '', email: 'a@x.example' }],
+          meetinglist: [{ meetingID: '811', email: 'a@x.example' }],
         }),
         LsBatchClassModel.make({ batchClassList: [batch(12), batch(15)] }),
         new SelectedData({

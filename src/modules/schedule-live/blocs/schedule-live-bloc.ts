@@ -127,7 +127,7 @@ export class ScheduleLiveBloc extends Bloc<ScheduleLiveEvent, ScheduleLiveState>
           const instructors = InstructorListModel.make({
             apiStatus: { message: '' },
             instructorList: [instructor],
-            meetinglist: [Meetinglist.make({ meetingID: event.meetingId, passcode: '', email: event.meetingEmail })],
+            meetinglist: [Meetinglist.make({ meetingID: event.meetingId, email: event.meetingEmail })],
           });
           emit(ScheduleLiveState.listSuccess(instructors, batches, data, FormAction.edit));
         } catch {

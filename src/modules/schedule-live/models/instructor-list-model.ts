@@ -7,10 +7,12 @@ export const InstructorList = defineModel('InstructorList', {
 });
 export type InstructorList = ReturnType<typeof InstructorList.read>;
 
-/** One meeting account the coordinator may use; the passcode is read but never shown or sent. */
+/**
+ * One meeting account the coordinator may use. A passcode the server may still send is not read:
+ * the app never shows or sends it, so it does not keep it either.
+ */
 export const Meetinglist = defineModel('Meetinglist', {
   meetingID: text(),
-  passcode: text(),
   email: text(),
 });
 export type Meetinglist = ReturnType<typeof Meetinglist.read>;

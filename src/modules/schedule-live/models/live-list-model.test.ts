@@ -1,3 +1,4 @@
+import { ModelFailure } from '@/core/api/api-exception';
 import { listJson, liveJson } from '../test-support';
 import { LiveListModel } from './live-list-model';
 import { InstructorListModel } from './instructor-list-model';
@@ -30,12 +31,12 @@ describe('LiveListModel', () => {
     expect(m.liveclasslist[0].batchClass.map(toBatchClassList)).toEqual([BatchClassList.make({ name: 'JEE Physics', id: 12, type: 'Batch' })]);
   });
 
-  it('reads meetings with their capital-ID key and passcode', () => {
-    const m = InstructorListModel.read({
-      apiStatus: { message: 'Success' }, instructorList: [{ instructorName: 'M', instructorId: 3 }],
-      meetinglist: [{ meetingID: '811', passcode: 'p', email: 'e@x.example' }],
-    });
-    expect(m.meetinglist[0]).toEqual({ meetingID: '811', passcode: 'p', email: 'e@x.example' });
-    expect(() => InstructorListModel.read({ apiStatus: { message: '' }, instructorList: [], meetinglist: [{ meetingId: '811', passcode: 'p', email: 'e' }] })).toThrow();
+  it('reads meetings by their capital-ID key, with or without a passcode, and keeps no passcode', () => {
+    const read = (meeting: Record<string, unknown>) =>
+      InstructorListModel.read({ apiStatus: { message: '' }, instructorList: [], meetinglist: [meeting] }).meetinglist[0];
+    expect(read({ meetingID: '811', passcode: 'p', email: 'e@x.example' })).toEqual({ meetingID: '811', email: 'e@x.example' });
+    expect(read({ meetingID: '811', email: 'e@x.example' })).toEqual({ meetingID: '811', email: 'e@x.example' });
+    expect(() => read({ meetingId: '811', email: 'e' })).toThrow(ModelFailure);
   });
+
 });
