@@ -98,3 +98,32 @@ test('a list that fails to load says so under its date, and Try again loads it',
   await expect(row(page, 'Mock test review')).toBeVisible();
   await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
 });
+
+test('the edit form announces and shows its locked fields as disabled, and they open nothing', async ({ page }) => {
+  await openLiveList(page);
+  await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Edit Kinematics revision' }));
+  await expect(page).toHaveURL(/\/scheduleLive$/);
+  await expect(page.getByRole('textbox', { name: 'Topic' })).toHaveValue('Kinematics revision');
+  const locked = [
+    page.getByRole('combobox', { name: 'Instructor' }),
+    page.getByRole('button', { name: /^Chosen: / }),
+    page.getByRole('button', { name: /^Live date: / }),
+    page.getByRole('button', { name: /^Start time: / }),
+    page.getByRole('button', { name: /^End time: / }),
+    page.getByRole('radio', { name: 'Class' }),
+  ];
+  for (const field of locked) {
+    await expect(field).toHaveAttribute('aria-disabled', 'true');
+    await expect(field).toBeDisabled();
+  }
+  await expect(page.getByRole('button', { name: /^Live date: / })).toHaveCSS('opacity', '0.55');
+  await page.screenshot({ path: '/tmp/live-edit-locked.png' });
+  await tap(page.getByRole('button', { name: /^Live date: / }));
+  await tap(page.getByRole('button', { name: /^Start time: / }));
+  await tap(page.getByRole('radio', { name: 'Class' }));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'Batch' })).toBeChecked();
+  // The fields that may change still do.
+  await expect(page.getByRole('textbox', { name: 'Topic' })).toBeEditable();
+  await expect(page.getByLabel('Zoom Meeting ID')).toBeEnabled();
+});
