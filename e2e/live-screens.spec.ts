@@ -62,6 +62,37 @@ test('the ringing reminder shows over the screens; Snooze puts it off, Stop sile
   await expect(banner(page)).toHaveCount(0);
 });
 
+test('the banner covers no control; closing the class takes it away, and signing out forgets the alarms', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openLiveList(page);
+  const own = row(page, 'Kinematics revision');
+  await tap(own.getByRole('button', { name: 'Start', exact: true }));
+  await page.clock.fastForward('03:00:30');
+  await expect(banner(page)).toBeVisible();
+  // The screen moves down below the banner: its top bar is still there to touch.
+  const bannerBox = (await banner(page).boundingBox())!;
+  const backBox = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+  expect(backBox.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height);
+  await tap(own.getByRole('button', { name: 'Close', exact: true }));
+  await expect(own.getByRole('button', { name: 'Re initiate', exact: true })).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+
+  // Started again after its end, it rings at once; signing out silences it and forgets it.
+  await tap(own.getByRole('button', { name: 'Re initiate', exact: true }));
+  await expect(banner(page)).toBeVisible();
+  await tap(page.getByRole('button', { name: 'Back' }));
+  await expect(page).toHaveURL(/\/home$/);
+  await atRest(page);
+  await tap(page.getByRole('button', { name: 'Profile', exact: true }));
+  await expect(page).toHaveURL(/\/profile$/);
+  await atRest(page);
+  await tap(page.getByRole('button', { name: 'Log out' }));
+  await tap(page.getByRole('dialog', { name: 'Log out' }).getByRole('button', { name: 'Log out', exact: true }));
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(banner(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('orvane.alarms'))).toBeNull();
+});
+
 test.describe('without notifications', () => {
   test.use({ permissions: [] });
 

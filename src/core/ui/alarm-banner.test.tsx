@@ -44,10 +44,12 @@ describe('AlarmBanner', () => {
     expect(alarm.active.has(43)).toBe(true);
   });
 
-  it('goes when the alarm is stopped elsewhere (the class closed, the notification opened)', async () => {
-    render(<AlarmBanner />);
+  it('goes when the alarm is stopped elsewhere (the class closed, the notification opened), giving its room back', async () => {
+    const { container } = render(<AlarmBanner />);
     act(() => alarm.ring(42));
+    expect(container.style.getPropertyValue('--alarm-banner-h')).toMatch(/^\d+px$/);
     await act(() => alarm.stop(42));
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(container.style.getPropertyValue('--alarm-banner-h')).toBe('');
   });
 });
