@@ -87,14 +87,21 @@ test('keyboard only: schedules a live class from the list, the instructor chosen
   await expect(picker).toBeVisible();
   const ok = picker.getByRole('button', { name: 'OK', exact: true });
   // Tab reaches the calendar's days (inside its shadow tree) after its month controls.
-  const onDay = () =>
-    page.evaluate(() => document.activeElement?.shadowRoot?.activeElement?.classList.contains('calendar-day') === true);
-  for (let presses = 0; !(await onDay()); presses++) {
+  const focusedDay = () =>
+    page.evaluate(() => {
+      const el = document.activeElement?.shadowRoot?.activeElement;
+      return el?.classList.contains('calendar-day') ? el.getAttribute('data-day') : null;
+    });
+  for (let presses = 0; (await focusedDay()) === null; presses++) {
     expect(presses, 'Tab reaches a day of the calendar').toBeLessThan(6);
     await page.keyboard.press('Tab');
   }
-  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => {
+    if ((await focusedDay()) !== '3') await page.keyboard.press('ArrowRight');
+    return focusedDay();
+  }).toBe('3');
   await page.keyboard.press('Enter');
+  await expect(picker.locator('.calendar-day[data-day="3"][data-month="3"]')).toHaveClass(/calendar-day-active/);
   await tabTo(page, ok, 20);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Live date: 03/03/2026' })).toBeFocused();

@@ -67,6 +67,7 @@ test('the banner covers no control; closing the class takes it away, and signing
   await openLiveList(page);
   const own = row(page, 'Kinematics revision');
   await tap(own.getByRole('button', { name: 'Start', exact: true }));
+  await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
   await page.clock.fastForward('03:00:30');
   await expect(banner(page)).toBeVisible();
   // The screen moves down below the banner: its top bar is still there to touch.
