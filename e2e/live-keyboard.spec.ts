@@ -54,7 +54,7 @@ test('keyboard only: schedules a live class from the list, the instructor chosen
   await page.keyboard.press('ArrowDown');
   const second = (await options.nth(1).textContent()) ?? '';
   await expect(instructor).toHaveAttribute('aria-activedescendant', (await options.nth(1).getAttribute('id')) ?? 'none');
-  await page.screenshot({ path: '/tmp/live-keyboard-combobox.png' });
+  await page.screenshot({ path: test.info().outputPath('live-keyboard-combobox.png') });
   await expectAccessible(page, 'the instructor list open');
   await page.keyboard.press('Escape');
   await expect(options).toHaveCount(0);

@@ -37,7 +37,7 @@ test('the ringing reminder shows over the screens; Snooze puts it off, Stop sile
   await expect(banner(page)).toHaveCount(0);
   await page.clock.fastForward('01:30');
   await expect(banner(page)).toContainText('Close your live class scheduled between 11:00 AM - 12:00 PM');
-  await page.screenshot({ path: '/tmp/live-alarm-banner.png' });
+  await page.screenshot({ path: test.info().outputPath('live-alarm-banner.png') });
   await expectAccessible(page, 'the ringing reminder');
 
   await tap(banner(page).getByRole('button', { name: 'Snooze 5 min' }));
@@ -120,7 +120,7 @@ test('a list that fails to load says so under its date, and Try again loads it',
   await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(dateCard(page)).toContainText('03-03-2026');
-  await page.screenshot({ path: '/tmp/live-list-failed.png' });
+  await page.screenshot({ path: test.info().outputPath('live-list-failed.png') });
   await expectAccessible(page, 'the failed live class list');
 
   await page.unroute('**/ClassTeacher_LiveClass_List_API');
@@ -149,7 +149,7 @@ test('the edit form announces and shows its locked fields as disabled, and they 
     await expect(field).toBeDisabled();
   }
   await expect(page.getByRole('button', { name: /^Live date: / })).toHaveCSS('opacity', '0.55');
-  await page.screenshot({ path: '/tmp/live-edit-locked.png' });
+  await page.screenshot({ path: test.info().outputPath('live-edit-locked.png') });
   await tap(page.getByRole('button', { name: /^Live date: / }));
   await tap(page.getByRole('button', { name: /^Start time: / }));
   await tap(page.getByRole('radio', { name: 'Class' }));
