@@ -35,6 +35,11 @@ export interface Settings {
   apiKeyDays: number;
   /** Sign-in and password-reset requests allowed per caller address in each window. */
   signInRateLimit: { max: number; windowSeconds: number };
+  /**
+   * The Firebase service-account key file (absolute path) that `/firebaseToken` signs with; empty:
+   * Firestore is not configured. The key stays outside the repository.
+   */
+  firebaseServiceAccountFile: string;
   accounts: DemoAccount[];
 }
 
@@ -53,6 +58,8 @@ const isSeconds = (v: unknown) => typeof v === 'number' && Number.isFinite(v) &&
 function resolvePath(p: string): string {
   return p === ':memory:' ? p : path.resolve(serverDir, p);
 }
+
+const optionalPath = (p: string) => (p === '' ? '' : resolvePath(p));
 
 /** Checks a parsed settings object and resolves its paths. */
 export function parseSettings(raw: unknown): Settings {
@@ -89,6 +96,7 @@ export function parseSettings(raw: unknown): Settings {
       max: need<number>(limit.max ?? 10, (v) => Number.isInteger(v) && (v as number) > 0, 'signInRateLimit.max'),
       windowSeconds: need<number>(limit.windowSeconds ?? 60, (v) => isSeconds(v) && (v as number) > 0, 'signInRateLimit.windowSeconds'),
     },
+    firebaseServiceAccountFile: optionalPath(need<string>(o.firebaseServiceAccountFile ?? '', isString, 'firebaseServiceAccountFile')),
     accounts,
   };
 }
@@ -100,7 +108,8 @@ function envFlag(value: string | undefined): boolean | undefined {
 
 /**
  * Environment overrides, so that tests and scripts can move the server without editing the file:
- * PORT, HOST, DB_FILE, UPLOAD_DIR, APP_DIR, PUBLIC_URL, FRESH_DB, DEMO_CHECKIN_SECONDS, DEMO_SIMULATION.
+ * PORT, HOST, DB_FILE, UPLOAD_DIR, APP_DIR, PUBLIC_URL, FRESH_DB, DEMO_CHECKIN_SECONDS, DEMO_SIMULATION,
+ * FIREBASE_SERVICE_ACCOUNT_FILE.
  */
 export function applyEnv(settings: Settings, env: NodeJS.ProcessEnv): Settings {
   const s = { ...settings };
@@ -115,6 +124,7 @@ export function applyEnv(settings: Settings, env: NodeJS.ProcessEnv): Settings {
     s.checkInSeconds = need<number>(Number(env.DEMO_CHECKIN_SECONDS), isSeconds, 'DEMO_CHECKIN_SECONDS');
   }
   s.studentSimulation = envFlag(env.DEMO_SIMULATION) ?? s.studentSimulation;
+  if (env.FIREBASE_SERVICE_ACCOUNT_FILE !== undefined) s.firebaseServiceAccountFile = optionalPath(env.FIREBASE_SERVICE_ACCOUNT_FILE);
   return s;
 }
 

@@ -252,7 +252,7 @@ describe("another coordinator's records", () => {
     '/ClassTeacherBatchUnderSubject', '/ClassTeacherCourseUnderCoordinator', '/ClassTeacherGetStudentByKeyword',
     '/ClassTeacherStudentsUnderBatch', '/ClassTeacherSubjectUnderCourse', '/ClassTeacher_AttendanceReport_Filters',
     '/ClassTeacher_Attendance_Report', '/ClassTeacher_LiveClass_List_API', '/CoursesubjectBatchUnderStudent', '/InstructorList',
-    '/LSbatchclasslist', '/batchClassList', '/feed/requests', '/homeApi', '/profilePicUpdation', '/resetPassword',
+    '/LSbatchclasslist', '/batchClassList', '/feed/requests', '/firebaseToken', '/homeApi', '/profilePicUpdation', '/resetPassword',
   ];
 
   it('cover every signed-in route that changes something; a new one fails here until it is listed', async () => {
