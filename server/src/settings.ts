@@ -33,8 +33,12 @@ export interface Settings {
   corsOrigins: string[];
   /** A session key stops working this many days after the sign-in that issued it. */
   apiKeyDays: number;
-  /** Sign-in and password-reset requests allowed per caller address in each window. */
-  signInRateLimit: { max: number; windowSeconds: number };
+  /**
+   * Sign-in and password-reset requests allowed per caller address (a sign-in: per address and
+   * account) in each window; and per account, whatever the address, the wrong passwords in a row
+   * before each further one makes the account wait twice as long, up to the longest wait.
+   */
+  signInRateLimit: { max: number; windowSeconds: number; accountFreeFailures: number; accountMaxDelaySeconds: number };
   /**
    * The Firebase service-account key file (absolute path) that `/firebaseToken` signs with; empty:
    * Firestore is not configured. The key stays outside the repository.
@@ -95,6 +99,8 @@ export function parseSettings(raw: unknown): Settings {
     signInRateLimit: {
       max: need<number>(limit.max ?? 10, (v) => Number.isInteger(v) && (v as number) > 0, 'signInRateLimit.max'),
       windowSeconds: need<number>(limit.windowSeconds ?? 60, (v) => isSeconds(v) && (v as number) > 0, 'signInRateLimit.windowSeconds'),
+      accountFreeFailures: need<number>(limit.accountFreeFailures ?? 5, (v) => Number.isInteger(v) && (v as number) >= 0, 'signInRateLimit.accountFreeFailures'),
+      accountMaxDelaySeconds: need<number>(limit.accountMaxDelaySeconds ?? 900, (v) => isSeconds(v) && (v as number) > 0, 'signInRateLimit.accountMaxDelaySeconds'),
     },
     firebaseServiceAccountFile: optionalPath(need<string>(o.firebaseServiceAccountFile ?? '', isString, 'firebaseServiceAccountFile')),
     accounts,

@@ -104,7 +104,8 @@ async function signInBody(server: FastifyInstance) {
 }
 
 describe('attempt limits', () => {
-  const limited = () => testServer({ settings: { ...testSettings(), signInRateLimit: { max: 3, windowSeconds: 60 } } });
+  const limited = (clock = manualClock()) =>
+    testServer({ clock, settings: { ...testSettings(), signInRateLimit: { ...testSettings().signInRateLimit, max: 3 } } });
   const from = (remoteAddress: string, url: string, fields: Record<string, string>) =>
     app!.inject({
       method: 'POST', url, remoteAddress, payload: new URLSearchParams(fields).toString(),
@@ -123,6 +124,46 @@ describe('attempt limits', () => {
     expect(Object.keys(body)).toEqual(LOGIN_KEYS);
     expect(body).toMatchObject({ apiKey: '', message: TOO_MANY_ATTEMPTS, isLoggedin: 'false' });
     expect((await from('10.0.0.2', '/login', { username: TEACHER.email, password: TEACHER.password })).json().message).toBe('Login Successfull');
+  });
+
+  it("count a sign-in per address and account: others' wrong passwords on a shared address leave a teacher's sign-in alone", async () => {
+    app = await limited();
+    for (let i = 0; i < 3; i++) {
+      expect((await from('10.0.0.1', '/login', { username: OTHER.email, password: 'wrong-guess' })).statusCode).toBe(200);
+    }
+    expect((await from('10.0.0.1', '/login', { username: OTHER.email, password: OTHER.password })).statusCode).toBe(429);
+    expect((await from('10.0.0.1', '/login', { username: ` ${TEACHER.email.toUpperCase()}`, password: TEACHER.password })).json().message).toBe('Login Successfull');
+  });
+
+  it('make an account wait twice as long after each wrong password beyond the free ones, from any address', async () => {
+    const clock = manualClock();
+    const limit = { ...testSettings().signInRateLimit, accountFreeFailures: 2, accountMaxDelaySeconds: 8 };
+    app = await testServer({ clock, settings: { ...testSettings(), signInRateLimit: limit } });
+    let address = 0;
+    // A new address for every try: only the account's own count can slow it down.
+    const attempt = (password: string) => from(`10.1.0.${++address}`, '/login', { username: TEACHER.email, password });
+    const wrong = async () => expect((await attempt('wrong-guess')).json().message).toBe('Invalid username or password');
+
+    await wrong();
+    await wrong();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await wrong();
+      const refused = await attempt(TEACHER.password);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ message: TOO_MANY_ATTEMPTS, apiKey: '', isLoggedin: 'false' });
+      const wait = Number(refused.headers['retry-after']);
+      waits.push(wait);
+      clock.advance(wait - 1);
+      expect((await attempt('wrong-guess')).statusCode).toBe(429);
+      clock.advance(1);
+    }
+    expect(waits).toEqual([2, 4, 8, 8]);
+
+    // The right password, once the wait is over, signs in and clears the count.
+    expect((await attempt(TEACHER.password)).json().message).toBe('Login Successfull');
+    await wrong();
+    expect((await attempt(TEACHER.password)).json().message).toBe('Login Successfull');
   });
 
   it('refuse a fourth password reset from one address with a 429 message', async () => {
