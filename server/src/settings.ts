@@ -115,7 +115,8 @@ function envFlag(value: string | undefined): boolean | undefined {
 /**
  * Environment overrides, so that tests and scripts can move the server without editing the file:
  * PORT, HOST, DB_FILE, UPLOAD_DIR, APP_DIR, PUBLIC_URL, FRESH_DB, DEMO_CHECKIN_SECONDS, DEMO_SIMULATION,
- * FIREBASE_SERVICE_ACCOUNT_FILE.
+ * FIREBASE_SERVICE_ACCOUNT_FILE, CORS_ORIGINS (comma-separated; replaces the list, e.g. to add a
+ * development server's origin without shipping it).
  */
 export function applyEnv(settings: Settings, env: NodeJS.ProcessEnv): Settings {
   const s = { ...settings };
@@ -130,6 +131,7 @@ export function applyEnv(settings: Settings, env: NodeJS.ProcessEnv): Settings {
     s.checkInSeconds = need<number>(Number(env.DEMO_CHECKIN_SECONDS), isSeconds, 'DEMO_CHECKIN_SECONDS');
   }
   s.studentSimulation = envFlag(env.DEMO_SIMULATION) ?? s.studentSimulation;
+  if (env.CORS_ORIGINS !== undefined) s.corsOrigins = env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o !== '');
   if (env.FIREBASE_SERVICE_ACCOUNT_FILE !== undefined) s.firebaseServiceAccountFile = optionalPath(env.FIREBASE_SERVICE_ACCOUNT_FILE);
   return s;
 }
