@@ -74,7 +74,29 @@ async function openDetails(page: Page, st: Found): Promise<void> {
   await typeSearch(page, st.studentName);
   await tap(cards(page).filter({ hasText: `ID : ${st.studentId}` }));
   await page.waitForURL(/\/studentdetails$/);
-  await expect(page.getByText(st.studentName, { exact: true })).toBeVisible();
+  // Names repeat (the results left behind may hold several students of this name): look past the cards.
+  await expect(page.getByText(st.studentName, { exact: true }).and(page.locator(':not(.student-card__name)'))).toBeVisible();
+}
+
+/**
+ * An active student with an IMEI number whose first course has at least two batches (many students
+ * sit in one batch only), asked of the server with the session the search went out with.
+ */
+async function pickStudentWithBatches(page: Page): Promise<Found> {
+  const answer = page.waitForResponse((r) => isSearch(r) && new URLSearchParams(r.request().postData() ?? '').get('keyword') === 'a');
+  await search(page).fill('a');
+  const response = await answer;
+  const session = new URLSearchParams(response.request().postData() ?? '');
+  const url = response.url().replace(/[^/]+$/, 'CoursesubjectBatchUnderStudent');
+  const found = ((await response.json()) as { studentdetails: Found[] }).studentdetails;
+  for (const st of found.filter((s) => s.status === 'Active' && s.imeStatus === 'not null')) {
+    const reply = await page.request.post(url, {
+      form: { Studntid: String(st.studentId), Cooid: session.get('Cooid') ?? '', APIkey: session.get('APIkey') ?? '' },
+    });
+    const body = (await reply.json()) as { courselist: { batchlist: unknown[] }[] };
+    if ((body.courselist[0]?.batchlist.length ?? 0) >= 2) return st;
+  }
+  throw new Error('no active student with an IMEI number and two batches in a course');
 }
 
 /** Back from the details to the results, which ask the server again on the way. */
@@ -155,7 +177,7 @@ test.describe('student details', () => {
     // One teacher's whole visit at the desk: a long walk through two screens and two dialogs.
     test.slow();
     await openStudentList(page);
-    const st = await pickStudent(page);
+    const st = await pickStudentWithBatches(page);
     await openDetails(page, st);
     await expect(page.getByText(`${st.studentId}`, { exact: true })).toBeVisible();
     await expect(statusSwitch(page)).toBeChecked();

@@ -241,12 +241,14 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
 
   seedLiveClasses(db, [...demoTeacherIds], clock);
 
-  // One large batch under the first course's first subject: no teacher and no timetable, so it
-  // stays out of every class list, while batch management shows it with its 2,000 students. They
-  // study at the campus no demo account belongs to, so the student search stays as it was.
+  // One large batch under the first course's first subject, held at the campus no demo account
+  // belongs to: no teacher and no timetable, so it stays out of every class list, while batch
+  // management shows it with its 2,000 students. They are students of the first demo account's
+  // campus, so that account's student search finds them too, as it finds every student it manages.
   seedLargeBatch(db, {
     subjectId: subjectIds[0][0],
     campusId: campusIds[2],
+    studentCampusId: campusIds[0],
     type: COURSES[0].type,
     start: batchStart,
     end: batchEnd,
@@ -259,7 +261,10 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
 
 interface LargeBatchPlan {
   subjectId: number;
+  /** Where the batch is held. */
   campusId: number;
+  /** The campus its students belong to. */
+  studentCampusId: number;
   type: 'Batch' | 'Class';
   start: string;
   end: string;
@@ -292,7 +297,7 @@ function seedLargeBatch(db: Database, plan: LargeBatchPlan): void {
         name,
         email: `${name.toLowerCase().replace(/ /g, '.')}.${plan.firstEmailNumber + n}@students.orvane.example`,
         phone: `9${digits(rnd, 9)}`,
-        campusId: plan.campusId,
+        campusId: plan.studentCampusId,
         status: rnd() >= 0.05 ? 'Active' : 'InActive',
         imei: rnd() < 0.7 ? `35${digits(rnd, 13)}` : null,
         mac: macAddress(rnd),
