@@ -2,20 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { addDays, localDate, localDateTime, type Clock } from '../clock.ts';
 import type { DemoAccount } from '../settings.ts';
 import { hashPasswordSync } from '../security/passwords.ts';
+import { seededRandom } from './seeded-random.ts';
 import { seedReportData } from './seed-reports.ts';
 import { seedLiveClasses } from './seed-live.ts';
-
-/** Small deterministic generator, so every fresh demo database holds the same institute. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CAMPUSES = [
   { description: 'Riverside Campus', city: 'Kochi', short: 'Riverside' },
