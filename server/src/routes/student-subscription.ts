@@ -1,4 +1,4 @@
-import { localDateTime } from '../clock.ts';
+import { localDateTime, parseDay } from '../clock.ts';
 import type { RouteModule } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
@@ -6,16 +6,11 @@ import { text } from '../http/form.ts';
 import { createCoordinatorQueries } from '../batches/coordinator.ts';
 import { createStudentQueries } from '../students/records.ts';
 
-const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 const COUNT = /^[0-9]{1,9}$/;
 
 /** A real calendar day written "yyyy-MM-dd", or a refusal naming the field. */
 function day(field: string, value: string): string {
-  const m = DAY.exec(value);
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !d || d.getUTCFullYear() !== Number(m[1]) || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) {
-    throw new HttpError(400, `Field "${field}" must be a date written yyyy-MM-dd`);
-  }
+  if (parseDay(value) === null) throw new HttpError(400, `Field "${field}" must be a date written yyyy-MM-dd`);
   return value;
 }
 
