@@ -86,7 +86,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   };
   const clock = opts.clock ?? systemClock;
   // Read first: a broken key file stops the start before anything is opened.
-  const firebaseTokens = settings.firebaseServiceAccountFile ? createTokenMinter(readServiceAccount(settings.firebaseServiceAccountFile)) : null;
+  const firebaseTokens = settings.firebaseServiceAccountFile ? await createTokenMinter(readServiceAccount(settings.firebaseServiceAccountFile)) : null;
 
   let uploadDir = opts.uploadDir ?? settings.uploadDir;
   let tempUploads: string | null = null;

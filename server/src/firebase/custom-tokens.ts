@@ -1,7 +1,5 @@
 import { createPrivateKey, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { SettingsError } from '../settings.ts';
 
 /** Signs Firebase custom tokens, with which the app signs in to Firestore as the teacher. */
@@ -42,9 +40,11 @@ export function readServiceAccount(file: string): ServiceAccount {
   return account;
 }
 
-export function createTokenMinter(account: ServiceAccount): TokenMinter {
+/** Loads the Admin SDK only for a server that signs tokens; the demo without Firestore never needs it. */
+export async function createTokenMinter(account: ServiceAccount): Promise<TokenMinter> {
+  const [{ cert, deleteApp, initializeApp }, { getAuth }] = await Promise.all([import('firebase-admin/app'), import('firebase-admin/auth')]);
   // A name of its own, so that several servers in one process (tests) never share an app.
-  const app: App = initializeApp({ credential: cert(account), projectId: account.projectId }, `demo-${randomUUID()}`);
+  const app = initializeApp({ credential: cert(account), projectId: account.projectId }, `demo-${randomUUID()}`);
   const auth = getAuth(app);
   return {
     mint: (uid) => auth.createCustomToken(uid),
