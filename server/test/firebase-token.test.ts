@@ -15,9 +15,13 @@ afterEach(async () => {
 
 const CLIENT_EMAIL = 'demo-signer@orvane-demo.iam.gserviceaccount.example';
 
-/** A service-account key file as the Firebase console writes one, with a freshly made key. */
+// Made once: generating a key is the slow part of writing a key file.
+const signer = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
+
+/** A service-account key file as the Firebase console writes one. */
 function keyFile(fields: Record<string, unknown> = {}): { file: string; publicKey: KeyObject } {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const { privateKey, publicKey } = signer;
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-sa-')), 'service-account.json');
   writeFileSync(file, JSON.stringify({
     type: 'service_account',
@@ -60,7 +64,6 @@ describe('/firebaseToken', () => {
     expect((claims.exp as number) - (claims.iat as number)).toBe(3600);
 
     // Another key does not verify it: the signature is over these bytes with this key.
-    const stranger = keyFile().publicKey;
     expect(verify('RSA-SHA256', Buffer.from(`${header}.${payload}`), stranger, Buffer.from(signature, 'base64url'))).toBe(false);
 
     const other = await signIn(app, OTHER);
