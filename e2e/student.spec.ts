@@ -79,24 +79,35 @@ async function openDetails(page: Page, st: Found): Promise<void> {
 }
 
 /**
- * An active student with an IMEI number whose first course has at least two batches (many students
- * sit in one batch only), asked of the server with the session the search went out with.
+ * An active student with an IMEI number who sits in two or more batches of a course the signed-in
+ * coordinator runs (the search's first answers may all sit in one batch only, and another
+ * coordinator's batches are not this one's to change). Found through the coordinator's own batch
+ * lists and the search, asked of the server with the session a search went out with.
  */
 async function pickStudentWithBatches(page: Page): Promise<Found> {
   const answer = page.waitForResponse((r) => isSearch(r) && new URLSearchParams(r.request().postData() ?? '').get('keyword') === 'a');
   await search(page).fill('a');
   const response = await answer;
-  const session = new URLSearchParams(response.request().postData() ?? '');
-  const url = response.url().replace(/[^/]+$/, 'CoursesubjectBatchUnderStudent');
-  const found = ((await response.json()) as { studentdetails: Found[] }).studentdetails;
-  for (const st of found.filter((s) => s.status === 'Active' && s.imeStatus === 'not null')) {
-    const reply = await page.request.post(url, {
-      form: { Studntid: String(st.studentId), Cooid: session.get('Cooid') ?? '', APIkey: session.get('APIkey') ?? '' },
-    });
-    const body = (await reply.json()) as { courselist: { batchlist: unknown[] }[] };
-    if ((body.courselist[0]?.batchlist.length ?? 0) >= 2) return st;
+  const sent = new URLSearchParams(response.request().postData() ?? '');
+  const [Cooid, APIkey] = [sent.get('Cooid') ?? '', sent.get('APIkey') ?? ''];
+  const call = async <T,>(name: string, form: Record<string, string>): Promise<T> =>
+    (await page.request.post(response.url().replace(/[^/]+$/, name), { form })).json() as Promise<T>;
+
+  const [course] = (await call<{ courseList: { courseId: number }[] }>('ClassTeacherCourseUnderCoordinator', { Cooid, APIkey })).courseList;
+  const [subject] = (await call<{ subjectList: { subjectId: number }[] }>('ClassTeacherSubjectUnderCourse', { Cooid, Courseid: String(course.courseId), APIkey })).subjectList;
+  const { batchList } = await call<{ batchList: { batchId: number }[] }>('ClassTeacherBatchUnderSubject', { Cooid, APIkey, subjectid: String(subject.subjectId) });
+  for (const batch of batchList) {
+    const { studentlist } = await call<{ studentlist: { studentId: number; studentName: string; studentStatus: string; imeNo: string }[] }>(
+      'ClassTeacherStudentsUnderBatch', { Cooid, APIkey, batchid: String(batch.batchId) });
+    for (const entry of studentlist.filter((e) => e.studentStatus === 'Active' && e.imeNo !== 'null')) {
+      const { courselist } = await call<{ courselist: { batchlist: unknown[] }[] }>('CoursesubjectBatchUnderStudent', { Studntid: String(entry.studentId), Cooid, APIkey });
+      if (courselist.length !== 1 || courselist[0].batchlist.length < 2) continue;
+      const { studentdetails } = await call<{ studentdetails: Found[] }>('ClassTeacherGetStudentByKeyword', { Cooid, APIkey, keyword: entry.studentName, keywordtype: 'Name' });
+      const st = studentdetails.find((f) => f.studentId === entry.studentId);
+      if (st) return st;
+    }
   }
-  throw new Error('no active student with an IMEI number and two batches in a course');
+  throw new Error('no active student with an IMEI number and two batches in a course of this coordinator');
 }
 
 /** Back from the details to the results, which ask the server again on the way. */
