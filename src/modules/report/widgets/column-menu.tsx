@@ -1,33 +1,33 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
+import type { Table } from '@tanstack/react-table';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { IonCheckbox, IonItem, IonLabel, IonList, IonListHeader } from './ionic-parts';
-import type { GridColumnModel } from './report-grid';
+import type { GridColumnModel, GridFeatures, PageRow } from './grid-features';
 
 export interface ColumnMenuProps {
-  /** The column the menu is open for; none: closed. */
-  column: GridColumnModel | undefined;
+  table: Table<GridFeatures, PageRow>;
+  /** The column the menu is for. */
+  columnId: string;
   title: string;
-  /** The header button that opened it: the menu hangs from it and gives the focus back to it. */
+  /** The header button that opened it: the menu hangs from it (focus goes back to it on closing). */
   anchor: HTMLElement | undefined;
-  allColumns: GridColumnModel[];
   titleOf: (column: GridColumnModel) => string;
+  /** Whether the summary above the grid is of this column. */
+  summarised: boolean;
+  onSummarise: () => void;
   onFit: (columnId: string) => void;
   onClose: () => void;
-}
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
 }
 
 const GAP = 4;
 const EDGE = 8;
 const WIDTH = 248;
 
-/** Where the menu goes inside the phone frame: under its header button, or above it when there is more room. */
-function placement(anchor: HTMLElement, frame: HTMLElement): CSSProperties {
-  const a = anchor.getBoundingClientRect();
-  const f = frame.getBoundingClientRect();
+/** Where the menu goes inside its layer: under its header button, or above it when there is more room. */
+function placement(anchor: HTMLElement | undefined, layer: HTMLElement): CSSProperties {
+  const f = layer.getBoundingClientRect();
   const width = Math.min(WIDTH, f.width - 2 * EDGE);
+  if (!anchor?.isConnected) return { left: (f.width - width) / 2, width, top: EDGE, maxHeight: f.height - 2 * EDGE };
+  const a = anchor.getBoundingClientRect();
   const left = Math.min(Math.max(a.right - f.left - width, EDGE), f.width - width - EDGE);
   const below = f.bottom - a.bottom - GAP - EDGE;
   const above = a.top - f.top - GAP - EDGE;
@@ -37,54 +37,39 @@ function placement(anchor: HTMLElement, frame: HTMLElement): CSSProperties {
 }
 
 /**
- * A header's menu, built from Ionic list items: sort ascending, descending or not at all, a text
- * filter, pin to the left, fit to content, hide, and which columns are shown. A tap outside, the
- * back action or Escape closes it.
+ * A header's menu, shown in the app's dialog layer (the screen behind it cannot be reached, Tab
+ * stays inside, Escape, a tap outside or the back action closes it) and built from Ionic list
+ * items: sort ascending, descending or not at all, a text filter, pin to the left, fit to
+ * content, hide, summarise, and which columns are shown.
  */
 export function ColumnMenu(props: ColumnMenuProps) {
-  const { column, anchor, onClose } = props;
-  const open = column !== undefined && anchor !== undefined;
-  const frame = anchor?.closest<HTMLElement>('.phone-frame') ?? document.body;
-  const [style, setStyle] = useState<CSSProperties>({});
+  const { table, columnId, anchor } = props;
   const panel = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
+  const [style, setStyle] = useState<CSSProperties>({ visibility: 'hidden' });
 
   useLayoutEffect(() => {
-    if (!open || !anchor) return;
-    setStyle(placement(anchor, frame));
-    panel.current?.focus();
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(150, () => closeRef.current());
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') closeRef.current();
-    };
-    const onResize = () => setStyle(placement(anchor, frame));
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    window.addEventListener('resize', onResize);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-      window.removeEventListener('resize', onResize);
-      if (anchor.isConnected) anchor.focus();
-    };
-  }, [open, anchor, frame]);
+    const layer = panel.current?.closest<HTMLElement>('.dialog-barrier');
+    if (!layer) return;
+    const place = () => setStyle(placement(anchor, layer));
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [anchor]);
 
-  if (!open) return null;
-  const label = `${props.title || 'Column'} column menu`;
-  return createPortal(
-    <div className="column-menu__layer" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div ref={panel} className="column-menu" role="dialog" aria-label={label} tabIndex={-1} style={style}>
-        <MenuContent {...props} column={column} />
-      </div>
-    </div>,
-    frame,
+  const column = table.getColumn(columnId);
+  if (!column) return null;
+  return (
+    <div ref={panel} className="column-menu" style={style}>
+      <MenuContent {...props} column={column} />
+    </div>
   );
 }
 
-function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: ColumnMenuProps & { column: GridColumnModel }) {
+function MenuContent({ column, title, table, titleOf, summarised, onSummarise, onFit, onClose }: ColumnMenuProps & { column: GridColumnModel }) {
+  // The menu lives outside the grid's tree: what it changes in place, it draws again itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [filter, setFilter] = useState(() => (column.getFilterValue() as string | undefined) ?? '');
+  const allColumns = table.getAllLeafColumns();
   const visible = allColumns.filter((c) => c.getIsVisible());
   const sorted = column.getIsSorted();
   const pinned = column.getIsPinned() === 'start';
@@ -96,9 +81,9 @@ function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: Col
   return (
     <IonList lines="full">
       <IonListHeader>
-        <IonLabel className="column-menu__title">{title || 'Column'}</IonLabel>
+        <IonLabel className="column-menu__title">{title}</IonLabel>
       </IonListHeader>
-      <IonItem button detail={false} onClick={act(() => column.toggleSorting(false))} aria-current={sorted === 'asc' || undefined}>
+      <IonItem button detail={false} data-autofocus onClick={act(() => column.toggleSorting(false))} aria-current={sorted === 'asc' || undefined}>
         <IonLabel>Sort Ascending</IonLabel>
         {check(sorted === 'asc')}
       </IonItem>
@@ -116,8 +101,11 @@ function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: Col
           <input
             type="search"
             placeholder="Contains…"
-            value={(column.getFilterValue() as string | undefined) ?? ''}
-            onChange={(e) => column.setFilterValue(e.target.value)}
+            value={filter}
+            onChange={(e) => {
+              setFilter(e.target.value);
+              column.setFilterValue(e.target.value);
+            }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') onClose();
             }}
@@ -129,6 +117,10 @@ function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: Col
       </IonItem>
       <IonItem button detail={false} onClick={act(() => onFit(column.id))}>
         <IonLabel>Fit to Content</IonLabel>
+      </IonItem>
+      <IonItem button detail={false} onClick={act(onSummarise)} aria-current={summarised || undefined}>
+        <IonLabel>Summarise</IonLabel>
+        {check(summarised)}
       </IonItem>
       <IonItem
         button
@@ -149,7 +141,10 @@ function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: Col
             <IonCheckbox
               checked={shown}
               disabled={shown && visible.length <= 1}
-              onIonChange={(e) => c.toggleVisibility(e.detail.checked)}
+              onIonChange={(e) => {
+                c.toggleVisibility(e.detail.checked);
+                redraw();
+              }}
               justify="start"
               labelPlacement="end"
             >

@@ -17,14 +17,14 @@ describe('building the grid from a reply', () => {
     ['no columns: no cells', [], [{ A: 1 }], [[]], []],
   ])('%s', (_name, names, rows, cells, titles) => {
     const data = grid(names, rows);
-    expect(data.rows).toEqual(cells);
+    expect(Array.from({ length: data.rowCount }, (_, r) => data.row(r))).toEqual(cells);
     expect(data.columns.map((c) => c.title)).toEqual(titles);
     // Column keys are the grid's own, so repeated or empty names never collide.
     expect(new Set(data.columns.map((c) => c.id)).size).toBe(names.length);
   });
 
   it('keeps the text of a member inherited from nothing: only own members count', () => {
-    expect(grid(['toString'], [{}]).rows).toEqual([[undefined]]);
+    expect(grid(['toString'], [{}]).row(0)).toEqual([undefined]);
     expect(cellText('')).toBe('');
   });
 });
