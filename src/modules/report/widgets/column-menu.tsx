@@ -1,6 +1,6 @@
 import type { Table } from '@tanstack/react-table';
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { IonCheckbox, IonItem, IonLabel, IonList, IonListHeader } from './ionic-parts';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonCheckbox, IonItem, IonList } from './ionic-parts';
 import type { GridColumnModel, GridFeatures, PageRow } from './grid-features';
 
 export interface ColumnMenuProps {
@@ -38,14 +38,15 @@ function placement(anchor: HTMLElement | undefined, layer: HTMLElement): CSSProp
 
 /**
  * A header's menu, shown in the app's dialog layer (the screen behind it cannot be reached, Tab
- * stays inside, Escape, a tap outside or the back action closes it) and built from Ionic list
- * items: sort ascending, descending or not at all, a text filter, pin to the left, fit to
+ * stays inside, Escape, a tap outside or the back action closes it): sort ascending, descending or not at all, a text filter, pin to the left, fit to
  * content, hide, summarise, and which columns are shown.
  */
 export function ColumnMenu(props: ColumnMenuProps) {
   const { table, columnId, anchor } = props;
   const panel = useRef<HTMLDivElement>(null);
-  const [style, setStyle] = useState<CSSProperties>({ visibility: 'hidden' });
+  // Placed before the first paint; until then see-through rather than hidden, so that the dialog
+  // layer can move focus into it.
+  const [style, setStyle] = useState<CSSProperties>({ opacity: 0 });
 
   useLayoutEffect(() => {
     const layer = panel.current?.closest<HTMLElement>('.dialog-barrier');
@@ -77,25 +78,23 @@ function MenuContent({ column, title, table, titleOf, summarised, onSummarise, o
     f();
     onClose();
   };
-  const check = (on: boolean) => (on ? <span slot="end" className="column-menu__check" aria-hidden="true">✓</span> : null);
+  const check = (on: boolean) => (on ? <span className="column-menu__check" aria-hidden="true">✓</span> : null);
   return (
-    <IonList lines="full">
-      <IonListHeader>
-        <IonLabel className="column-menu__title">{title}</IonLabel>
-      </IonListHeader>
-      <IonItem button detail={false} data-autofocus onClick={act(() => column.toggleSorting(false))} aria-current={sorted === 'asc' || undefined}>
-        <IonLabel>Sort Ascending</IonLabel>
+    <div className="column-menu__body">
+      <h2 className="column-menu__title">{title}</h2>
+      <MenuItem autoFocus onClick={act(() => column.toggleSorting(false))} current={sorted === 'asc'}>
+        Sort Ascending
         {check(sorted === 'asc')}
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => column.toggleSorting(true))} aria-current={sorted === 'desc' || undefined}>
-        <IonLabel>Sort Descending</IonLabel>
+      </MenuItem>
+      <MenuItem onClick={act(() => column.toggleSorting(true))} current={sorted === 'desc'}>
+        Sort Descending
         {check(sorted === 'desc')}
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => column.clearSorting())} aria-current={sorted === false || undefined}>
-        <IonLabel>No Sort</IonLabel>
+      </MenuItem>
+      <MenuItem onClick={act(() => column.clearSorting())} current={sorted === false}>
+        No Sort
         {check(sorted === false)}
-      </IonItem>
-      <IonItem>
+      </MenuItem>
+      <div className="column-menu__field">
         <label className="column-menu__filter">
           <span>Filter</span>
           <input
@@ -111,29 +110,22 @@ function MenuContent({ column, title, table, titleOf, summarised, onSummarise, o
             }}
           />
         </label>
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => column.pin(pinned ? false : 'start'))}>
-        <IonLabel>{pinned ? 'Unpin Column' : 'Pin Left'}</IonLabel>
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => onFit(column.id))}>
-        <IonLabel>Fit to Content</IonLabel>
-      </IonItem>
-      <IonItem button detail={false} onClick={act(onSummarise)} aria-current={summarised || undefined}>
-        <IonLabel>Summarise</IonLabel>
+      </div>
+      <MenuItem onClick={act(() => column.pin(pinned ? false : 'start'))}>{pinned ? 'Unpin Column' : 'Pin Left'}</MenuItem>
+      <MenuItem onClick={act(() => onFit(column.id))}>Fit to Content</MenuItem>
+      <MenuItem onClick={act(onSummarise)} current={summarised}>
+        Summarise
         {check(summarised)}
-      </IonItem>
-      <IonItem
-        button
-        detail={false}
+      </MenuItem>
+      <MenuItem
         // The last column shown stays: without one the grid has no menu to bring the others back.
         disabled={visible.length <= 1}
         onClick={act(() => column.toggleVisibility(false))}
       >
-        <IonLabel>Hide Column</IonLabel>
-      </IonItem>
-      <IonListHeader>
-        <IonLabel>Columns</IonLabel>
-      </IonListHeader>
+        Hide Column
+      </MenuItem>
+      <h3 className="column-menu__heading">Columns</h3>
+      <IonList lines="full">
       {allColumns.map((c) => {
         const shown = c.getIsVisible();
         return (
@@ -153,6 +145,33 @@ function MenuContent({ column, title, table, titleOf, summarised, onSummarise, o
           </IonItem>
         );
       })}
-    </IonList>
+      </IonList>
+    </div>
+  );
+}
+
+interface MenuItemProps {
+  onClick: () => void;
+  children: ReactNode;
+  /** Marks the choice in force (the sort, the summarised column). */
+  current?: boolean;
+  disabled?: boolean;
+  /** The item focus goes to when the menu opens. */
+  autoFocus?: boolean;
+}
+
+/** One action of the menu: a plain button, so the keyboard reaches it and its focus ring shows. */
+function MenuItem({ onClick, children, current, disabled, autoFocus }: MenuItemProps) {
+  return (
+    <button
+      type="button"
+      className="column-menu__item"
+      onClick={onClick}
+      disabled={disabled}
+      aria-current={current || undefined}
+      data-autofocus={autoFocus || undefined}
+    >
+      {children}
+    </button>
   );
 }

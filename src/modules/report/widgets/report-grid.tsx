@@ -273,16 +273,19 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
     });
   };
 
-  // A focused header or cell is brought into view, clear of the pinned columns.
+  // A header or cell the keyboard reaches is brought into view, clear of the pinned columns. (A
+  // finger's tap is left alone: moving the content under it would send its click elsewhere.)
   const onFocusIn = (e: FocusEvent<HTMLDivElement>) => {
     const box = scrollRef.current;
-    const cell = (e.target as HTMLElement).closest<HTMLElement>('th, td');
-    if (!box || !cell || startHeaders.some((_, n) => cell.matches(`:nth-child(${n + 1})`))) return;
+    const target = e.target as HTMLElement;
+    const cell = target.closest<HTMLElement>('th, td');
+    if (!box || !cell || !target.matches(':focus-visible') || cell.classList.contains('is-pinned')) return;
     const pinned = startHeaders.reduce((w, h) => w + h.column.getSize(), 0);
-    const left = cell.offsetLeft;
-    const right = left + cell.offsetWidth;
-    if (left - box.scrollLeft < pinned) box.scrollLeft = left - pinned;
-    else if (right - box.scrollLeft > box.clientWidth) box.scrollLeft = right - box.clientWidth;
+    const frame = box.getBoundingClientRect();
+    const start = frame.left + box.clientLeft;
+    const at = cell.getBoundingClientRect();
+    if (at.left < start + pinned) box.scrollLeft -= start + pinned - at.left;
+    else if (at.right > start + box.clientWidth) box.scrollLeft += at.right - (start + box.clientWidth);
   };
 
   const onCellTap = (row: number, col: number) => {
