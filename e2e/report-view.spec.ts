@@ -53,7 +53,9 @@ async function getReport(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: /^Date/ }));
   const calendar = page.getByRole('dialog', { name: 'Select date' });
   // The day buttons sit in the calendar's shadow tree, where a finger's hit test cannot look.
-  await calendar.locator(`ion-datetime .calendar-day[data-day="${new Date().getDate()}"][data-month="${new Date().getMonth() + 1}"]`).click();
+  const d = new Date();
+  const day = calendar.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`);
+  if ((await day.getAttribute('aria-selected')) !== 'true') await day.click();
   await tap(calendar.getByRole('button', { name: 'OK' }));
   await expect(calendar).toBeHidden();
   await tap(page.getByRole('button', { name: 'GET REPORT' }));
