@@ -122,8 +122,7 @@ describe('the rows in view', () => {
 describe('the summary of a column', () => {
   it('counts each value, largest first, equal counts in the sort order, empty cells left out', () => {
     const data = grid(['S'], ['Present', 'Absent', '', null, 'Present', 'Pending', 'Absent', 'Present'].map((S) => ({ S })));
-    const all = Int32Array.from({ length: data.rowCount }, (_, i) => i);
-    expect(valueCounts(data, 0, all)).toEqual([
+    expect(valueCounts(data, 0)).toEqual([
       { value: 'Present', count: 3 },
       { value: 'Absent', count: 2 },
       { value: 'Pending', count: 1 },

@@ -283,14 +283,15 @@ export function defaultSummaryColumn(data: GridData): number {
 }
 
 /**
- * The count of each value of one column over the given rows, largest first (equal counts in
- * the column's sort order). Empty cells are not a value.
+ * The count of each value of one column over the given rows (all rows by default), largest
+ * first (equal counts in the column's sort order). Empty cells are not a value.
  */
-export function valueCounts(data: GridData, column: number, rows: Int32Array): ValueCount[] {
+export function valueCounts(data: GridData, column: number, rows?: Int32Array): ValueCount[] {
   const cells = data.column(column);
   const counts = new Map<string, number>();
-  for (let i = 0; i < rows.length; i++) {
-    const t = cells[rows[i]];
+  const n = rows ? rows.length : cells.length;
+  for (let i = 0; i < n; i++) {
+    const t = cells[rows ? rows[i] : i];
     if (t !== undefined && t !== '') counts.set(t, (counts.get(t) ?? 0) + 1);
   }
   return [...counts]

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { SUMMARY_VALUES, valueCounts, type GridData, type ValueCount } from './grid-data';
 
 export interface ReportSummaryProps {
@@ -28,9 +29,9 @@ const short = (t: string) => (t.length > LABEL_CHARS ? `${t.slice(0, LABEL_CHARS
  * ("Present 240 · Absent 45 · Pending 15") and as horizontal bars, whose figures a screen reader
  * is given as the picture's name.
  */
-export function ReportSummary({ data, column, rows }: ReportSummaryProps) {
-  const all = rows ?? allRows(data);
-  const counts = drawn(valueCounts(data, column, all));
+export const ReportSummary = memo(function ReportSummary({ data, column, rows }: ReportSummaryProps) {
+  // Counted again only when the column or the filtered rows change, not for a new order or page.
+  const counts = useMemo(() => drawn(valueCounts(data, column, rows)), [data, column, rows]);
   const title = data.columns[column].title || 'Column';
   const line = counts.map((c) => `${c.value} ${c.count}`).join(' · ');
   const max = counts.reduce((m, c) => Math.max(m, c.count), 0);
@@ -67,15 +68,4 @@ export function ReportSummary({ data, column, rows }: ReportSummaryProps) {
       )}
     </section>
   );
-}
-
-const everyRow = new WeakMap<GridData, Int32Array>();
-function allRows(data: GridData): Int32Array {
-  let rows = everyRow.get(data);
-  if (!rows) {
-    rows = new Int32Array(data.rowCount);
-    for (let i = 0; i < rows.length; i++) rows[i] = i;
-    everyRow.set(data, rows);
-  }
-  return rows;
-}
+});
