@@ -1,3 +1,4 @@
+// The batch master screen ("Batch List", route "/batchMaster"), not the class list of the batch-list module.
 import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { DataToStudentList } from '@/app/route-args';

@@ -1,3 +1,4 @@
+// The students of one batch ("Student List", route "/batchStudentList"), not the student search.
 import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DataToStudentList } from '@/app/route-args';

@@ -1,3 +1,4 @@
+// The student search screen ("Search Student", route "/studentList"), not a batch's students.
 import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { StudentDetail } from '@/app/route-args';
