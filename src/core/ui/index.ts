@@ -12,6 +12,7 @@ export { CustomDialogWidget, type CustomDialogWidgetProps } from './custom-dialo
 export { CustomErrorWidget, LoadingWidget, RoundedTextField, CustomDropDown, uniqueByValue, type DropDownItem, type PlaceholderFill } from './widgets';
 export { InputField, FormHandle, useForm } from './input-field';
 export { pickTime, type TimeOfDay } from './pick-time';
-export { Routes, navigator, navigatorKey, routeArgsOf, setRouteArgs, type RouteName, type NavigatorHandle } from './navigator';
+export { Routes, navigator, navigatorKey, type RouteName, type NavigatorHandle } from './navigator';
+export { RouteScope, useRouteOpening, useRouteArgs, useOpeningEffect, useScreenReturn, type RouteOpening } from './route-opening';
 export { Screen, type ScreenProps } from './screen';
 export { Icon, type IconProps } from './icon';

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { signOut } from '@/app/sign-out';
@@ -6,6 +5,7 @@ import { platform } from '@/core/platform/platform';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
+import { useOpeningEffect } from '@/core/ui/route-opening';
 import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
@@ -62,7 +62,7 @@ export default function ProfilePage() {
 
   // Read the session on every opening (before the first paint, so a previous teacher's profile
   // never flashes): another teacher may have signed in since the last visit.
-  useLayoutEffect(() => {
+  useOpeningEffect(() => {
     profile.add(ProfileEvent.fetchProfile());
   }, [profile]);
 

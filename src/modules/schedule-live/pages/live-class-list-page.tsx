@@ -1,5 +1,4 @@
 import { calendarOutline, tvOutline, videocamOffOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import {
   CustomDialogWidget,
@@ -10,6 +9,7 @@ import {
   pickDate,
   showAppDialog,
   showErrorMsg,
+  useOpeningEffect,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -42,7 +42,7 @@ export default function LiveClassListPage() {
   const scheduleBloc = useBloc(ScheduleLiveBloc);
   const state = useBlocState(listBloc);
 
-  useEffect(() => {
+  useOpeningEffect(() => {
     listBloc.add(LiveClassListEvent.getLiveList(new Date()));
   }, [listBloc]);
 

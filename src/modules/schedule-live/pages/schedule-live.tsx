@@ -13,6 +13,7 @@ import {
   showErrorMsg,
   showSnackBar,
   usePopIfCurrent,
+  useOpeningEffect,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -55,7 +56,9 @@ export default function ScheduleLive() {
 
   // The topic of an edited class is put in once, when its form arrives, never on a redraw.
   const editTopic = (s: ScheduleLiveState) => (s.type === 'listSuccess' && s.action === FormAction.edit ? (s.selectedData.topic ?? '') : null);
-  const [topic, setTopic] = useState(() => editTopic(scheduleBloc.state) ?? '');
+  const [topic, setTopic] = useState('');
+  // Each opening starts with the topic of the class being edited, or an empty field.
+  useOpeningEffect(() => setTopic(editTopic(scheduleBloc.state) ?? ''), [scheduleBloc]);
   useBlocListener(scheduleBloc, (s) => {
     const t = editTopic(s);
     if (t !== null) setTopic(t);
