@@ -15,7 +15,7 @@ import {
   usePopIfCurrent,
   useRequestFeedback,
 } from '@/core/ui';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
 import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';

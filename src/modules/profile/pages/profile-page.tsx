@@ -1,6 +1,6 @@
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
-import { signOut } from '@/app/sign-out';
+import { signOut } from '@/core/session/sign-out';
 import { platform } from '@/core/platform/platform';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
@@ -11,7 +11,7 @@ import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
-import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
+import { showHotspotDialog } from '@/modules/home';
 import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
 import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '@/modules/profile/blocs/update-profile-pic-bloc';
 import { showImagePicOptions } from '@/modules/profile/widgets/image-source-sheet';

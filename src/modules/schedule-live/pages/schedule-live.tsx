@@ -106,7 +106,8 @@ function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onT
   const chooseDate = async () => {
     if (locked) return;
     const today = startOfDay(new Date());
-    const day = await pickDate({ first: today, initial: data.date ?? today });
+    // OK always closes the calendar; without a day it changes nothing.
+    const day = await pickDate({ first: today, initial: data.date, emptyOk: 'close' });
     if (!day) return;
     if (applyLiveDate(data, day, new Date())) showErrorMsg('Please select a valid time');
     reload(instructorListModel, data, batchClassModel);
