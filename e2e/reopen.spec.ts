@@ -84,6 +84,7 @@ test('student details show the student each opening was for, by tap, Back and th
   await touch(card(page, b));
   await expectDetailsOf(page, b);
   await expect.poll(loadedFor).toEqual([String(a.studentId), String(b.studentId)]);
+  await atRest(page);
   await page.screenshot({ path: '/tmp/reopen-details-b.png' });
   await expectAccessible(page);
 
@@ -118,6 +119,7 @@ test('the student search opens on "Name" with an empty field every time', async 
 
   await back(page);
   await open();
+  await atRest(page);
   await page.screenshot({ path: '/tmp/reopen-search.png' });
   await touch(page.getByRole('radio', { name: 'Email' }));
   await search(page, 'ar');
@@ -178,6 +180,7 @@ test('a batchâ€™s students screen shows the batch and the bar each card opened i
   await expect(bar(page).getByRole('button', { name: 'Nullify', exact: true })).toHaveCount(0);
   // A new opening starts with an empty search field.
   await expect(filter).toHaveValue('');
+  await atRest(page);
   await page.screenshot({ path: '/tmp/reopen-batch-students.png' });
   await expectAccessible(page);
 
@@ -234,6 +237,7 @@ test('the schedule form opens afresh for a new class and with the edited classâ€
   // Back, then a new class again: nothing of the first visit is left.
   await back(page);
   await newLive();
+  await atRest(page);
   await page.screenshot({ path: '/tmp/reopen-schedule-new.png' });
   await expectAccessible(page);
 

@@ -4,6 +4,7 @@ import { Bloc, type Emit } from './bloc';
 import { useBlocListener, useBlocState } from './react';
 import {
   BlocProvider,
+  FreshBlocs,
   loadRegisteredBlocs,
   lookupBloc,
   registerBloc,
@@ -250,5 +251,56 @@ describe('registrations loaded on demand', () => {
     );
     expect(screen.getByText('own:0')).toBeInTheDocument();
     expect(reg.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('screens opened on fresh state', () => {
+  class OtherBloc extends CounterBloc {}
+
+  function Opened({ opening }: { opening: number }) {
+    return (
+      <FreshBlocs types={[CounterBloc]} opening={opening}>
+        <Label />
+        <Typed />
+      </FreshBlocs>
+    );
+  }
+  function Typed() {
+    const [text] = useState(() => `mounted for ${lookupBloc(CounterBloc).state}`);
+    return <span>{text}</span>;
+  }
+
+  it('gives each opening new instances of the machines it names, and leaves the others shared', () => {
+    registerBloc(CounterBloc, () => new CounterBloc('fresh'));
+    registerBloc(OtherBloc, () => new OtherBloc('other'));
+    const other = lookupBloc(OtherBloc);
+    const view = render(<Opened opening={1} />);
+    const first = lookupBloc(CounterBloc);
+    act(() => first.add(4));
+    expect(screen.getByText('fresh:4')).toBeInTheDocument();
+
+    // Redrawn for the same opening: the same machine, the state kept.
+    view.rerender(<Opened opening={1} />);
+    expect(lookupBloc(CounterBloc)).toBe(first);
+    expect(screen.getByText('fresh:4')).toBeInTheDocument();
+
+    // A new opening: the old machine is closed, a new one drawn, the children mounted afresh.
+    view.rerender(<Opened opening={2} />);
+    expect(first.isClosed).toBe(true);
+    expect(lookupBloc(CounterBloc)).not.toBe(first);
+    expect(screen.getByText('fresh:0')).toBeInTheDocument();
+    expect(screen.getByText('mounted for 0')).toBeInTheDocument();
+    expect(lookupBloc(OtherBloc)).toBe(other);
+    expect(other.isClosed).toBe(false);
+  });
+
+  it('does not hand an answer for the previous opening to the next one', () => {
+    registerBloc(CounterBloc, () => new CounterBloc('fresh'));
+    const view = render(<Opened opening={1} />);
+    const previous = lookupBloc(CounterBloc);
+    view.rerender(<Opened opening={2} />);
+    // A late event for the machine of the first opening reaches nobody.
+    act(() => previous.add(9));
+    expect(screen.getByText('fresh:0')).toBeInTheDocument();
   });
 });
