@@ -40,7 +40,7 @@ function App() {
 function start(path = '/list') {
   openings.length = 0;
   render(
-    <MemoryRouter initialEntries={[path]}>
+    <MemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <App />
     </MemoryRouter>,
   );
