@@ -304,3 +304,33 @@ describe('screens opened on fresh state', () => {
     expect(screen.getByText('fresh:0')).toBeInTheDocument();
   });
 });
+
+describe('a screen’s own machine across openings', () => {
+  it('is kept while the opening stays and replaced, the old one closed, on a new opening', () => {
+    const created: CounterBloc[] = [];
+    function OwnScreen({ opening }: { opening: string }) {
+      const bloc = useScreenBloc(() => {
+        const b = new CounterBloc(`screen ${created.length + 1}`);
+        created.push(b);
+        return b;
+      }, opening);
+      return (
+        <BlocProvider type={CounterBloc} bloc={bloc}>
+          <Label />
+        </BlocProvider>
+      );
+    }
+    const view = render(<OwnScreen opening="a" />);
+    act(() => created[0].add(3));
+    view.rerender(<OwnScreen opening="a" />);
+    expect(screen.getByText('screen 1:3')).toBeInTheDocument();
+    view.rerender(<OwnScreen opening="b" />);
+    expect(screen.getByText('screen 2:0')).toBeInTheDocument();
+    expect(created[0].isClosed).toBe(true);
+    // A late answer for the first opening changes nothing shown.
+    act(() => created[0].add(8));
+    expect(screen.getByText('screen 2:0')).toBeInTheDocument();
+    view.unmount();
+    expect(created[1].isClosed).toBe(true);
+  });
+});

@@ -119,15 +119,24 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 }
 
 /**
- * Gives a screen its own machine for its lifetime: created with the screen, closed with it.
+ * Gives a screen its own machine for its lifetime: created with the screen, closed with it. With an
+ * `opening` (the screen's opening key), each new opening closes the machine and starts a new one, so
+ * an answer meant for an earlier opening never reaches the screen shown again.
  */
-export function useScreenBloc<B extends AnyBloc>(create: () => B): B {
-  const [bloc, setBloc] = useState(create);
+export function useScreenBloc<B extends AnyBloc>(create: () => B, opening?: string | number): B {
+  const [held, setHeld] = useState(() => ({ bloc: create(), opening }));
+  let current = held;
+  if (held.opening !== opening) {
+    // Replaced while rendering, so no frame draws the earlier opening's machine.
+    current = { bloc: create(), opening };
+    setHeld(current);
+  }
+  const { bloc } = current;
   useEffect(() => {
     // React may run the cleanup and mount the effect again without a new render (strict mode,
     // views kept alive off screen): the machine that cleanup closed is replaced by a fresh one.
     if (bloc.isClosed) {
-      setBloc(() => create());
+      setHeld({ bloc: create(), opening });
       return;
     }
     return () => bloc.close();

@@ -6,10 +6,7 @@ import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Routes, Screen, n
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { isDataToStudentList } from '../route-args';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
-import {
-  BatchStudentListBloc,
-  StudentSelectionEvents,
-} from '../blocs/batch-student-list-bloc';
+import { BatchStudentListBloc, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { BottomSheetBatchWidget } from '../widgets/batch-bottom-sheet';
 import { ExtendSubscriptionBottom } from '../widgets/extend-subscription-botton';
