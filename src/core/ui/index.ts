@@ -15,6 +15,6 @@ export { InputField, FormHandle, useForm } from './input-field';
 export { pickTime } from './pick-time';
 export type { TimeOfDay } from './time';
 export { Routes, navigator, navigatorKey, type RouteName, type NavigatorHandle } from './navigator';
-export { RouteScope, useRouteOpening, useRouteArgs, useOpeningEffect, useScreenReturn, type RouteOpening } from './route-opening';
+export { RouteScope, useRouteOpening, useRouteArgs, useOpeningEffect, useOpeningValue, useScreenReturn, type RouteOpening } from './route-opening';
 export { Screen, type ScreenProps } from './screen';
 export { Icon, type IconProps } from './icon';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { RouteScope, routeEntryState, useOpeningEffect, useRouteArgs } from './route-opening';
+import { RouteScope, routeEntryState, useOpeningEffect, useOpeningValue, useRouteArgs } from './route-opening';
 
 const isName = (v: unknown): v is { name: string } => typeof (v as { name?: unknown } | null)?.name === 'string';
 
@@ -11,8 +11,11 @@ function Navigator() {
 }
 
 const openings: string[] = [];
+const made: object[] = [];
 function Details() {
   const args = useRouteArgs(isName);
+  const own = useOpeningValue(() => ({ made: made.length }));
+  if (!made.includes(own)) made.push(own);
   useOpeningEffect(() => {
     openings.push(args?.name ?? 'none');
   });
@@ -39,6 +42,7 @@ function App() {
 
 function start(path = '/list') {
   openings.length = 0;
+  made.length = 0;
   render(
     <MemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <App />
@@ -59,6 +63,8 @@ describe('RouteScope', () => {
     act(() => navigate(-1));
     act(() => navigate('/details', { state: routeEntryState({ name: 'Aarav Fernandes' }) }));
     expect(openings).toEqual(['none', 'Aarav Davis', 'Aarav Fernandes', 'Aarav Fernandes']);
+    // One value of the screen's own per opening, kept across the redraws in between.
+    expect(made).toHaveLength(4);
   });
 
   it('keeps a hidden screen on the opening it was shown for while another route is current', () => {
@@ -70,6 +76,7 @@ describe('RouteScope', () => {
     act(() => navigate(-1));
     expect(shown()).toBe('Aarav Davis');
     expect(openings).toEqual(['none', 'Aarav Davis']);
+    expect(made).toHaveLength(2);
   });
 
   it('gives no argument for an entry without one, or with a record of another shape', () => {

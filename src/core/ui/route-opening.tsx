@@ -60,6 +60,17 @@ export function useRouteArgs<T>(isArgs: (value: unknown) => value is T): T | und
   return isArgs(args) ? args : undefined;
 }
 
+/** A value the screen makes once per opening (say, the machines of its rows). */
+export function useOpeningValue<T>(create: () => T): T {
+  const { key } = useRouteOpening();
+  const [held, setHeld] = useState(() => ({ key, value: create() }));
+  if (held.key === key) return held.value;
+  // Replaced while rendering, so no frame draws the value of the opening before.
+  const next = { key, value: create() };
+  setHeld(next);
+  return next.value;
+}
+
 /**
  * Runs a screen's opening events on each opening, before its first frame: on a tap, Back to an
  * entry pushed anew, or a history step to another entry of the route. A return to the same entry
