@@ -1,5 +1,5 @@
 import { calendarOutline, tvOutline, videocamOffOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import {
   CustomErrorWidget,
@@ -10,6 +10,7 @@ import {
   pickDate,
   confirm,
   showErrorMsg,
+  useOpeningEffect,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -48,7 +49,7 @@ export default function LiveClassListPage() {
     listBloc.add(LiveClassListEvent.getLiveList(day));
   };
 
-  useEffect(() => {
+  useOpeningEffect(() => {
     const today = new Date();
     setAsked(today);
     listBloc.add(LiveClassListEvent.getLiveList(today));

@@ -13,6 +13,7 @@ import {
   showErrorMsg,
   showSnackBar,
   usePopIfCurrent,
+  useOpeningEffect,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -54,9 +55,15 @@ export default function ScheduleLive() {
 
   // The topic of an edited class is put in once, when its form arrives, never on a redraw.
   const editTopic = (s: ScheduleLiveState) => (s.type === 'listSuccess' && s.action === FormAction.edit ? (s.selectedData.topic ?? '') : null);
-  const [topic, setTopic] = useState(() => editTopic(scheduleBloc.state) ?? '');
+  const [topic, setTopic] = useState('');
   // While the chosen instructor's batches load, the form stays as it was (and the focus in it).
   const [lookingUp, setLookingUp] = useState<Form | null>(null);
+  // Each opening starts with the topic of the class being edited (or an empty field), and never
+  // with a form an earlier visit left waiting for its look-up.
+  useOpeningEffect(() => {
+    setTopic(editTopic(scheduleBloc.state) ?? '');
+    setLookingUp(null);
+  }, [scheduleBloc]);
   useBlocListener(scheduleBloc, (s) => {
     const t = editTopic(s);
     if (t !== null) setTopic(t);
@@ -123,7 +130,8 @@ function ScheduleForm({ form, busy, topic, onTopic, onInstructor }: ScheduleForm
   const chooseDate = async () => {
     if (locked || busy) return;
     const today = startOfDay(new Date());
-    const day = await pickDate({ first: today, initial: data.date ?? today });
+    // OK always closes the calendar; without a day it changes nothing.
+    const day = await pickDate({ first: today, initial: data.date, emptyOk: 'close' });
     if (!day) return;
     const now = new Date();
     if (data.startTime && !updateSelectedData(data, { field: 'date', date: day, now }).startTime) showErrorMsg('Please select a valid time');
