@@ -24,13 +24,30 @@ export interface ServerFeedOptions {
   /** Delays before reconnecting after a broken stream (the last one repeats). */
   retryDelaysMs?: readonly number[];
   /**
-   * How long the stream may stay silent before it counts as broken. The server sends a keep-alive
-   * every 15 s, so three missed ones mean the connection is dead even if the socket looks open.
+   * How long the stream may stay silent before it counts as broken; by default a third more than
+   * the keep-alive interval the server announces (or the usual one until it has).
    */
   stallMs?: number;
 }
 
-export const FEED_STALL_MS = 45_000;
+/** The demo server's usual keep-alive interval; each stream announces its own in a header. */
+export const FEED_KEEPALIVE_MS = 15_000;
+/** The response header that carries the stream's keep-alive interval in milliseconds. */
+export const KEEPALIVE_HEADER = 'X-Keepalive-Ms';
+
+/**
+ * Silence longer than one keep-alive interval and a margin for a slow network means the stream is
+ * gone, even if the socket looks open: 15 s of keep-alive gives 20 s.
+ */
+export function stallLimit(keepAliveMs: number): number {
+  return Math.round((keepAliveMs * 4) / 3);
+}
+
+/** The announced interval, when it is a sensible number (between 0.1 s and 10 min). */
+function announcedKeepAlive(res: Response): number | undefined {
+  const value = Number(res.headers.get(KEEPALIVE_HEADER));
+  return Number.isFinite(value) && value >= 100 && value <= 600_000 ? value : undefined;
+}
 
 /**
  * The demo server's live request feed: a POST (the session key in the body, never the address)
@@ -41,7 +58,7 @@ export const FEED_STALL_MS = 45_000;
 export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedService {
   const baseUrl = options.baseUrl ?? apiBaseUrl;
   const delays = options.retryDelaysMs ?? [1000, 2000, 5000, 10000];
-  const stallMs = options.stallMs ?? FEED_STALL_MS;
+  const fixedStallMs = options.stallMs;
 
   return {
     async watch(type, batchId, handlers) {
@@ -52,6 +69,8 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         ['type', type],
         ['batchId', batchId],
       ]);
+      // Follows the stream's announced keep-alive, so a faster server is also watched more closely.
+      let stallMs = fixedStallMs ?? stallLimit(FEED_KEEPALIVE_MS);
       let stopped = false;
       let retryTimer: ReturnType<typeof setTimeout> | undefined;
       let attempt = 0;
@@ -92,6 +111,8 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
           if (dog.silent()) throw new FeedError('The live feed could not be opened (no reply)', true);
           throw err;
         }
+        const keepAlive = announcedKeepAlive(res);
+        if (fixedStallMs === undefined && keepAlive !== undefined) stallMs = stallLimit(keepAlive);
         dog.alive();
         const kind = res.headers.get('content-type') ?? '';
         if (res.status !== 200 || !kind.startsWith('text/event-stream') || !res.body) {

@@ -21,8 +21,10 @@ import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finali
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
 import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-request-list';
 import { PopupMenu } from '@/core/ui/popup-menu';
+import { useExternal } from '@/core/ui/external-store';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
-import { FeedStatusLine } from '../widgets/feed-status-line';
+import { FeedStatusLine, useOnline } from '../widgets/feed-status-line';
+import { proxyFlags } from '../models/proxy-flags';
 import '../attendance.css';
 
 /** The live check-in requests of one class, with Mark/Remove per row, manual selection and finalizing. */
@@ -32,11 +34,16 @@ export default function AttendancePage() {
   const selectBloc = useBloc(SelectRequestsBloc);
   const batchListBloc = useBloc(BatchListBloc);
   const state = useBlocState(feedBloc);
+  const status = useExternal(feedBloc.feedStatus);
+  const online = useOnline();
   const popIfCurrent = usePopIfCurrent();
-  const rowBlocs = useMemo(() => new RowCheckinBlocs(), []);
+  const rowBlocs = useMemo(() => new RowCheckinBlocs((message) => showFailure(message, 2)), []);
   useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
 
-  const success = state.type === 'success' ? state : undefined;
+  // While the feed is broken or being re-opened, its last list stays on screen, marked as such by
+  // the status line, rather than leaving the teacher with nothing.
+  const success = state.type === 'success' ? state : state.type === 'error' ? status.last : undefined;
+  const flags = useMemo(() => proxyFlags(success?.requests ?? []), [success?.requests]);
   const open = success?.classStatus === 'OnGoing';
   const batchId = success?.batchId ?? '';
   const classType = success?.classType ?? '';
@@ -80,7 +87,7 @@ export default function AttendancePage() {
       title="Attendance"
       back
       className="attendance-page"
-      subheader={<FeedStatusLine state={state} />}
+      subheader={<FeedStatusLine status={status} flagged={flags.flagged} finalized={success !== undefined && !open} online={online} />}
       actions={success && <PopupMenu icon={ellipsisVertical} items={[{ text: 'Add attendance manually', onSelect: addManually }]} />}
       footer={
         success && (
@@ -100,16 +107,20 @@ export default function AttendancePage() {
     >
       {state.type === 'initial' || state.type === 'loading' ? (
         <LoadingWidget />
-      ) : state.type === 'error' ? null : state.requests.length === 0 ? (
+      ) : !success ? (
+        state.type === 'error' && <CustomErrorWidget message={state.errorMsg} height={480} />
+      ) : success.requests.length === 0 ? (
         <CustomErrorWidget message="List is empty" height={480} />
       ) : (
         <div className="attendance-list">
           <AttendanceRequestList
-            requests={state.requests}
-            selectedRequests={state.selectedRequests}
+            requests={success.requests}
+            selectedRequests={success.selectedRequests}
             feed={feed}
             rowBlocs={rowBlocs}
             bottomSpace={16}
+            flags={flags}
+            readOnly={!open}
           />
         </div>
       )}
