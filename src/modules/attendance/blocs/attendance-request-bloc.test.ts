@@ -118,19 +118,20 @@ describe('AttendanceRequestBloc', () => {
 
   describe('a new fetchRequests', () => {
     it('closes the earlier query, and nothing that query still delivers reaches the screens', async () => {
+      let bloc!: AttendanceRequestBloc;
       const states = await runBloc({
-        build: () => new AttendanceRequestBloc(),
+        build: () => (bloc = new AttendanceRequestBloc()),
         act: async (b) => {
           b.add(open('42'));
           await settle();
           const first = fakes.feed.last!;
           first.snapshot([q3]);
-          expect(b.feedStatus.get().last).toEqual(successOf([q3]));
+          expect(bloc.feedStatus.get().last).toEqual(successOf([q3]));
           b.add(open('43', 'BC', '778'));
           await settle();
           expect(first.closed).toBe(true);
           // The earlier class's list is not kept for the new one.
-          expect(b.feedStatus.get()).toEqual({ health: undefined, lastUpdate: undefined, last: undefined });
+          expect(bloc.feedStatus.get()).toEqual({ health: undefined, lastUpdate: undefined, last: undefined });
           // A snapshot and an error already in flight when the query was closed.
           first.handlers.onSnapshot([p1]);
           first.handlers.onError(new Error('late'));
