@@ -4,6 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import {
   AppColors,
   CustomErrorWidget,
+  confirm,
   LoadingWidget,
   Routes,
   Screen,
@@ -77,9 +78,21 @@ export default function AttendancePage() {
     selectBloc.add(SelectRequestsEvent.fetchRequests(success.pendingList, [], success.batchId, success.classType, success.attId, true, ''));
   };
 
-  const finalize = () => {
+  // Requests still waiting would be left out of the attendance: asked first, with how many.
+  const finalize = async () => {
     if (!success || !open) return;
-    finalizeBloc.add(FinalizeAttendanceEvent.finalize(success.batchId, success.attId, success.classType));
+    const { batchId, attId, classType } = success;
+    const pending = success.pendingList.length;
+    if (pending > 0) {
+      const sure = await confirm({
+        title: 'Confirm',
+        content: `${pending.toLocaleString('en-US')} ${pending === 1 ? 'request is' : 'requests are'} still pending. Finalize anyway?`,
+        ok: 'OK',
+        cancel: 'Back',
+      });
+      if (!sure) return;
+    }
+    finalizeBloc.add(FinalizeAttendanceEvent.finalize(batchId, attId, classType));
   };
 
   return (
@@ -93,7 +106,7 @@ export default function AttendancePage() {
         success && (
           <div className="attendance-footer">
             {open ? (
-              <button type="button" className="btn btn--block attendance-footer__finalize" onClick={finalize}>
+              <button type="button" className="btn btn--block attendance-footer__finalize" onClick={() => void finalize()}>
                 Finalize
               </button>
             ) : (
