@@ -13,7 +13,7 @@ export interface AttendanceItemWidgetProps {
   busy: boolean;
   /** What the request shares with others of the class (a device or a network address). */
   note?: AddressNote;
-  /** The class is finalized: Mark and Remove are drawn, but take no tap. */
+  /** The class is finalized: Mark and Remove are drawn disabled, and take no tap. */
   readOnly?: boolean;
   onCheckChanged: (checked: boolean) => void;
   onTap: () => void;
@@ -67,8 +67,9 @@ export const AttendanceItemWidget = memo(function AttendanceItemWidget(p: Attend
             type="button"
             className={`attendance-item__chip ${pending ? 'attendance-item__chip--mark' : 'attendance-item__chip--remove'}`}
             aria-label={`${pending ? 'Mark' : 'Remove'} ${p.studentName}`}
-            disabled={p.readOnly}
-            onClick={p.onTap}
+            // Still focusable, so a screen reader can reach it and hear that it is out of use.
+            aria-disabled={p.readOnly ? true : undefined}
+            onClick={p.readOnly ? undefined : p.onTap}
           >
             {pending ? 'Mark' : 'Remove'}
           </button>
