@@ -1,8 +1,9 @@
 import { apiBaseUrl } from '@/core/api/settings';
 import { encodeForm } from '@/core/api/form-encoding';
 import { IsarServices } from '@/core/store';
-import type { FeedDocument, RequestFeedHandlers, RequestFeedService } from '../services';
+import type { RequestFeedHandlers, RequestFeedService } from '../services';
 import { SseParser } from './request-feed-sse';
+import { snapshotReader, type SnapshotReader } from './snapshot-reader';
 
 /**
  * An error the feed reports: the server refused the query, or the stream broke. `reconnecting` tells
@@ -72,6 +73,9 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
       // Follows the stream's announced keep-alive, so a faster server is also watched more closely.
       let stallMs = fixedStallMs ?? stallLimit(FEED_KEEPALIVE_MS);
       let stopped = false;
+      // One reader for the whole watch: each snapshot is told apart from the last one received,
+      // whichever connection brought it.
+      const snapshots = snapshotReader();
       let retryTimer: ReturnType<typeof setTimeout> | undefined;
       let attempt = 0;
       // The connection now open or opening; each has its own abort so a silent one can be dropped.
@@ -139,7 +143,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
       const run = async ({ res, dog }: Awaited<ReturnType<typeof open>>): Promise<void> => {
         if (attempt > 0) handlers.onConnection?.('open');
         try {
-          const refused = await readEvents(res.body!, handlers, dog.alive, () => {
+          const refused = await readEvents(res.body!, handlers, dog.alive, snapshots, () => !stopped, () => {
             attempt = 0;
           });
           dog.stop();
@@ -152,6 +156,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
 
       // The first opening fails the watch itself, so the caller sees it at once.
       const first = await open().catch((err: unknown) => {
+        snapshots.close();
         throw err instanceof FeedError ? new FeedError(err.message) : err;
       });
       void run(first);
@@ -159,37 +164,49 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         stopped = true;
         if (retryTimer) clearTimeout(retryTimer);
         connection?.abort();
+        snapshots.close();
       };
     },
   };
 }
 
-/** Reads events until the stream ends; resolves true when the server refused the query. */
+/**
+ * Reads events until the stream ends; resolves true when the server refused the query. Snapshots
+ * are read as they come (off the page's thread where possible) and handed on in order, each event
+ * after the ones before it; nothing is handed on once `active` says the feed has stopped.
+ */
 async function readEvents(
   stream: ReadableStream<Uint8Array>,
   handlers: RequestFeedHandlers,
   onBytes: () => void,
+  snapshots: SnapshotReader,
+  active: () => boolean,
   onSnapshotSeen: () => void,
 ): Promise<boolean> {
   let refused = false;
+  let delivered: Promise<void> = Promise.resolve();
+  const deliver = (step: () => void | Promise<void>) => {
+    delivered = delivered.then(step).catch(() => undefined);
+  };
   const parser = new SseParser((e) => {
     if (e.event === 'snapshot') {
-      let docs: unknown;
-      try {
-        docs = JSON.parse(e.data);
-      } catch {
-        handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
-        return;
-      }
-      if (!Array.isArray(docs) || !docs.every((d) => typeof d === 'object' && d !== null && !Array.isArray(d))) {
-        handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
-        return;
-      }
-      onSnapshotSeen();
-      handlers.onSnapshot(docs as FeedDocument[]);
+      const docs = snapshots.read(e.data);
+      deliver(async () => {
+        const read = await docs;
+        if (!active()) return;
+        if (!read) {
+          handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
+          return;
+        }
+        onSnapshotSeen();
+        handlers.onSnapshot(read);
+      });
     } else if (e.event === 'error') {
       refused = true;
-      handlers.onError(new FeedError(errorMessage(e.data)));
+      const message = errorMessage(e.data);
+      deliver(() => {
+        if (active()) handlers.onError(new FeedError(message));
+      });
     }
   });
   const reader = stream.getReader();
@@ -206,6 +223,8 @@ async function readEvents(
     if (refused) await reader.cancel().catch(() => undefined);
   } finally {
     reader.releaseLock();
+    // What was read before the stream ended or broke reaches the app before the end is reported.
+    await delivered;
   }
   return refused;
 }

@@ -40,6 +40,9 @@ export type AttendanceRequestState = ReturnType<(typeof AttendanceRequestState)[
 
 const FIELDS = ['studentId', 'studentEmail', 'macAddress', 'studentName', 'ipAddress', 'status', 'attDateTime'] as const;
 
+/** The model read from each document object; documents are never changed once delivered. */
+const modelOf = new WeakMap<FeedDocument, RequestItemModel>();
+
 /** Whether `doc` holds exactly the values `model` was read from (so it can stand for it again). */
 function unchanged(doc: FeedDocument, model: RequestItemModel): boolean {
   for (const f of FIELDS) if (doc[f] !== model[f]) return false;
@@ -56,16 +59,27 @@ function unchanged(doc: FeedDocument, model: RequestItemModel): boolean {
  * all, the previous lists themselves come back.
  */
 export function readSnapshot(docs: readonly FeedDocument[], previous?: RequestLists): RequestLists | undefined {
-  const known = new Map<string, RequestItemModel>();
-  if (previous) for (const r of previous.requests) known.set(r.studentId, r);
+  // Built on the first document not seen before; the feed hands on the very objects it did.
+  let known: Map<string, RequestItemModel> | undefined;
+  const knownModel = (doc: FeedDocument) => {
+    if (!known) {
+      known = new Map();
+      if (previous) for (const r of previous.requests) known.set(r.studentId, r);
+    }
+    const before = typeof doc.studentId === 'string' ? known.get(doc.studentId) : undefined;
+    return before && unchanged(doc, before) ? before : undefined;
+  };
   const requests: RequestItemModel[] = [];
   const presentList: RequestItemModel[] = [];
   const pendingList: RequestItemModel[] = [];
   let same = previous !== undefined && previous.requests.length === docs.length;
   try {
     for (const doc of docs) {
-      const before = typeof doc.studentId === 'string' ? known.get(doc.studentId) : undefined;
-      const item = before && unchanged(doc, before) ? before : RequestItemModel.read(doc);
+      let item = modelOf.get(doc);
+      if (!item) {
+        item = knownModel(doc) ?? RequestItemModel.read(doc);
+        modelOf.set(doc, item);
+      }
       if (same && previous!.requests[requests.length] !== item) same = false;
       requests.push(item);
       if (doc.status === 'Present') presentList.push(item);

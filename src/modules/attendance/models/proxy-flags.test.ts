@@ -29,6 +29,23 @@ describe('proxyFlags', () => {
     expect(flags.flagged).toBe(5);
   });
 
+  it('keeps the previous flags while the requests are the same ones, in any order, and works them out again otherwise', () => {
+    const a = req('1', 'Ravi Kumar', 'AA:BB:CC:00:00:01', '10.0.0.2');
+    const b = req('2', 'Asha Menon', 'AA:BB:CC:00:00:01', '10.0.0.3');
+    const c = req('3', 'Kiran Nair', '11:22:33:44:55:03', '10.0.0.4');
+    const first = proxyFlags([a, b, c]);
+    expect(proxyFlags([c, b, a], { requests: [a, b, c], flags: first })).toBe(first);
+    // Marked present: another model, the same device.
+    const marked = RequestItemModel.read({ ...a, status: 'Present' });
+    expect(proxyFlags([marked, b, c], { requests: [a, b, c], flags: first })).toBe(first);
+    // Asha's request now comes from her own phone: the same names, but another model.
+    const own = req('2', 'Asha Menon', 'AA:BB:CC:00:00:02', '10.0.0.3');
+    const next = proxyFlags([a, own, c], { requests: [a, b, c], flags: first });
+    expect(next.flagged).toBe(0);
+    // A repeated model is not the same set of requests.
+    expect(proxyFlags([a, a, c], { requests: [a, b, c], flags: first }).flagged).toBe(2);
+  });
+
   it.each(['', 'null', '02:00:00:00:00:00', 'NULL'])('never matches the placeholder address %j', (placeholder) => {
     const flags = proxyFlags([req('1', 'A', placeholder, placeholder), req('2', 'B', placeholder, placeholder)]);
     expect(flags.notes.size).toBe(0);

@@ -23,15 +23,30 @@ function addressKey(address: string): string | undefined {
   return PLACEHOLDERS.has(key) ? undefined : key;
 }
 
-function group(requests: readonly RequestItemModel[], field: 'macAddress' | 'ipAddress'): Map<string, RequestItemModel[]> {
+/** Whether `b` holds the requests of `a` as far as flags go: the same students, names and addresses. */
+function sameMembers(a: readonly RequestItemModel[], b: readonly RequestItemModel[]): boolean {
+  const known = new Map<string, RequestItemModel>();
+  for (const r of a) known.set(r.studentId, r);
+  if (known.size !== b.length) return false;
+  const seen = new Set<string>();
+  for (const r of b) {
+    const k = known.get(r.studentId);
+    if (!k || seen.has(r.studentId)) return false;
+    seen.add(r.studentId);
+    if (k !== r && (k.studentName !== r.studentName || k.macAddress !== r.macAddress || k.ipAddress !== r.ipAddress)) return false;
+  }
+  return true;
+}
+
+function group(requests: readonly RequestItemModel[], keys: readonly (string | undefined)[]): Map<string, RequestItemModel[]> {
   const by = new Map<string, RequestItemModel[]>();
-  for (const r of requests) {
-    const key = addressKey(r[field]);
-    if (key === undefined) continue;
+  requests.forEach((r, i) => {
+    const key = keys[i];
+    if (key === undefined) return;
     const list = by.get(key);
     if (list) list.push(r);
     else by.set(key, [r]);
-  }
+  });
   return by;
 }
 
@@ -47,25 +62,32 @@ const NONE: ProxyFlags = { notes: new Map(), flagged: 0 };
  * Finds requests of one class that came from one device (a student checking in for another): the
  * requests are grouped by hardware address, and by network address for the quieter note, in one
  * pass each. Flags change nothing that is sent.
+ *
+ * With the previous requests and their flags: the flags depend only on which students there are,
+ * with their names and addresses, not on order or status, so when those are as before (a request
+ * marked present, or moved) the previous flags stand at the cost of one look-up per request.
  */
-export function proxyFlags(requests: readonly RequestItemModel[]): ProxyFlags {
+export function proxyFlags(requests: readonly RequestItemModel[], previous?: { requests: readonly RequestItemModel[]; flags: ProxyFlags }): ProxyFlags {
   if (requests.length < 2) return NONE;
-  const byDevice = group(requests, 'macAddress');
-  const byNetwork = group(requests, 'ipAddress');
+  if (previous && previous.requests.length === requests.length && sameMembers(previous.requests, requests)) return previous.flags;
+  const macs = requests.map((r) => addressKey(r.macAddress));
+  const ips = requests.map((r) => addressKey(r.ipAddress));
+  const byDevice = group(requests, macs);
+  const byNetwork = group(requests, ips);
   const notes = new Map<string, AddressNote>();
   let flagged = 0;
   const note = (list: readonly RequestItemModel[] | undefined) => (list && list.length > 1 ? list : undefined);
-  for (const r of requests) {
-    const mac = addressKey(r.macAddress);
+  requests.forEach((r, i) => {
+    const mac = macs[i];
     const device = note(mac === undefined ? undefined : byDevice.get(mac));
     if (device) {
       flagged++;
       notes.set(r.studentId, { sameDevice: shared('Same device', r, device) });
-      continue;
+      return;
     }
-    const ip = addressKey(r.ipAddress);
+    const ip = ips[i];
     const network = note(ip === undefined ? undefined : byNetwork.get(ip));
     if (network) notes.set(r.studentId, { sameNetwork: shared('Same network', r, network) });
-  }
+  });
   return { notes, flagged };
 }

@@ -25,7 +25,7 @@ import { PopupMenu } from '@/core/ui/popup-menu';
 import { useExternal } from '@/core/ui/external-store';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
 import { FeedStatusLine, useOnline } from '../widgets/feed-status-line';
-import { proxyFlags } from '../models/proxy-flags';
+import { useProxyFlags } from '../widgets/use-proxy-flags';
 import '../attendance.css';
 
 /** The live check-in requests of one class, with Mark/Remove per row, manual selection and finalizing. */
@@ -44,7 +44,7 @@ export default function AttendancePage() {
   // While the feed is broken or being re-opened, its last list stays on screen, marked as such by
   // the status line, rather than leaving the teacher with nothing.
   const success = state.type === 'success' ? state : state.type === 'error' ? status.last : undefined;
-  const flags = useMemo(() => proxyFlags(success?.requests ?? []), [success?.requests]);
+  const flags = useProxyFlags(success?.requests);
   const open = success?.classStatus === 'OnGoing';
   const batchId = success?.batchId ?? '';
   const classType = success?.classType ?? '';

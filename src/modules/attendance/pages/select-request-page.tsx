@@ -1,9 +1,10 @@
 import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
 import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback } from '@/core/ui';
 import { useExternal } from '@/core/ui/external-store';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
-import { proxyFlags, type ProxyFlags } from '../models/proxy-flags';
+import type { ProxyFlags } from '../models/proxy-flags';
+import { useProxyFlags } from '../widgets/use-proxy-flags';
 import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent, type SelectRequestsState } from '../blocs/select-requests-bloc';
@@ -30,7 +31,7 @@ export default function SelectRequestPage() {
 
   const success = state.type === 'success' ? state : undefined;
   const offered = success?.requests;
-  const flags = useMemo(() => proxyFlags(classList ?? offered ?? []), [classList, offered]);
+  const flags = useProxyFlags(classList ?? offered);
 
   const toggle = useCallback(
     (request: RequestItemModel, checked: boolean) => {
