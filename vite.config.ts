@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAppCheckDebugToken } from './build/app-check-env.ts';
 import { cspPlugin } from './build/csp.ts';
+import { splitIcons } from './build/split-icons.ts';
 import { dropUnusedIonicComponents } from './build/unused-ionic.ts';
 import { isSecureApiUrl, requiresSecureApi } from './src/core/api/secure-url.ts';
 
@@ -21,6 +22,7 @@ export default defineConfig(({ mode, command }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       dropUnusedIonicComponents(),
+      splitIcons(),
       react(),
       cspPlugin(env),
       VitePWA({
