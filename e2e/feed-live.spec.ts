@@ -194,15 +194,25 @@ test('flags a shared device only: not a shared network address, nor a placeholde
 });
 
 test("a Mark or Remove the server refuses says so with the server's words, and the row stays as it was", async ({ page }) => {
+  // A still class, so the row does not move under the finger.
+  const docs = [doc(1, 'Ravi Kumar', 'A4:50:46:11:22:01', '192.168.43.2', 'Present'), doc(2, 'Asha Menon', 'A4:50:46:11:22:02', '192.168.43.3')];
+  await page.route('**/feed/requests', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Keepalive-Ms': '60000' },
+      body: `event: snapshot\ndata: ${JSON.stringify(docs)}\n\n`,
+    }),
+  );
+  allowConsoleError(page, /live feed/i);
   await takeAttendance(page);
-  const first = markButtons(page).first();
-  await expect(first).toBeVisible({ timeout: 15_000 });
-  const name = ((await first.getAttribute('aria-label')) ?? '').replace(/^Mark /, '');
   await page.route('**/multiCheckIn', (route) =>
     route.fulfill({ json: { apiStatus: { message: 'Success' }, updateStatus: { message: 'Attendance already closed' } } }),
   );
-  await tap(first);
-  await expect(snackBar(page)).toHaveText('Attendance already closed');
-  await expect(requestList(page).getByRole('button', { name: `Mark ${name}`, exact: true })).toBeEnabled();
-  await page.screenshot({ path: '/tmp/feed-mark-failed.png' });
+  for (const [action, name] of [['Mark', 'Asha Menon'], ['Remove', 'Ravi Kumar']]) {
+    await tap(requestList(page).getByRole('button', { name: `${action} ${name}`, exact: true }));
+    await expect(snackBar(page)).toHaveText('Attendance already closed');
+    await page.screenshot({ path: `/tmp/feed-${action.toLowerCase()}-failed.png` });
+    await expect(requestList(page).getByRole('button', { name: `${action} ${name}`, exact: true })).toBeEnabled();
+    await expect(snackBar(page)).toBeHidden({ timeout: 10_000 });
+  }
 });
