@@ -1,5 +1,5 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer } from './support/demo-server';
 import { allowConsoleError, expect, expectAccessible, setCellular, signIn, snackBar, tap, test as base } from './fixtures';
 
@@ -65,6 +65,22 @@ const connection = (page: Page) => statusLine(page).locator('.feed-status__conne
 const finalizeButton = (page: Page) => page.getByRole('button', { name: 'Finalize', exact: true });
 const rowOf = (page: Page, name: string) =>
   requestList(page).getByRole('listitem').filter({ has: page.locator('.attendance-item__name').getByText(name, { exact: true }) });
+type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** Scrolls the attendance list from the top until `target` is drawn (the list draws only rows near view). */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  const content = page.locator('.attendance-page ion-content');
+  await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTo(0, 0));
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
+  await target.first().scrollIntoViewIfNeeded();
+}
+const showRow = (page: Page, name: string) => scrollTo(page, rowOf(page, name));
 const markButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Mark / });
 
 /** Signs in, stores the hotspot, and takes attendance on the first class still to take. */
@@ -119,16 +135,36 @@ test('the first class shows the phone that checked in for two students; marking 
   const flags = requestList(page).locator('.attendance-item__flag');
   await expect(flags).toHaveCount(2, { timeout: 15_000 });
   await expect(statusLine(page).locator('.feed-status__counts')).toHaveText(/ · 2 flagged$/);
-  // Each names the other student.
-  const flagged = requestList(page).getByRole('listitem').filter({ has: page.locator('.attendance-item__flag') });
-  const names = await flagged.locator('.attendance-item__name').allTextContents();
-  expect(names).toHaveLength(2);
-  await expect(flags).toHaveText([`Warning: Same device as ${names[1]}`, `Warning: Same device as ${names[0]}`]);
+  // The simulated students stop coming within seconds; until then new rows push the others down.
+  let last = '';
+  let steady = 0;
+  await expect
+    .poll(
+      async () => {
+        const counts = (await statusLine(page).locator('.feed-status__counts').textContent()) ?? '';
+        steady = counts === last ? steady + 1 : 0;
+        last = counts;
+        return steady;
+      },
+      { intervals: [1000], timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(2);
+  // Each names the other student, wherever the two rows are in the list.
+  await scrollTo(page, flags);
+  const firstFlag = flags.first();
+  const owner = (await requestList(page).getByRole('listitem').filter({ has: page.locator('.attendance-item__flag') }).first().locator('.attendance-item__name').textContent()) ?? '';
+  const other = ((await firstFlag.textContent()) ?? '').replace(/^Warning: Same device as /, '');
+  expect(other).not.toBe(owner);
+  await showRow(page, other);
+  await expect(rowOf(page, other).locator('.attendance-item__flag')).toHaveText(`Warning: Same device as ${owner}`);
+  const names = [owner, other];
   await page.screenshot({ path: '/tmp/feed-flagged.png' });
   await expectAccessible(page, 'attendance-flagged');
 
+  await showRow(page, names[0]);
   await tap(requestList(page).getByRole('button', { name: `Mark ${names[0]}`, exact: true }));
-  await expect(requestList(page).getByRole('button', { name: `Remove ${names[0]}`, exact: true })).toBeVisible();
+  // Marked present, the row moves up among the present ones.
+  await scrollTo(page, requestList(page).getByRole('button', { name: `Remove ${names[0]}`, exact: true }));
   await expect(rowOf(page, names[0])).toContainText('Present');
 });
 
