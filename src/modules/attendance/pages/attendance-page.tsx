@@ -15,8 +15,9 @@ import {
   showSuccess,
   usePopIfCurrent,
   useRequestFeedback,
+  useOpeningValue,
 } from '@/core/ui';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
 import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
@@ -38,7 +39,8 @@ export default function AttendancePage() {
   const status = useExternal(feedBloc.feedStatus);
   const online = useOnline();
   const popIfCurrent = usePopIfCurrent();
-  const rowBlocs = useMemo(() => new RowCheckinBlocs((message) => showFailure(message, 2)), []);
+  // The rows' machines belong to one opening: a class opened next never shows this one's row states.
+  const rowBlocs = useOpeningValue(() => new RowCheckinBlocs((message) => showFailure(message, 2)));
   useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
 
   // While the feed is broken or being re-opened, its last list stays on screen, marked as such by
