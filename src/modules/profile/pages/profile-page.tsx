@@ -43,8 +43,10 @@ function openSignOut(): void {
           running = true;
           try {
             await signOut();
-          } catch {
+          } catch (err) {
             // The session is still in place; the dialog stays open for another try.
+            console.warn('Sign-out failed', err);
+            showFailure('Could not log out. Please try again.', 2);
             running = false;
           }
         }}
