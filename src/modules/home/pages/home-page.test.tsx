@@ -109,6 +109,8 @@ describe('HomePage dialogs', () => {
 });
 
 describe('HomePage failures', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   async function openHomeWithBar(message: string) {
     server.reply({ body: { apiStatus: { message }, appUpdate: flags } });
     render(
