@@ -4,6 +4,7 @@ import { Suspense, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { DialogHost } from '@/core/ui/dialogs';
 import { setOverlayLayer } from '@/core/ui/loading-overlay';
+import { OfflineBanner } from '@/core/ui/offline-banner';
 import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
 import { SnackBarHost } from '@/core/ui/snack-bar';
 import { LoadingWidget } from '@/core/ui/widgets';
@@ -40,6 +41,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   const frame = useScaledFrame();
   return (
     <div className="phone-frame" ref={frame}>
+      <OfflineBanner />
       <IonApp>
         <IonReactRouter>
           <NavigatorAttach />
