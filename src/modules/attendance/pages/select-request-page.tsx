@@ -1,4 +1,5 @@
 import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
+import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback } from '@/core/ui';
 import { useCallback } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
@@ -106,7 +107,7 @@ function BottomSheetWidget({ count, onDone }: { count: number; onDone: () => voi
   const any = count > 0;
   return (
     <div className="select-bottom-bar">
-      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : '#757575' })}>
+      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : AppColors.textMuted })}>
         Mark {count} students as present
       </p>
       <button type="button" className={`btn select-bottom-bar__done${any ? '' : ' select-bottom-bar__done--idle'}`} onClick={onDone}>

@@ -25,7 +25,7 @@ export const AttendanceItemWidget = memo(function AttendanceItemWidget(p: Attend
     <div className={`card attendance-item${pending ? ' attendance-item--pending' : ''}`}>
       <Icon icon={personCircle} className="attendance-item__avatar" aria-hidden="true" />
       <div className="attendance-item__body">
-        <p className="attendance-item__name" style={AppTextStyle.mediumBoldStyle({ color: pending ? '#616161' : undefined })}>
+        <p className="attendance-item__name" style={AppTextStyle.mediumBoldStyle({ color: pending ? AppColors.textMuted : undefined })}>
           {p.studentName}
         </p>
         <p className="attendance-item__line" style={AppTextStyle.mediumNormalStyle({ size: 2.8 })}>

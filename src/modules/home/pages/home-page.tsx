@@ -114,7 +114,7 @@ export default function HomePage() {
   return (
     <Screen
       name="Home"
-      start={<img className="home__logo" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={120} height={40} />}
+      start={<img className="home__logo on-light-plate" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={120} height={40} />}
       actions={
         <>
           <button type="button" className="icon-btn" aria-label="Notifications" onClick={() => open(Routes.notifications, 'Notifications')}>

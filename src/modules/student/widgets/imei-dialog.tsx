@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 
 export interface ImeiDialogProps {
@@ -45,7 +46,7 @@ export function ImeiDialog({ onConfirm, onCancel }: ImeiDialogProps) {
             onConfirm(reason);
           }}
         >
-          <span style={AppTextStyle.buttonTextStyle({ color: '#B71C1C' })}>OK</span>
+          <span style={AppTextStyle.buttonTextStyle({ color: AppColors.failure })}>OK</span>
         </button>
         <button type="button" className="btn imei-dialog__cancel" onClick={onCancel}>
           <span style={AppTextStyle.buttonTextStyle()}>Cancel</span>
