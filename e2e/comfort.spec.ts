@@ -123,40 +123,52 @@ async function largeTextFaults(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('200 % text', () => {
-  test.beforeEach(async ({ page }) => {
+/** Two ways a teacher gets 200 % text: the text-size setting, and zooming the page (half as wide). */
+const largeText: { name: string; apply: (page: Page) => Promise<void>; textScales: boolean }[] = [
+  {
+    name: 'text size',
     // The browser's own text-size setting, as a teacher sets it: twice the default.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  });
+    apply: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    },
+    textScales: true,
+  },
+  { name: 'zoom', apply: (page) => page.setViewportSize({ width: 180, height: 390 }), textScales: false },
+];
 
-  test('the batch students, the live list and the report filters hold: every word whole, every control on screen', async ({ page }) => {
+for (const { name, apply, textScales } of largeText) {
+  test(`200 % ${name}: the batch students, the live list and the report filters keep every word whole and every control on screen`, async ({ page }) => {
     test.setTimeout(90_000);
+    await apply(page);
     await signInReady(page);
+    const tag = name.replace(' ', '-');
 
-    // The text follows the setting: a menu title is twice its size at the default.
-    const titleSize = await current(page)
-      .locator('.home__card-title')
-      .first()
-      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    expect(titleSize).toBeGreaterThan(30);
+    if (textScales) {
+      // The text follows the setting: a menu title is twice its size at the default.
+      const titleSize = await current(page)
+        .locator('.home__card-title')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(titleSize).toBeGreaterThan(30);
+    }
 
     await openBatchStudents(page);
-    await shot(page, 'text200-batch-students');
+    await shot(page, `${tag}200-batch-students`);
     expect(await largeTextFaults(page), 'batch students').toEqual([]);
-    for (const name of ['Nullify', 'Active', 'Inactive']) {
-      await expect(current(page).getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    for (const button of ['Nullify', 'Active', 'Inactive']) {
+      await expect(current(page).getByRole('button', { name: button, exact: true })).toBeInViewport({ ratio: 1 });
     }
     await backHome(page);
 
     await openLiveList(page);
-    await shot(page, 'text200-live-list');
+    await shot(page, `${tag}200-live-list`);
     expect(await largeTextFaults(page), 'live list').toEqual([]);
     await backHome(page);
 
     await openFromHome(page, 'Attendance Report', /\/reports$/);
     await expect(current(page).getByRole('button', { name: 'GET REPORT' })).toBeVisible();
-    await shot(page, 'text200-report-filters');
+    await shot(page, `${tag}200-report-filters`);
     expect(await largeTextFaults(page), 'report filters').toEqual([]);
     // Each filter's hint is read whole, not cut by its box.
     for (const hint of ['Select Category', 'Type']) {
@@ -166,7 +178,7 @@ test.describe('200 % text', () => {
       expect(cut, hint).toBe(false);
     }
   });
-});
+}
 
 test.describe('offline', () => {
   test('"No connection" shows on every screen while offline and goes when the connection is back', async ({ page, context }) => {
