@@ -141,7 +141,7 @@ describe('HomePage failures', () => {
     const logOut = vi.spyOn(IsarServices.prototype, 'logOutUser').mockRejectedValueOnce(new Error('QuotaExceededError'));
     await openHomeWithBar('Fail');
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Could not log out. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
     expect(screen.getByRole('dialog', { name: 'Already Logged In' })).toBeVisible();
     expect(nav.pushNamedAndRemoveAll).not.toHaveBeenCalled();
 

@@ -40,7 +40,7 @@ async function endSession(): Promise<void> {
     await signOut();
   } catch (err) {
     console.warn('Sign-out failed', err);
-    showFailure('Could not log out. Please try again.', 2);
+    showFailure('Something went wrong', 2);
   }
 }
 
