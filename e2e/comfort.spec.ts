@@ -317,6 +317,10 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await openFromHome(page, 'Attendance Report', /\/reports$/);
     await check(page, scheme, 'report-filters', 'Attendance Report');
+    const calendar = await openDialog(page, current(page).getByRole('button', { name: /^Date/ }), 'Select date');
+    await check(page, scheme, 'date-picker');
+    await page.keyboard.press('Escape');
+    await expect(calendar).toBeHidden();
     await backHome(page);
 
     await showBatches(page);

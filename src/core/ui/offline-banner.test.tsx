@@ -7,28 +7,29 @@ import { OfflineBanner } from './offline-banner';
 function mount(connectivity: FakeConnectivity) {
   configurePlatform(createFakeServices({ connectivity }));
   render(<OfflineBanner />);
-  return screen.getByRole('status');
 }
+
+const strip = () => screen.queryByRole('status');
 
 describe('OfflineBanner', () => {
   it('says "No connection" while the device is offline and goes when it is back', async () => {
     const connectivity = new FakeConnectivity('none');
-    const banner = mount(connectivity);
-    await waitFor(() => expect(banner).toHaveTextContent('No connection'));
+    mount(connectivity);
+    await waitFor(() => expect(strip()).toHaveTextContent('No connection'));
     act(() => connectivity.setKind('wifi'));
-    expect(banner).toHaveTextContent('');
+    expect(strip()).toBeNull();
     act(() => connectivity.setKind('none'));
-    expect(banner).toHaveTextContent('No connection');
+    expect(strip()).toHaveTextContent('No connection');
   });
 
   it('lets a change reported before the first reading answers win over that reading', async () => {
     let answer!: (kind: ConnectionKind) => void;
     const connectivity = new FakeConnectivity('cellular');
     connectivity.connectionKind = () => new Promise<ConnectionKind>((r) => (answer = r));
-    const banner = mount(connectivity);
+    mount(connectivity);
     await waitFor(() => expect(answer).toBeTypeOf('function'));
     act(() => connectivity.setKind('none'));
     await act(async () => answer('cellular'));
-    expect(banner).toHaveTextContent('No connection');
+    expect(strip()).toHaveTextContent('No connection');
   });
 });

@@ -43,18 +43,19 @@ export function useOnline(): boolean {
 
 /**
  * The one place the app says it is offline: a strip above every screen while the device has no
- * connection. The live region stays in the page while online, so its text is announced when it
- * appears; the screens' own failure texts still show where they are given.
+ * connection. The polite live region around it stays in the page while online, so the strip's
+ * text is announced when it appears; the status itself exists only while there is one to give.
+ * The screens' own failure texts still show where they are given.
  */
 export function OfflineBanner() {
   const online = useOnline();
   return (
-    <div className={`offline-banner${online ? '' : ' offline-banner--shown'}`} role="status" aria-live="polite">
+    <div className="offline-banner" aria-live="polite">
       {!online && (
-        <>
+        <div className="offline-banner__strip" role="status">
           <Icon icon={cloudOfflineOutline} aria-hidden="true" />
           <span>No connection</span>
-        </>
+        </div>
       )}
     </div>
   );
