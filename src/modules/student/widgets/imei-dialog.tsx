@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 
 export interface ImeiDialogProps {
@@ -46,7 +45,7 @@ export function ImeiDialog({ onConfirm, onCancel }: ImeiDialogProps) {
             onConfirm(reason);
           }}
         >
-          <span style={AppTextStyle.buttonTextStyle({ color: AppColors.failure })}>OK</span>
+          <span style={AppTextStyle.buttonTextStyle({ color: 'var(--app-failure-strong)' })}>OK</span>
         </button>
         <button type="button" className="btn imei-dialog__cancel" onClick={onCancel}>
           <span style={AppTextStyle.buttonTextStyle()}>Cancel</span>
