@@ -62,11 +62,20 @@ export default tseslint.config(
     },
   },
   {
+    // Run (or hand functions) to the measured page.
+    files: ['bench/support/page-clock.js', 'bench/support/interactions.mjs'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones: featureZones }],
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['src/modules/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
