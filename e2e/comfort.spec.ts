@@ -319,8 +319,17 @@ for (const scheme of ['light', 'dark'] as const) {
     await check(page, scheme, 'report-filters', 'Attendance Report');
     const calendar = await openDialog(page, current(page).getByRole('button', { name: /^Date/ }), 'Select date');
     await check(page, scheme, 'date-picker');
-    await page.keyboard.press('Escape');
+    // The seeded attendance of the day before the server's day.
+    // The day is inside the calendar's shadow tree, where a hit test sees only the calendar.
+    await calendar.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="1"]').click();
+    await tap(calendar.getByRole('button', { name: 'OK', exact: true }));
     await expect(calendar).toBeHidden();
+    await current(page).getByLabel('Select Category').selectOption({ label: 'NEET Preparation' });
+    await current(page).getByLabel('Type', { exact: true }).selectOption('Batch');
+    await current(page).getByLabel('Batch', { exact: true }).selectOption({ label: 'NEET Weekend Revision (Riverside)' });
+    await tap(current(page).getByRole('button', { name: 'GET REPORT' }));
+    await expect(current(page).locator('table.report-grid__table tbody tr').first()).toBeVisible();
+    await check(page, scheme, 'report-grid');
     await backHome(page);
 
     await showBatches(page);
