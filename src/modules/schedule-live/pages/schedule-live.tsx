@@ -204,7 +204,7 @@ function ScheduleForm({ form, busy, topic, onTopic, onInstructor }: ScheduleForm
         {...lockedProps}
         onClick={() => void chooseDate()}
       >
-        <span style={AppTextStyle.mediumNormalStyle(data.date ? undefined : { color: '#6B6B6B' })}>
+        <span style={AppTextStyle.mediumNormalStyle(data.date ? undefined : { color: AppColors.textMuted })}>
           {data.date ? formatDate(data.date, 'dd/MM/yyyy') : 'Live date'}
         </span>
         <Icon icon={calendarOutline} className="live-field__icon" aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { useCombobox } from 'downshift';
 import { useState } from 'react';
+import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import type { InstructorList } from '../models/instructor-list-model';
 
@@ -100,7 +101,7 @@ export function SearchDropDown({ width, items, hint, initialName, enabled, onCha
           ))}
       </ul>
       {shown && matches.length === 0 && (
-        <p className="card search-drop-down__none" style={AppTextStyle.mediumNormalStyle({ color: '#6B6B6B' })}>
+        <p className="card search-drop-down__none" style={AppTextStyle.mediumNormalStyle({ color: AppColors.textMuted })}>
           No instructor matches
         </p>
       )}
