@@ -1,34 +1,15 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppColors, AppTextStyle, CustomDialogWidget, showAppDialog, showFailure } from '@/core/ui';
+import { AppColors, AppTextStyle, showFailure } from '@/core/ui';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
+import { studentCount } from './bulk-counts';
+import { confirm } from './confirm-dialog';
 import { SelectionSummary } from './selection-summary';
 
 export interface OperationBarProps {
   /** Runs one operation under the screen's busy overlay; ignored while one is under way. */
   run: (event: BatchOperationsEvent) => void;
-}
-
-/** Opens the confirmation for an operation that cannot be undone from this screen. */
-function confirm(content: string, onConfirmed: () => void): Promise<void> {
-  const handle = showAppDialog(
-    (close) => (
-      <CustomDialogWidget
-        title="Confirm"
-        content={content}
-        leftButtonText="Back"
-        rightButtonText="OK"
-        onLeftPressed={close}
-        onRightPressed={() => {
-          close();
-          onConfirmed();
-        }}
-      />
-    ),
-    { dismissible: false, label: 'Confirm' },
-  );
-  return handle.closed;
 }
 
 type Kind = 'nullify' | 'active' | 'inactive';
@@ -63,10 +44,17 @@ export function BottomSheetBatchWidget({ run }: OperationBarProps) {
       return;
     }
     confirming.current = true;
-    const content = kind === 'nullify' ? 'Are you sure to want to nullify' : 'Are you sure to want to change the status';
-    void confirm(content, send).then(() => {
-      confirming.current = false;
-    });
+    // The count is the selection at the moment of asking: the teacher sees what OK will touch.
+    const count = studentCount(bloc.state.selectedstudentlist.length);
+    const content =
+      kind === 'nullify' ? `Are you sure to want to nullify ${count}` : `Are you sure to want to change the status of ${count}`;
+    void confirm({ title: 'Confirm', content, ok: 'OK', cancel: 'Back' })
+      .then((ok) => {
+        if (ok) send();
+      })
+      .finally(() => {
+        confirming.current = false;
+      });
   };
 
   return (
