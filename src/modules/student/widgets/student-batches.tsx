@@ -4,6 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Icon } from '@/core/ui/icon';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { showFailure } from '@/core/ui/snack-bar';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
 import type { Batchlist } from '../models/sub-batch-list-model';
@@ -46,6 +47,9 @@ export function StudentBatches({ studentId }: { studentId: string }) {
     );
   };
 
+  if (state.type === 'subBatchListError') {
+    return <LoadFailed what="the student's batches" onRetry={() => bloc.add(SubBatchListEvent.subBatchListEvent(state.studentId))} />;
+  }
   if (state.type !== 'subBatchListSuccess') return null;
   const model = state.subBatchListModel;
   return (

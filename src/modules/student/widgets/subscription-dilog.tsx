@@ -4,6 +4,7 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import { AppColors } from '@/core/ui/colors';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Icon } from '@/core/ui/icon';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { pickDate } from '@/core/ui/pick-date';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
@@ -16,7 +17,7 @@ import { START_DATE_FIRST, SubcriptionSaveBloc, SubcriptionSaveEvent } from '../
 import { SubjectBatchListBloc, SubjectBatchListEvent } from '../blocs/subject-batch-list-bloc';
 import { SubscriptionDataBloc, SubscriptionDataEvent } from '../blocs/subscription-data-bloc';
 import { SUBSCRIPTION_SUCCESS } from '../models/add-subscription-model';
-import { SubscriptionData } from '../models/subscription-data';
+import { SubscriptionData, type SubscriptionChange } from '../models/subscription-data';
 
 const SHOWN_DATE = 'dd-MM-yyyy';
 
@@ -63,7 +64,8 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const subjects = useBlocState(subjectBloc);
   const dataState = useBlocState(dataBloc);
   const save = useBlocState(saveBloc);
-  const [data] = useState(() => new SubscriptionData(studentId, email));
+  // The record this opening starts with; from then on the machine holds it, one change at a time.
+  const [start] = useState(() => SubscriptionData.start(studentId, email));
   const [opened, setOpened] = useState(false);
 
   // Before the first paint, so that nothing of an earlier opening shows.
@@ -71,7 +73,7 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     saveBloc.add(SubcriptionSaveEvent.started());
     subjectBloc.add(SubjectBatchListEvent.started());
     courseBloc.add(GetCourseListEvent.getCourseList());
-    dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
+    dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(start));
     setOpened(true);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -93,7 +95,8 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     },
   });
 
-  const changed = () => dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
+  const data = opened && dataState.type === 'dataSaveSuccess' ? dataState.subscriptionData : start;
+  const change = (c: SubscriptionChange) => dataBloc.add(SubscriptionDataEvent.updateSubcriptionDataEvent(c));
 
   const courseItems =
     opened && courses.type === 'courseListSuccess'
@@ -105,33 +108,24 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     if (courses.type !== 'courseListSuccess') return;
     courseBloc.add(GetCourseListEvent.selectedCourse(value, courses.courseListModel));
     subjectBloc.add(SubjectBatchListEvent.sebjectBatchListEvent(value));
-    data.courseId = value;
-    data.subjectId = undefined;
-    data.batchId = undefined;
-    changed();
+    change({ field: 'courseId', value });
   };
   const chooseSubject = (value: string) => {
     if (!subjectState) return;
     subjectBloc.add(SubjectBatchListEvent.selectedSubject(value, subjectState.subjectBatchListModel));
-    data.subjectId = value;
-    data.batchId = undefined;
-    changed();
+    change({ field: 'subjectId', value });
   };
   const chooseBatch = (value: string) => {
     if (!subjectState) return;
     subjectBloc.add(
       SubjectBatchListEvent.seletedBatch(value, subjectState.subjectBatchListModel, subjectState.selectedsubject ?? '', subjectState.bachList),
     );
-    data.batchId = value;
-    changed();
+    change({ field: 'batchId', value });
   };
 
   const pickStart = async () => {
     const day = await pickDate({ first: new Date(), initial: data.startDate });
-    if (!day) return;
-    data.startDate = day;
-    data.endDate = undefined;
-    changed();
+    if (day) change({ field: 'startDate', value: day });
   };
   const pickEnd = async () => {
     if (!data.startDate) {
@@ -139,15 +133,13 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
       return;
     }
     const day = await pickDate({ first: data.startDate, initial: data.endDate });
-    if (!day) return;
-    data.endDate = day;
-    changed();
+    if (day) change({ field: 'endDate', value: day });
   };
 
   const onSave = () => {
-    if (dataState.type === 'dataSaveSuccess' && dataState.subscriptionData === data) {
-      saveBloc.add(SubcriptionSaveEvent.saveSubscriptonData(data));
-    }
+    // What goes out is the record the machine holds now, not one this render captured.
+    const held = dataBloc.state;
+    if (opened && held.type === 'dataSaveSuccess') saveBloc.add(SubcriptionSaveEvent.saveSubscriptonData(held.subscriptionData));
   };
 
   const message = opened && save.type === 'validateFail' ? save.errorMsg : '';
@@ -171,6 +163,9 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           value={opened && courses.type === 'courseListSuccess' ? courses.selectedCourse : undefined}
           onChanged={chooseCourse}
         />
+        {opened && courses.type === 'courseListError' && (
+          <LoadFailed compact what="the courses" onRetry={() => courseBloc.add(GetCourseListEvent.getCourseList())} />
+        )}
         <CustomDropDown
           width="100%"
           outerSpace={0}
@@ -179,6 +174,13 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           value={subjectState?.selectedsubject}
           onChanged={chooseSubject}
         />
+        {opened && subjects.type === 'subjectBatchListError' && (
+          <LoadFailed
+            compact
+            what="the subjects and batches"
+            onRetry={() => subjectBloc.add(SubjectBatchListEvent.sebjectBatchListEvent(subjects.courseId))}
+          />
+        )}
         <CustomDropDown
           width="100%"
           outerSpace={0}
@@ -200,18 +202,12 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
         <CountRow
           label="Normal View Count"
           value={data.normalViewCount}
-          onChange={(v) => {
-            data.normalViewCount = v;
-            changed();
-          }}
+          onChange={(value) => change({ field: 'normalViewCount', value })}
         />
         <CountRow
           label="Unlimited View Count"
           value={data.unlimitedViewCount}
-          onChange={(v) => {
-            data.unlimitedViewCount = v;
-            changed();
-          }}
+          onChange={(value) => change({ field: 'unlimitedViewCount', value })}
         />
         <p className="sub-dialog__message" aria-live="polite" style={AppTextStyle.mediumNormalStyle({ color: AppColors.failure })}>
           {message}
