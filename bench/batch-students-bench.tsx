@@ -1,8 +1,8 @@
 /**
  * Batch students bench: a batch of 2,000 students in the real BatchStudentListBloc, drawn by the
  * students screen's windowed list and its summary line in a phone-sized box. Two figures, each the
- * median over its runs of the time from the event to the list drawn (the bloc's work, React's
- * commit, and the browser's style and layout, forced):
+ * median over its runs of the time from the event to after the next paint (the bloc's work,
+ * React's commit, and the browser's style, layout and paint):
  *   - a keystroke in the name filter (the search text alternates between words, so every keystroke
  *     changes the rows shown),
  *   - "Select All" (each measured run starts from nothing ticked; the clearing is not measured).
@@ -109,11 +109,20 @@ async function main(): Promise<void> {
   await nextFrame();
 
   const current = () => bloc.state as BatchStudentListSuccess;
-  const drawn = (apply: () => void): number => {
+  // From the input to after the next paint: a frame, then a message posted from it (it runs once
+  // the frame, layout and paint included, is done).
+  const afterPaint = () =>
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(undefined);
+      }),
+    );
+  const drawn = async (apply: () => void): Promise<number> => {
     const t0 = performance.now();
-    flushSync(apply);
-    void host.getBoundingClientRect();
-    void host.scrollHeight;
+    apply();
+    await afterPaint();
     return performance.now() - t0;
   };
 
@@ -123,7 +132,7 @@ async function main(): Promise<void> {
   const filterSamples: number[] = [];
   for (let i = 0; i < total; i++) {
     const word = words[i % words.length];
-    const ms = drawn(() => bloc.add(StudentSelectionEvents.search(current(), word)));
+    const ms = await drawn(() => bloc.add(StudentSelectionEvents.search(current(), word)));
     if (current().filteredlist.length === 0) throw new Error(`the filter "${word}" matched nobody`);
     if (i >= WARMUP) filterSamples.push(ms);
     await nextFrame();
@@ -133,7 +142,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < total; i++) {
     flushSync(() => bloc.add(StudentSelectionEvents.unSelectAll(current())));
     await nextFrame();
-    const ms = drawn(() => bloc.add(StudentSelectionEvents.selectAll(current())));
+    const ms = await drawn(() => bloc.add(StudentSelectionEvents.selectAll(current())));
     if (current().selectedstudentlist.length !== STUDENTS || !current().checkAllBool) throw new Error('Select All did not tick the batch');
     if (i >= WARMUP) selectSamples.push(ms);
     await nextFrame();

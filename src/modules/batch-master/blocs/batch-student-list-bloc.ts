@@ -4,8 +4,11 @@ import { loadStudentList } from '../services/get-student-list-service';
 
 type Students = readonly Studentlist[];
 
-/** A frozen copy: the lists of a state are never shared with the caller, nor with each other. */
-const frozen = (list: Students): Students => Object.freeze([...list]);
+/**
+ * A list no one can change: a frozen list is taken as it is (sharing it is safe, and keeps it the
+ * same list from state to state, so the screen's per-list work is done once); any other is copied.
+ */
+const frozen = (list: Students): Students => (Object.isFrozen(list) ? list : Object.freeze([...list]));
 
 const keys = new WeakMap<Studentlist, string>();
 /** A text that two records share exactly when every field is equal (value equality, cached). */
@@ -18,8 +21,18 @@ export function studentKey(s: Studentlist): string {
   return k;
 }
 
+const unique = new WeakMap<Students, Students>();
+
 /** The list without repeats of an equal student, first occurrence kept, order unchanged. */
 export function withoutRepeats(list: Students): Students {
+  const known = unique.get(list);
+  if (known) return known;
+  const result = repeatsRemoved(list);
+  if (Object.isFrozen(list)) unique.set(list, result);
+  return result;
+}
+
+function repeatsRemoved(list: Students): Students {
   const seen = new Set<string>();
   const out: Studentlist[] = [];
   for (const s of list) {

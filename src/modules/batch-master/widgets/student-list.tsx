@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { studentKey, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
@@ -11,6 +11,23 @@ export interface StudentListProps {
 
 /** A first guess of a row's height; every drawn row is then measured, so large text never clips. */
 const ESTIMATED_ROW = 118;
+
+/**
+ * A row's height without forcing a layout in the middle of React's commit: the size the resize
+ * observer reports (after the browser's own layout, before paint), else the height known for that
+ * student, else the last height measured (rows are alike, so it is usually right already).
+ */
+function rowHeight(last: { current: number }) {
+  return (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) {
+      last.current = Math.round(box.blockSize);
+      return last.current;
+    }
+    const key = instance.options.getItemKey(instance.indexFromElement(element));
+    return instance.itemSizeCache.get(key) ?? last.current;
+  };
+}
 
 const Row = memo(function Row({ student, checked, onTick }: { student: Studentlist; checked: boolean; onTick: StudentListProps['onTick'] }) {
   const onChanged = useCallback((value: boolean) => onTick(student, value), [onTick, student]);
@@ -37,21 +54,15 @@ export function StudentList({ selection, onTick }: StudentListProps) {
   const students = selection.filteredlist;
 
   const ticked = useMemo(() => new Set(selection.selectedstudentlist.map(studentKey)), [selection.selectedstudentlist]);
-  // Keys follow the student, not the place, so measured heights survive filtering; repeats stay unique.
-  const keys = useMemo(() => {
-    const seen = new Map<number, number>();
-    return students.map((s) => {
-      const n = seen.get(s.studentId) ?? 0;
-      seen.set(s.studentId, n + 1);
-      return n === 0 ? String(s.studentId) : `${s.studentId}#${n}`;
-    });
-  }, [students]);
-
+  // Rows are keyed by place: a filter that changes the shown students rewrites the few drawn
+  // rows in place instead of replacing them, and heights carry over because the rows are alike.
+  const lastHeight = useRef(ESTIMATED_ROW);
+  const measureRow = useMemo(() => rowHeight(lastHeight), []);
   const virtualizer = useVirtualizer({
     count: students.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW,
-    getItemKey: (i) => keys[i],
+    estimateSize: () => lastHeight.current,
+    measureElement: measureRow,
     overscan: 6,
     paddingEnd: 12,
   });
