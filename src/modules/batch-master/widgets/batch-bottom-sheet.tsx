@@ -1,10 +1,9 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppColors, AppTextStyle, showFailure } from '@/core/ui';
+import { AppColors, AppTextStyle, confirm, showFailure } from '@/core/ui';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
 import { studentCount } from './bulk-counts';
-import { confirm } from './confirm-dialog';
 import { SelectionSummary } from './selection-summary';
 
 export interface OperationBarProps {

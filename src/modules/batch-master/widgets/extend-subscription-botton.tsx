@@ -1,13 +1,12 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppTextStyle, showFailure } from '@/core/ui';
+import { AppTextStyle, confirm, showFailure } from '@/core/ui';
 import { pickDate } from '@/core/ui/pick-date';
 import { startOfDay } from '@/core/ui/time';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
 import type { OperationBarProps } from './batch-bottom-sheet';
 import { earlierEndDates, studentCount } from './bulk-counts';
-import { confirm } from './confirm-dialog';
 import { SelectionSummary } from './selection-summary';
 
 /** The extend-subscription bar: the summary line and "Extend Subscription" with its date dialog. */
