@@ -35,7 +35,7 @@ export function StudentBatches({ studentId }: { studentId: string }) {
   };
 
   if (state.type === 'subBatchListError') {
-    return <LoadFailed what="the student's batches" onRetry={() => bloc.add(SubBatchListEvent.subBatchListEvent(state.studentId))} />;
+    return <LoadFailed compact what="the student's batches" onRetry={() => bloc.add(SubBatchListEvent.subBatchListEvent(state.studentId))} />;
   }
   if (state.type !== 'subBatchListSuccess') return null;
   const model = state.subBatchListModel;
