@@ -109,22 +109,19 @@ async function main(): Promise<void> {
   await nextFrame();
 
   const current = () => bloc.state as BatchStudentListSuccess;
-  // From the input to after the next paint: a frame, then a message posted from it (it runs once
-  // the frame, layout and paint included, is done).
-  const afterPaint = () =>
-    new Promise<void>((resolve) =>
+  // From the input to after the paint it causes. The input is applied at the start of a frame, as
+  // the browser delivers a tap or a key (before that frame's animation callbacks), and the end mark
+  // is a message posted from there, which runs once the frame, layout and paint included, is done.
+  const drawn = (apply: () => void): Promise<number> =>
+    new Promise((resolve) =>
       requestAnimationFrame(() => {
+        const t0 = performance.now();
+        apply();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
+        channel.port1.onmessage = () => resolve(performance.now() - t0);
         channel.port2.postMessage(undefined);
       }),
     );
-  const drawn = async (apply: () => void): Promise<number> => {
-    const t0 = performance.now();
-    apply();
-    await afterPaint();
-    return performance.now() - t0;
-  };
 
   // A teacher typing: each keystroke a new word's prefix, so the shown rows change every time.
   const words = ['a', 'ar', 'aru', 'arun', 'k', 'ku', 'kum', 'p', 'pi', 'pil', 'z', 'za', 'zar', 'r', 'ra', 'raj'];

@@ -116,7 +116,18 @@ export type BatchStudentListSuccess = Extract<BatchStudentListState, { type: 'su
 export function filterByName(students: Students, keyWord: string): Students {
   if (keyWord === '') return frozen(students);
   const word = keyWord.toLowerCase();
-  return Object.freeze(students.filter((s) => s.studentName.toLowerCase().includes(word)));
+  return Object.freeze(students.filter((s) => lowerName(s).includes(word)));
+}
+
+const lowerNames = new WeakMap<Studentlist, string>();
+/** A student's name in lower case, worked out once per record: every keystroke searches them all. */
+function lowerName(s: Studentlist): string {
+  let name = lowerNames.get(s);
+  if (name === undefined) {
+    name = s.studentName.toLowerCase();
+    lowerNames.set(s, name);
+  }
+  return name;
 }
 
 /**

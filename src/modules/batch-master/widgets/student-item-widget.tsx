@@ -1,6 +1,4 @@
-import { personCircle } from 'ionicons/icons';
 import { memo } from 'react';
-import { Icon } from '@/core/ui';
 
 export interface StudentItemWidgetProps {
   studentName: string;
@@ -21,7 +19,8 @@ export const StudentItemWidget = memo(function StudentItemWidget(p: StudentItemW
   const name = p.studentName.trim();
   return (
     <div className="card bm-student">
-      <Icon icon={personCircle} className="bm-student__icon" aria-hidden="true" />
+      {/* The picture comes from the list's stylesheet variable: no style object per row. */}
+      <span className="app-icon bm-student__icon" aria-hidden="true" />
       <div className="bm-student__info">
         <div className="bm-student__main">
           <p className="bm-student__clamp bm-student__name">{name}</p>

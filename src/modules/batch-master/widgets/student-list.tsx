@@ -1,5 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { personCircle } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { maskOf } from '@/core/ui/icon';
 import { studentKey, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { StudentItemWidget } from './student-item-widget';
@@ -8,6 +10,9 @@ export interface StudentListProps {
   selection: BatchStudentListSuccess;
   onTick: (student: Studentlist, checked: boolean) => void;
 }
+
+/** The rows' person picture, set once on the list for every row to use. */
+const PICTURES = { '--bm-person': maskOf(personCircle) } as CSSProperties;
 
 /** A first guess of a row's height; every drawn row is then measured, so large text never clips. */
 const ESTIMATED_ROW = 118;
@@ -68,7 +73,7 @@ export function StudentList({ selection, onTick }: StudentListProps) {
   });
 
   return (
-    <div ref={scrollRef} className="bm-list-scroll" data-testid="student-list-scroll">
+    <div ref={scrollRef} className="bm-list-scroll" data-testid="student-list-scroll" style={PICTURES}>
       <div role="list" aria-label="Students" className="bm-list" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const student = students[row.index];
