@@ -417,6 +417,12 @@ test.describe('large batches, empty answers and failures', () => {
     await expect(snackBar(page)).toHaveText('Something Went Wrong');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(current(page).getByRole('progressbar')).toHaveCount(0);
+    // The body says so too, and the same batch loads on another try.
+    await expect(current(page).getByRole('alert').filter({ hasText: 'Something went wrong' })).toBeVisible();
+    await page.unroute('**/ClassTeacherStudentsUnderBatch');
+    await tap(page, current(page).getByRole('button', { name: 'Try again to load the students of this batch' }));
+    await expect(rows(page).first()).toBeVisible();
+    await expect(current(page).getByRole('alert')).toHaveCount(0);
   });
 
   test('a late answer for the batch opened before never fills the screen of the batch opened now', async ({ page }) => {

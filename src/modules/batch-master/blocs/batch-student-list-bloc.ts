@@ -107,7 +107,8 @@ export const BatchStudentListState = {
       checkAllBool: d.checkAllBool,
       batchid: d.batchid,
     }),
-  error: () => variant(S, 'error'),
+  /** The students of batch `batchid` did not load; `loadStudentsList` with it tries again. */
+  error: (batchid: string) => variant(S, 'error', { batchid }),
 };
 export type BatchStudentListState = ReturnType<(typeof BatchStudentListState)[keyof typeof BatchStudentListState]>;
 export type BatchStudentListSuccess = Extract<BatchStudentListState, { type: 'success' }>;
@@ -219,7 +220,7 @@ export class BatchStudentListBloc extends Bloc<BatchStudentListEvent, BatchStude
           return;
       }
     } catch {
-      emit(BatchStudentListState.error());
+      emit(BatchStudentListState.error(event.batchid));
     }
   }
 }

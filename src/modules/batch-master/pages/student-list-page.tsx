@@ -3,10 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DataToStudentList } from '@/app/route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Routes, Screen, navigator, routeArgsOf, showFailure, showSuccess } from '@/core/ui';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
 import {
   BatchStudentListBloc,
+  BatchStudentListEvent,
   StudentSelectionEvents,
   type BatchStudentListState,
   type BatchStudentListSuccess,
@@ -125,7 +127,10 @@ export default function BatchStudentList() {
     >
       {body.type === 'initial' || body.type === 'loading' ? (
         <LoadingWidget fill="area" />
-      ) : body.type === 'error' ? null : (
+      ) : body.type === 'error' ? (
+        // Besides the snack bar: an empty screen would read as a batch without students.
+        <LoadFailed what="the students of this batch" onRetry={() => studentBloc.add(BatchStudentListEvent.loadStudentsList(body.batchid))} />
+      ) : (
         <div className="bm-students">
           <div className="bm-search card">
             <input
