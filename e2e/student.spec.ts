@@ -234,10 +234,13 @@ test.describe('student details', () => {
     await dialog.getByLabel('Batch').selectOption({ index: 1 });
     await tap(dialog.getByRole('button', { name: 'Start Date' }));
     const picker = page.getByRole('dialog', { name: 'Select date' });
+    // A day is chosen before OK: the calendar picks nothing by itself.
+    await picker.locator('.calendar-day-today').tap();
     await tap(picker.getByRole('button', { name: 'OK' }));
     await expect(picker).toBeHidden();
     await expect(dialog.getByRole('button', { name: 'Start Date' })).toContainText(/\d\d-\d\d-\d{4}/);
     await tap(dialog.getByRole('button', { name: 'End Date' }));
+    await picker.locator('.calendar-day-today').tap();
     await tap(picker.getByRole('button', { name: 'OK' }));
     await dialog.getByLabel('Normal View Count').fill('');
     await dialog.getByLabel('Normal View Count').pressSequentially('-1.5x2');
@@ -281,10 +284,13 @@ test.describe('student details', () => {
     await dialog.getByLabel('Course').selectOption({ index: 1 });
     await dialog.getByLabel('Subject').selectOption({ index: 1 });
     await dialog.getByLabel('Batch').selectOption({ index: 1 });
+    const picker = page.getByRole('dialog', { name: 'Select date' });
     await tap(dialog.getByRole('button', { name: 'Start Date' }));
-    await tap(page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }));
+    await picker.locator('.calendar-day-today').tap();
+    await tap(picker.getByRole('button', { name: 'OK' }));
     await tap(dialog.getByRole('button', { name: 'End Date' }));
-    await tap(page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }));
+    await picker.locator('.calendar-day-today').tap();
+    await tap(picker.getByRole('button', { name: 'OK' }));
     const chosen = await dialog.locator('select').evaluateAll((els) => els.map((e) => (e as HTMLSelectElement).value));
 
     // Refused by the server: the snack bar, and the dialog keeps every choice.
