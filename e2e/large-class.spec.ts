@@ -51,6 +51,6 @@ test('a thousand pending requests: the list draws, counts them all and scrolls t
   // Only the rows near the visible part are in the page, and each knows its place in the whole.
   expect(await list.getByRole('listitem').count()).toBeLessThan(60);
   await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(COUNT));
-  await list.evaluate((el) => el.closest('ion-content')?.scrollToBottom(0));
+  await list.evaluate((el) => (el.closest('ion-content') as (Element & { scrollToBottom(ms: number): Promise<void> }) | null)?.scrollToBottom(0));
   await expect(list.getByRole('button', { name: 'Mark Student 0999', exact: true })).toBeVisible();
 });
