@@ -80,9 +80,11 @@ async function pickToday(page: Page): Promise<void> {
   await tap(page, page.getByRole('button', { name: /^Date/ }));
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await expect(dialog).toBeVisible();
+  const d = new Date();
+  // Nothing is selected until the teacher taps a day.
+  await tap(page, dialog.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`));
   await tap(page, dialog.getByRole('button', { name: 'OK' }));
   await expect(dialog).toBeHidden();
-  const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   await expect(page.getByRole('button', { name: /^Date/ })).toHaveText(`${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`);
 }
@@ -111,6 +113,13 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   // The class without a name is listed with an empty label.
   await page.getByLabel('Type', { exact: true }).selectOption('Class');
   await expect(page.getByLabel('Class', { exact: true }).locator('option', { hasText: /^$/ })).toHaveCount(1);
+
+  // OK without a day only closes the calendar: still no date.
+  await tap(page, page.getByRole('button', { name: /^Date/ }));
+  const calendar = page.getByRole('dialog', { name: 'Select date' });
+  await tap(page, calendar.getByRole('button', { name: 'OK' }));
+  await expect(calendar).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Date/ })).toHaveText('Date');
 
   await pickToday(page);
   await tap(page, page.getByRole('button', { name: 'GET REPORT' }));
@@ -168,15 +177,16 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   const filtered = statuses.length;
   await expect(range(page)).toHaveText(`1–${filtered} of ${filtered}`);
 
-  // Export: every column, the rows of the current sort and filter.
+  // Export: the columns shown (not the hidden e-mail), the rows of the current sort and filter,
+  // in a file named after the batch and the day.
   const download = page.waitForEvent('download');
   await tap(page, page.getByRole('button', { name: 'Export' }));
   const file = await download;
   const today = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
-  expect(file.suggestedFilename()).toMatch(new RegExp(`^attendance-batch-\\d+-${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}\\.csv$`));
+  expect(file.suggestedFilename()).toBe(`attendance-neet-weekend-revision-riverside-${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}.csv`);
   const text = readFileSync(await file.path(), 'utf8');
-  expect(text.startsWith('\uFEFF"Sl No","Student Name","Email","Mobile","Status","Check-in Time"\r\n')).toBe(true);
+  expect(text.startsWith('\uFEFF"Sl No","Student Name","Mobile","Status","Check-in Time"\r\n')).toBe(true);
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines).toHaveLength(filtered + 1);
   const exportedNames = lines.slice(1).map((l) => l.split('","')[1]);

@@ -42,6 +42,11 @@ const cards = (page: Page) => page.getByRole('list', { name: 'Students' }).getBy
 const statusSwitch = (page: Page) => page.getByRole('switch', { name: 'Status' });
 const imeiSwitch = (page: Page) => page.getByRole('switch', { name: 'IMEI Number' });
 const subscription = (page: Page) => page.getByRole('dialog', { name: 'Student Subscription' });
+/** Today's cell in the open calendar: nothing is selected until the teacher taps a day. */
+const todayIn = (picker: Locator) => {
+  const d = new Date();
+  return picker.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`);
+};
 
 async function openStudentList(page: Page): Promise<void> {
   await signIn(page);
@@ -267,13 +272,15 @@ test.describe('student details', () => {
     await dialog.getByLabel('Batch').selectOption({ index: 1 });
     await tap(dialog.getByRole('button', { name: 'Start Date' }));
     const picker = page.getByRole('dialog', { name: 'Select date' });
-    // A day is chosen before OK: the calendar picks nothing by itself.
-    await picker.locator('.calendar-day-today').tap();
+    // OK with no day tapped changes nothing and leaves the calendar open.
+    await tap(picker.getByRole('button', { name: 'OK' }));
+    await expect(picker).toBeVisible();
+    await tap(todayIn(picker));
     await tap(picker.getByRole('button', { name: 'OK' }));
     await expect(picker).toBeHidden();
     await expect(dialog.getByRole('button', { name: 'Start Date' })).toContainText(/\d\d-\d\d-\d{4}/);
     await tap(dialog.getByRole('button', { name: 'End Date' }));
-    await picker.locator('.calendar-day-today').tap();
+    await tap(todayIn(picker));
     await tap(picker.getByRole('button', { name: 'OK' }));
     await dialog.getByLabel('Normal View Count').fill('');
     await dialog.getByLabel('Normal View Count').pressSequentially('-1.5x2');
@@ -319,10 +326,10 @@ test.describe('student details', () => {
     await dialog.getByLabel('Batch').selectOption({ index: 1 });
     const picker = page.getByRole('dialog', { name: 'Select date' });
     await tap(dialog.getByRole('button', { name: 'Start Date' }));
-    await picker.locator('.calendar-day-today').tap();
+    await tap(todayIn(picker));
     await tap(picker.getByRole('button', { name: 'OK' }));
     await tap(dialog.getByRole('button', { name: 'End Date' }));
-    await picker.locator('.calendar-day-today').tap();
+    await tap(todayIn(picker));
     await tap(picker.getByRole('button', { name: 'OK' }));
     const chosen = await dialog.locator('select').evaluateAll((els) => els.map((e) => (e as HTMLSelectElement).value));
 

@@ -12,5 +12,7 @@ export {
   BlocProvider,
   resetBlocsForTests,
   resetSharedBlocs,
+  renewBlocs,
+  FreshBlocs,
   type BlocClass,
 } from './registry';

@@ -14,8 +14,9 @@ import {
   showSuccess,
   usePopIfCurrent,
   useRequestFeedback,
+  useOpeningValue,
 } from '@/core/ui';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
 import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
@@ -33,7 +34,8 @@ export default function AttendancePage() {
   const batchListBloc = useBloc(BatchListBloc);
   const state = useBlocState(feedBloc);
   const popIfCurrent = usePopIfCurrent();
-  const rowBlocs = useMemo(() => new RowCheckinBlocs(), []);
+  // The rows' machines belong to one opening: a class opened next never shows this one's row states.
+  const rowBlocs = useOpeningValue(() => new RowCheckinBlocs());
   useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
 
   const success = state.type === 'success' ? state : undefined;

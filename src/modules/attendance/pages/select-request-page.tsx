@@ -1,5 +1,5 @@
 import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback } from '@/core/ui';
+import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback, useRouteOpening } from '@/core/ui';
 import { useCallback } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
 import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
@@ -14,7 +14,8 @@ type Selection = Extract<SelectRequestsState, { type: 'success' }>;
 /** Manual selection of pending requests, marked present together with "DONE". */
 export default function SelectRequestPage() {
   const selectBloc = useBloc(SelectRequestsBloc);
-  const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc());
+  // One check-in machine per opening: a late answer for an earlier one never closes this one.
+  const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc(), useRouteOpening().key);
   const state = useBlocState(selectBloc);
   const popIfCurrent = usePopIfCurrent();
 

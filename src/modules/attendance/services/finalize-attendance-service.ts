@@ -1,6 +1,6 @@
 import { ApiService } from '@/core/api';
 import { IsarServices } from '@/core/store';
-import type { PositionText } from '@/modules/batch-list/services/location-sequence';
+import type { PositionText } from '@/modules/batch-list';
 import { FinalizeAttendanceModel } from '../models/finalize-attendance-model';
 
 /** `/finalizeAttendance`: closes a class's attendance at this position. */

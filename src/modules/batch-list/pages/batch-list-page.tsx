@@ -10,8 +10,8 @@ import {
   showSuccess,
   useRequestFeedback,
 } from '@/core/ui';
-import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance/blocs/attendance-request-bloc';
-import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance/blocs/take-attendance-bloc';
+import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance';
+import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance';
 import { BatchListBloc, BatchListEvent } from '../blocs/batch-list-bloc';
 import type { BatchClassList } from '../models/batch-list-model';
 import { BatchListItem } from '../widgets/batch-list-item';

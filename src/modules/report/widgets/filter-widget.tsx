@@ -88,7 +88,8 @@ export function FilterWidget() {
   const entries = batchEntries(course, type);
 
   const chooseDate = async () => {
-    const picked = await pickDate({ last: new Date(), initial: state.selectedDate });
+    // OK without a day only closes the calendar.
+    const picked = await pickDate({ last: new Date(), initial: state.selectedDate, emptyOk: 'close' });
     if (!picked) return;
     change((s) => FilterChange.date(s, picked));
   };
@@ -99,7 +100,8 @@ export function FilterWidget() {
       showErrorMsg(request.message);
       return;
     }
-    reportBloc.add(ReportEvent.loadReport(request.type, request.bachClassId, request.date));
+    const about = { courseName: state.selectedCourseData?.courseName ?? '', batchName: state.selectedBatch?.batchName ?? '' };
+    reportBloc.add(ReportEvent.loadReport(request.type, request.bachClassId, request.date, about));
     change(FilterChange.reportAccepted);
   };
 

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useState } from 'react';
 import { calendarOutline } from 'ionicons/icons';
-import { useBloc, useBlocState } from '@/core/bloc';
+import { FreshBlocs, useBloc, useBlocState } from '@/core/bloc';
 import { AppColors } from '@/core/ui/colors';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Icon } from '@/core/ui/icon';
@@ -24,12 +24,21 @@ const SHOWN_DATE = 'dd-MM-yyyy';
 /** A date box's name: what it is, then the day it shows. */
 const dayLabel = (what: string, day: Date | undefined) => (day ? `${what} ${formatDate(day, SHOWN_DATE)}` : undefined);
 
+/** The dialog's own machines: each opening starts them afresh, so nothing of an earlier opening shows. */
+const DIALOG_BLOCS = [SubcriptionSaveBloc, SubjectBatchListBloc, GetCourseListBloc, SubscriptionDataBloc];
+let openings = 0;
+
 /** Opens the subscription dialog over the details page; a tap outside or back closes it like "Cancel". */
 export function openSubscriptionDilog(studentId: string, email: string): void {
-  showAppDialog((close) => <SubscriptionDilog studentId={studentId} email={email} onClose={close} />, {
-    dismissible: true,
-    label: 'Student Subscription',
-  });
+  const opening = ++openings;
+  showAppDialog(
+    (close) => (
+      <FreshBlocs types={DIALOG_BLOCS} opening={opening}>
+        <SubscriptionDilog studentId={studentId} email={email} onClose={close} />
+      </FreshBlocs>
+    ),
+    { dismissible: true, label: 'Student Subscription' },
+  );
 }
 
 function CountRow({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
@@ -66,16 +75,12 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const save = useBlocState(saveBloc);
   // The record this opening starts with; from then on the machine holds it, one change at a time.
   const [start] = useState(() => SubscriptionData.start(studentId, email));
-  const [opened, setOpened] = useState(false);
 
-  // Before the first paint, so that nothing of an earlier opening shows.
+  // The save and subject machines start in `initial()` with the dialog (see `DIALOG_BLOCS`).
   useLayoutEffect(() => {
-    saveBloc.add(SubcriptionSaveEvent.started());
-    subjectBloc.add(SubjectBatchListEvent.started());
     courseBloc.add(GetCourseListEvent.getCourseList());
     dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(start));
-    setOpened(true);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [courseBloc, dataBloc, start]);
 
   // The overlay holds taps, keys and the back action while the save runs, so the dialog stays put.
   useRequestFeedback(saveBloc, {
@@ -95,14 +100,14 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     },
   });
 
-  const data = opened && dataState.type === 'dataSaveSuccess' ? dataState.subscriptionData : start;
+  const data = dataState.type === 'dataSaveSuccess' ? dataState.subscriptionData : start;
   const change = (c: SubscriptionChange) => dataBloc.add(SubscriptionDataEvent.updateSubcriptionDataEvent(c));
 
   const courseItems =
-    opened && courses.type === 'courseListSuccess'
+    courses.type === 'courseListSuccess'
       ? courses.courseListModel.courselist.map((c) => ({ value: String(c.courseId), label: c.courseName }))
       : undefined;
-  const subjectState = opened && subjects.type === 'subjectBatchListSuccess' ? subjects : undefined;
+  const subjectState = subjects.type === 'subjectBatchListSuccess' ? subjects : undefined;
 
   const chooseCourse = (value: string) => {
     if (courses.type !== 'courseListSuccess') return;
@@ -139,10 +144,10 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const onSave = () => {
     // What goes out is the record the machine holds now, not one this render captured.
     const held = dataBloc.state;
-    if (opened && held.type === 'dataSaveSuccess') saveBloc.add(SubcriptionSaveEvent.saveSubscriptonData(held.subscriptionData));
+    if (held.type === 'dataSaveSuccess') saveBloc.add(SubcriptionSaveEvent.saveSubscriptonData(held.subscriptionData));
   };
 
-  const message = opened && save.type === 'validateFail' ? save.errorMsg : '';
+  const message = save.type === 'validateFail' ? save.errorMsg : '';
 
   return (
     <div className="sub-dialog">
@@ -160,10 +165,10 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           outerSpace={0}
           hint="Course"
           items={courseItems}
-          value={opened && courses.type === 'courseListSuccess' ? courses.selectedCourse : undefined}
+          value={courses.type === 'courseListSuccess' ? courses.selectedCourse : undefined}
           onChanged={chooseCourse}
         />
-        {opened && courses.type === 'courseListError' && (
+        {courses.type === 'courseListError' && (
           <LoadFailed compact what="the courses" onRetry={() => courseBloc.add(GetCourseListEvent.getCourseList())} />
         )}
         <CustomDropDown
@@ -174,7 +179,7 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           value={subjectState?.selectedsubject}
           onChanged={chooseSubject}
         />
-        {opened && subjects.type === 'subjectBatchListError' && (
+        {subjects.type === 'subjectBatchListError' && (
           <LoadFailed
             compact
             what="the subjects and batches"
