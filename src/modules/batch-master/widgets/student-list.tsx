@@ -70,11 +70,14 @@ export function StudentList({ selection, onTick }: StudentListProps) {
     measureElement: measureRow,
     overscan: 6,
     paddingEnd: 12,
+    // Positions and the list's height are written to the DOM by the virtualizer itself, also when a
+    // row's measured height changes: no React redraw and no second frame for a move.
+    directDomUpdates: true,
   });
 
   return (
     <div ref={scrollRef} className="bm-list-scroll" data-testid="student-list-scroll" style={PICTURES}>
-      <div role="list" aria-label="Students" className="bm-list" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} role="list" aria-label="Students" className="bm-list">
         {virtualizer.getVirtualItems().map((row) => {
           const student = students[row.index];
           return (
@@ -84,7 +87,6 @@ export function StudentList({ selection, onTick }: StudentListProps) {
               data-index={row.index}
               ref={virtualizer.measureElement}
               className="bm-list__row"
-              style={{ transform: `translateY(${row.start}px)` }}
             >
               <Row student={student} checked={ticked.has(studentKey(student))} onTick={onTick} />
             </div>
