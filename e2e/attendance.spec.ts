@@ -28,7 +28,7 @@ const statusLine = (page: Page) => page.locator('.feed-status');
 /** The counts the line under the top bar shows. */
 async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {
   const text = (await statusLine(page).locator('.feed-status__counts').textContent()) ?? '';
-  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)$/.exec(text);
+  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)( · \d+ flagged)?$/.exec(text);
   if (!m) throw new Error(`unexpected counts line: ${text}`);
   return { present: Number(m[1]), pending: Number(m[2]), total: Number(m[3]) };
 }
@@ -94,8 +94,9 @@ test.describe('with the location allowed', () => {
 
     // Larger text makes rows taller, measured as drawn: none overlaps the next, none clips its text.
     await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
-      const tm = parseFloat(el.style.getPropertyValue('--tm'));
-      el.style.setProperty('--tm', `${tm * 1.8}px`);
+      // The text unit keeps its own unit (it follows the root's text size).
+      const tm = el.style.getPropertyValue('--tm').match(/^([\d.]+)(\D+)$/)!;
+      el.style.setProperty('--tm', `${Number(tm[1]) * 1.8}${tm[2]}`);
     });
     await expect
       .poll(() =>
@@ -115,8 +116,8 @@ test.describe('with the location allowed', () => {
       .toEqual({ rows: true, overlaps: 0, clipped: 0, tall: true });
     await shot(page, 'attendance-large-text');
     await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
-      const tm = parseFloat(el.style.getPropertyValue('--tm'));
-      el.style.setProperty('--tm', `${tm / 1.8}px`);
+      const tm = el.style.getPropertyValue('--tm').match(/^([\d.]+)(\D+)$/)!;
+      el.style.setProperty('--tm', `${Number(tm[1]) / 1.8}${tm[2]}`);
     });
 
     // Mark one request: its chip turns into a spinner, and the feed brings it back as present.
@@ -172,7 +173,19 @@ test.describe('with the location allowed', () => {
     }
     expect(await removeButtons(page).count()).toBeGreaterThanOrEqual(3);
 
+    // Requests still pending: asked first, with how many; Back leaves the class open.
+    const stillPending = (await shownCounts(page)).pending;
+    expect(stillPending).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Finalize', exact: true }).click();
+    const ask = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(ask).toContainText(`${stillPending} requests are still pending. Finalize anyway?`);
+    await shot(page, 'attendance-finalize-pending');
+    await expectAccessible(page, 'attendance-finalize-pending');
+    await ask.getByRole('button', { name: 'Back' }).click();
+    await expect(ask).toBeHidden();
+    await expect(page).toHaveURL(/\/attendance$/);
+    await page.getByRole('button', { name: 'Finalize', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(snackBar(page)).toHaveText('Finalized attendance');
     await shot(page, 'attendance-finalized-list');
@@ -184,6 +197,10 @@ test.describe('with the location allowed', () => {
     await expect(page).toHaveURL(/\/attendance$/);
     await expect(page.getByRole('button', { name: 'Finalized', exact: true })).toBeVisible();
     await expect.poll(() => removeButtons(page).count()).toBeGreaterThanOrEqual(3);
+    // Read-only: no live indicator, and the rows' actions are drawn disabled.
+    await expect(statusLine(page).locator('.feed-status__connection')).toHaveCount(0);
+    await expect(removeButtons(page).first()).toBeDisabled();
+    await expect(markButtons(page).first()).toBeDisabled();
     await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
     await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(snackBar(page)).toHaveText('Attendance finalized. This action is unavailable.');
@@ -260,6 +277,10 @@ test.describe('with the location refused', () => {
     await page.getByRole('button', { name: 'Take Attendance' }).click();
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByText('Someting went wrong')).toBeVisible();
+    // And beside it, why the position is needed and how to allow it.
+    const help = page.getByRole('note', { name: 'Location needed' });
+    await expect(help).toContainText("Taking attendance needs this phone's position");
+    await expect(help).toContainText('Allow location for Orvane Class Teacher');
     await expect(page.getByRole('list', { name: 'Batches' })).toHaveCount(0);
     await shot(page, 'attendance-location-refused');
     await expectAccessible(page, 'attendance-location-refused');
