@@ -1,24 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, setCellular, signIn, tap, test, expectAccessible } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, setCellular, shot, signInWithHotspot, tap, test } from './fixtures';
 
 // The main controls are tapped as a finger does.
 test.use({ hasTouch: true });
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  // Wait out the page transition: only the top page is left visible.
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-  // And for every finite animation (page and dialog transitions) to end; spinners turn for ever.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
 
 const snackBar = (page: Page) => page.getByRole('status');
 const failure = (page: Page) => page.getByRole('alert');
@@ -38,12 +22,7 @@ const removeButtons = (page: Page) => requestList(page).getByRole('button', { na
 /** Signs in, stores the class hotspot when asked, and opens the class list. */
 async function openClassList(page: Page): Promise<void> {
   await page.goto('/');
-  await signIn(page);
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeVisible();
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeHidden();
+  await signInWithHotspot(page);
   await page.getByRole('button', { name: 'Take Attendance' }).click();
   await expect(page).toHaveURL(/\/batchList$/);
 }
@@ -253,10 +232,7 @@ test.describe('with the location refused', () => {
 
   test('shows the error placeholder instead of the class list', async ({ page }) => {
     await page.goto('/');
-    await signIn(page);
-    await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-    await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-    await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+    await signInWithHotspot(page);
     await page.getByRole('button', { name: 'Take Attendance' }).click();
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByText('Someting went wrong')).toBeVisible();

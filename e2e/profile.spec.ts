@@ -1,14 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, teacher, test, type DemoAccount, expectAccessible } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
+import { accounts, expect, expectAccessible, saveHotspot, shot, signIn, teacher, test, type DemoAccount } from './fixtures';
 
 const snack = (page: Page) => page.getByRole('status');
 const failure = (page: Page) => page.getByRole('alert');
@@ -24,19 +15,10 @@ const logOutDialog = (page: Page) => page.getByRole('dialog', { name: 'Log out' 
 const passwordDialog = (page: Page) => page.getByRole('dialog', { name: 'Reset Password' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Choose a picture' });
 
-/** A fresh device has no hotspot credentials, so the home screen asks for them: save some. */
-async function passHotspotPrompt(page: Page): Promise<void> {
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
-}
-
 /** Signs in and opens the profile; the hotspot prompt comes only on the device's first sign-in. */
 async function openProfile(page: Page, account: DemoAccount = teacher, firstOnDevice = true): Promise<void> {
   await signIn(page, account);
-  if (firstOnDevice) await passHotspotPrompt(page);
+  if (firstOnDevice) await saveHotspot(page);
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.waitForURL(/\/profile$/);
   await expect(page.getByRole('heading', { name: account.name })).toBeVisible();
