@@ -135,7 +135,6 @@ describe('BatchStudentListBloc', () => {
         await vi.waitFor(() => expect(bloc.state.type).toBe('success'));
         a.resolve(reply([ravi]));
       },
-      wait: 10,
     });
     expect(states).toEqual([
       BatchStudentListState.initial(),
@@ -150,7 +149,6 @@ describe('BatchStudentListBloc', () => {
     const states = await runBloc({
       build: () => new BatchStudentListBloc(() => Promise.reject(new ApiException('Failed to load list'))),
       act: (b) => b.add(BatchStudentListEvent.loadStudentsList('1')),
-      wait: 10,
     });
     expect(states).toEqual([BatchStudentListState.initial(), BatchStudentListState.loading(), BatchStudentListState.error()]);
   });

@@ -41,7 +41,6 @@ describe('CourseDropdownBloc', () => {
     const states = await runBloc({
       build: () => new CourseDropdownBloc(() => Promise.reject(new ApiException('Server error'))),
       act: (b) => b.add(CourseDropdownEvent.loadItems()),
-      wait: 10,
     });
     expect(states).toEqual([CourseDropdownState.initial()]);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -61,10 +60,13 @@ describe('CourseDropdownBloc', () => {
         b.add(CourseDropdownEvent.selectedCourse(model, '1'));
         first.resolve(courses('old'));
       },
-      wait: 10,
     });
-    expect(states.at(-1)).toEqual(CourseDropdownState.loadItemSuccess(model, '1'));
-    expect(states).not.toContainEqual(CourseDropdownState.loadItemSuccess(courses('old')));
+    expect(states).toEqual([
+      CourseDropdownState.initial(),
+      CourseDropdownState.loadItemSuccess(model),
+      CourseDropdownState.initial(),
+      CourseDropdownState.loadItemSuccess(model, '1'),
+    ]);
   });
 });
 
@@ -103,20 +105,17 @@ describe('SubjectListBloc', () => {
       act: async (b) => {
         b.add(SubjectListEvent.LoadSubject('1'));
         next(b);
-        await new Promise((r) => setTimeout(r, 5));
+        await vi.waitFor(() => expect(b.state).toEqual(last));
         first.resolve(subjects(1));
       },
-      wait: 10,
     });
-    expect(states).not.toContainEqual(SubjectListState.loadSuccess(subjects(1)));
-    expect(states.at(-1)).toEqual(last);
+    expect(states).toEqual(last.type === 'initial' ? [last] : [SubjectListState.initial(), last]);
   });
 
   it('ends a failed load silently in initial', async () => {
     const states = await runBloc({
       build: () => new SubjectListBloc(() => Promise.reject(new ApiException('Bad request'))),
       act: (b) => b.add(SubjectListEvent.LoadSubject('1')),
-      wait: 10,
     });
     expect(states).toEqual([SubjectListState.initial()]);
   });
@@ -127,7 +126,6 @@ describe('BatchMasterListBloc', () => {
     runBloc({
       build: () => new BatchMasterListBloc(answer),
       act: (b) => b.add(BatchMasterListEvent.loadBatch('10')),
-      wait: 10,
     });
 
   it.each([
@@ -149,10 +147,12 @@ describe('BatchMasterListBloc', () => {
         await vi.waitFor(() => expect(b.state.type).toBe('success'));
         slow.resolve(batches('Success', 'of 1'));
       },
-      wait: 10,
     });
-    expect(states.at(-1)).toEqual(BatchMasterListState.success(batches('Success', 'of 2')));
-    expect(states).not.toContainEqual(BatchMasterListState.success(batches('Success', 'of 1')));
+    expect(states).toEqual([
+      BatchMasterListState.initial(), BatchMasterListState.loading(),
+      BatchMasterListState.initial(), BatchMasterListState.loading(),
+      BatchMasterListState.success(batches('Success', 'of 2')),
+    ]);
 
     const late = deferred<BatchModel>();
     const reset = await runBloc({
@@ -162,7 +162,6 @@ describe('BatchMasterListBloc', () => {
         b.add(BatchMasterListEvent.started());
         late.resolve(batches('Success', 'A'));
       },
-      wait: 10,
     });
     expect(reset).toEqual([BatchMasterListState.initial(), BatchMasterListState.loading(), BatchMasterListState.initial()]);
   });
