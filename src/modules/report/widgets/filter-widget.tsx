@@ -1,6 +1,6 @@
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
-import { deepEqual } from '@/core/bloc/equal';
+import { deepEqual } from '@/core/bloc';
 import { Icon } from '@/core/ui/icon';
 import { pickDate } from '@/core/ui/pick-date';
 import { showErrorMsg } from '@/core/ui/snack-bar';

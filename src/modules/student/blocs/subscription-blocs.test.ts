@@ -141,7 +141,7 @@ describe('SubcriptionSaveBloc', () => {
     const states = await runBloc({
       build: () => new SubcriptionSaveBloc(),
       act: (b) => {
-        b.add(VE.showMsgEvent('anything'));
+        b.add(VE.showMsgEvent());
         b.add(VE.started());
       },
     });
