@@ -13,5 +13,5 @@ export { CustomErrorWidget, LoadingWidget, RoundedTextField, CustomDropDown, uni
 export { InputField, FormHandle, useForm } from './input-field';
 export { pickTime, type TimeOfDay } from './pick-time';
 export { Routes, navigator, navigatorKey, routeArgsOf, setRouteArgs, type RouteName, type NavigatorHandle } from './navigator';
-export { Screen, type ScreenProps } from './screen';
+export { Screen, goBack, type ScreenProps } from './screen';
 export { Icon, type IconProps } from './icon';

@@ -2,7 +2,7 @@ import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DataToStudentList } from '@/app/route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Routes, Screen, navigator, routeArgsOf, showFailure, showSuccess } from '@/core/ui';
+import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Routes, Screen, goBack, routeArgsOf, showFailure, showSuccess } from '@/core/ui';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
 import {
@@ -44,10 +44,7 @@ export default function BatchStudentList() {
 
   // Opened without its argument (nothing to show): back to where the teacher came from.
   useEffect(() => {
-    if (args) return;
-    const nav = navigator();
-    if (nav.canPop()) nav.pop();
-    else nav.pushNamedAndRemoveAll(Routes.home);
+    if (!args) goBack();
   }, [args]);
 
   useRequestFeedback(studentBloc, {

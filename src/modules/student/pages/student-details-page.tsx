@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import type { StudentDetail } from '@/app/route-args';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import { Icon } from '@/core/ui/icon';
-import { Routes, navigator, routeArgsOf } from '@/core/ui/navigator';
-import { Screen } from '@/core/ui/screen';
+import { Routes, routeArgsOf } from '@/core/ui/navigator';
+import { Screen, goBack } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent, imeiSwitchOn } from '../blocs/imei-status-change-bloc';
 import { StatusChangeBloc, StatusChangeEvent, statusSwitchOn } from '../blocs/status-change-bloc';
@@ -22,10 +22,7 @@ export default function StudentDetailsPage() {
 
   useEffect(() => {
     // Opened without its student (a reload): there is nothing to show.
-    if (args) return;
-    const nav = navigator();
-    if (nav.canPop()) nav.pop();
-    else nav.pushNamedAndRemoveAll(Routes.home);
+    if (!args) goBack();
   }, [args]);
 
   return (
