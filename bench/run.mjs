@@ -3,7 +3,10 @@
 //
 //   npm run bench                 build, then measure everything
 //   npm run bench -- --no-build   measure the dist/ that is there
-//   npm run bench -- --runs=5     Lighthouse runs per screen (the median counts; default 3)
+//   npm run bench -- --runs=5     Lighthouse runs per screen (every run must reach the budget; default 5)
+//   npm run bench -- --cpu=4      CPU slow-down of the interaction figures (default 4)
+//   npm run bench -- --quick      fewer interaction samples
+//   npm run bench -- --only=js|lighthouse|interactions   one group of figures
 //
 // See bench/README.md for what each figure counts and how it is measured.
 import console from 'node:console';
@@ -18,14 +21,18 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { bin, findChromium, run } from '../scripts/setup.mjs';
 import { startDemoServer } from './support/demo-server.mjs';
-import { measureFeed, measurePage } from './support/feed.mjs';
 import { startFront } from './support/front.mjs';
+import { createIntercepts, measureInteractions } from './support/interactions.mjs';
 import { firstDemoAccount, signInAsReturningTeacher } from './support/session.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist');
 const args = process.argv.slice(2);
-const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3) || 3);
+const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5) || 5);
+const cpu = Math.max(1, Number(args.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 4) || 4);
+const quick = args.includes('--quick');
+const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+const scenarios = args.find((a) => a.startsWith('--scenarios='))?.slice(12).split(',') ?? null;
 const build = !args.includes('--no-build');
 
 // The same flags as the browser tests, plus what a headless Chromium needs on this kind of machine.
@@ -197,14 +204,16 @@ function row(figure, measured, budget, pass, lcp = '') {
 }
 
 const server = await startDemoServer(root, distDir);
-const front = await startFront(server.url);
+const fronted = createIntercepts();
+const front = await startFront(server.url, { intercept: fronted.intercept });
 const account = firstDemoAccount(root);
 let failed = false;
 try {
+  if (!only || only === 'js') {
   console.log('> JS downloaded per route');
   const js = await measureRouteJs(front.url, account);
   for (const f of js.login.files) console.log(`  sign-in  ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
-  row('JS for the sign-in route, gzipped', fmtKb(js.login.total), '≤ 170 KB', js.login.total <= 170 * KB);
+  row('JS for the sign-in route, gzipped', fmtKb(js.login.total), '≤ 150 KB', js.login.total <= 150 * KB);
   if (js.report) {
     for (const f of js.report.files) console.log(`  report   ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
     row('JS for the report route, gzipped', fmtKb(js.report.total), '≤ 250 KB', js.report.total <= 250 * KB);
@@ -212,6 +221,8 @@ try {
     row('JS for the report route, gzipped', 'n/a', '≤ 250 KB', null);
   }
 
+  }
+  if (!only || only === 'lighthouse') {
   console.log(`> Lighthouse, mobile, ${runs} run(s) per screen`);
   const lh = await measureLighthouse(front.url, account);
   for (const [name, list] of [['sign-in', lh.signIn], ['home', lh.home]]) {
@@ -224,53 +235,49 @@ try {
     if (errors.length) console.log(`  ${name} errors: ${[...new Set(errors)].join('; ')}`);
     const screenOk = name === 'home' ? /\/home$/.test(m.finalUrl ?? '') : /\/login$/.test(m.finalUrl ?? '');
     if (!screenOk) console.log(`  ${name}: Lighthouse ended on ${m.finalUrl}, not the ${name} screen`);
-    row(`Lighthouse mobile performance, ${name}`, String(m.score), '≥ 95', screenOk && !errors.length && m.score >= 95, fmtMs(m.lcpMedian));
+    // Every run must reach the budget, not only the median one.
+    const low = Math.min(...m.all);
+    const high = Math.max(...m.all);
+    row(`Lighthouse mobile performance, ${name} (${list.length} runs)`, String(m.score), '≥ 95 in every run', screenOk && !errors.length && low >= 95, `${low} / ${high}, LCP ${fmtMs(m.lcpMedian)}`);
   }
 
-  console.log('> Live feed');
-  const feed = await measureFeed(root, { chromePath, chromiumArgs });
-  if (feed) {
-    console.log(`  ${feed.samples} samples, median ${feed.medianMs.toFixed(2)} ms`);
-    row('Live feed: 1,000-request snapshot applied and drawn, median', `${feed.medianMs.toFixed(1)} ms`, '≤ 16 ms', feed.medianMs <= 16);
-  } else {
-    console.log('  no bench/feed.html yet');
-    row('Live feed: 1,000-request snapshot applied and drawn, median', 'n/a', '≤ 16 ms', null);
   }
-
-  console.log('> Report grid');
-  const report = await measurePage(root, { chromePath, chromiumArgs, page: 'bench/report.html' });
-  if (report) {
-    console.log(`  ${report.samples} samples, median ${report.medianMs.toFixed(2)} ms`);
-    row('Report: 5,000 rows × 8 columns sorted by one column, first page drawn, median', `${report.medianMs.toFixed(1)} ms`, '≤ 16 ms', report.medianMs <= 16);
-  } else {
-    row('Report: 5,000 rows × 8 columns sorted by one column, first page drawn, median', 'n/a', '≤ 16 ms', null);
-  }
-
-  console.log('> Batch students');
-  const batch = await measurePage(root, { chromePath, chromiumArgs, page: 'bench/batch-students.html' });
-  const filterFigure = 'Batch students: name-filter keystroke over 2,000, applied and drawn, median';
-  const selectFigure = 'Batch students: "Select All" over 2,000, applied and drawn, median';
-  if (batch) {
-    for (const key of ['filterMedianMs', 'selectAllMedianMs']) {
-      if (typeof batch[key] !== 'number' || !Number.isFinite(batch[key])) throw new Error(`bench/batch-students.html published no ${key}`);
-    }
-    console.log(`  ${batch.samples} samples each over ${batch.students} students, ${batch.rowsDrawn} rows drawn`);
-    row(filterFigure, `${batch.filterMedianMs.toFixed(1)} ms`, '≤ 16 ms', batch.filterMedianMs <= 16);
-    row(selectFigure, `${batch.selectAllMedianMs.toFixed(1)} ms`, '≤ 16 ms', batch.selectAllMedianMs <= 16);
-  } else {
-    row(filterFigure, 'n/a', '≤ 16 ms', null);
-    row(selectFigure, 'n/a', '≤ 16 ms', null);
+  if (!only || only === 'interactions') {
+  console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint`);
+  const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios });
+  const timing = (figure, samples, budget, note = '') => {
+    const s = [...samples].sort((a, b) => a - b);
+    if (!s.length) throw new Error(`no samples for ${figure}`);
+    const med = median(s);
+    console.log(`  ${figure}: ${s.length} samples, ${s.map((x) => x.toFixed(0)).join(' ')} ms${note}`);
+    rows.push({
+      figure,
+      measured: `${med.toFixed(1)} ms`,
+      lcp: `${s[0].toFixed(1)} / ${s[s.length - 1].toFixed(1)} ms`,
+      budget: `≤ ${budget} ms`,
+      result: med <= budget ? 'pass' : 'FAIL',
+    });
+  };
+  if (ix.report) timing('Report, 5,000 rows: reply arrived → first page painted', ix.report.first5k, 80);
+  if (ix.report) timing('Report, 5,000 rows: first sort of a column', ix.report.firstSort, 33);
+  if (ix.report) timing('Report, 5,000 rows: sort again', ix.report.reSort, 33);
+  if (ix.report) timing('Report, 20,000 rows: reply arrived → first page painted', ix.report.first20k, 200);
+  if (ix.batch) timing('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 33, ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '');
+  if (ix.batch) timing('Batch students, 2,000: Select All', ix.batch.select, 16.7);
+  if (ix.feed) timing('Live feed, 1,000 pending: a snapshot with one request changed', ix.feed[1000], 16.7);
+  if (ix.feed) timing('Live feed, 5,000 pending: a snapshot with one request changed', ix.feed[5000], 50);
   }
 } catch (err) {
   failed = true;
   console.error(`\nThe benchmark stopped: ${err.stack ?? err}`);
 } finally {
+  fronted.close();
   await front.close();
   await server.close();
 }
 
 if (rows.length) {
-  const heads = ['Figure', 'Measured', 'LCP (median)', 'Budget', 'Result'];
+  const heads = ['Figure', 'Median', 'Min / max', 'Budget', 'Result'];
   const w = heads.map((h, i) => Math.max(h.length, ...rows.map((r) => Object.values(r)[i].length)));
   const line = (cells) => cells.map((c, i) => c.padEnd(w[i])).join('  ');
   console.log(`\n${line(heads)}`);

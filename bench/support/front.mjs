@@ -7,10 +7,15 @@ import { createGzip } from 'node:zlib';
 
 const COMPRESSIBLE = /^(?:text\/(?!event-stream)|application\/(?:javascript|json|manifest\+json|xml)|image\/svg)/;
 
-/** Starts the front on a free loopback port; resolves to its origin and a closer. */
-export function startFront(upstream) {
+/**
+ * Starts the front on a free loopback port; resolves to its origin and a closer. `intercept`, when
+ * given, may answer a request itself (returning true): the interaction figures use it to hand the
+ * app a report or a live feed of a chosen size through the real network path.
+ */
+export function startFront(upstream, { intercept } = {}) {
   const target = new URL(upstream);
   const server = createServer((req, res) => {
+    if (intercept?.(req, res)) return;
     const proxied = httpRequest(
       { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host } },
       (up) => {

@@ -9,6 +9,7 @@ export { useAllowLandscape } from './orientation';
 export { pickDate, type PickDateOptions } from './pick-date';
 export { showAppDialog, closeAllDialogs, hasOpenDialogs, DialogHost, type DialogHandle } from './dialogs';
 export { CustomDialogWidget, type CustomDialogWidgetProps } from './custom-dialog-widget';
+export { confirm, type ConfirmOptions } from './confirm';
 export { CustomErrorWidget, LoadingWidget, RoundedTextField, CustomDropDown, uniqueByValue, type DropDownItem, type PlaceholderFill } from './widgets';
 export { InputField, FormHandle, useForm } from './input-field';
 export { pickTime, type TimeOfDay } from './pick-time';

@@ -1,12 +1,11 @@
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import {
-  CustomDialogWidget,
   CustomErrorWidget,
   LoadingWidget,
   Routes,
   Screen,
   navigator,
-  showAppDialog,
+  confirm,
   showFailure,
   showSuccess,
   useRequestFeedback,
@@ -50,42 +49,17 @@ export default function BatchListPage() {
       feedBloc.add(AttendanceRequestEvent.fetchRequests(row.docNo, row.type, row.attDocNo, true, row.attendanceStatus));
       return;
     }
-    showAppDialog(
-      (close) => (
-        <CustomDialogWidget
-          title="Confirm"
-          content="Do you want to take attendance?"
-          leftButtonText="Cancel"
-          rightButtonText="Yes"
-          onLeftPressed={close}
-          onRightPressed={() => {
-            overlay.show();
-            takeBloc.add(TakeAttendanceEvent.takeAttendance(row.docNo, row.type));
-            close();
-          }}
-        />
-      ),
-      { dismissible: false, label: 'Confirm' },
-    );
+    void confirm({ title: 'Confirm', content: 'Do you want to take attendance?', ok: 'Yes', cancel: 'Cancel' }).then((yes) => {
+      if (!yes) return;
+      overlay.show();
+      takeBloc.add(TakeAttendanceEvent.takeAttendance(row.docNo, row.type));
+    });
   };
 
   const onInactive = (row: BatchClassList) => {
-    showAppDialog(
-      (close) => (
-        <CustomDialogWidget
-          title="Inactive Batch"
-          content="Do you want to inactive this branch?"
-          leftButtonText="Cancel"
-          rightButtonText="Yes"
-          onLeftPressed={close}
-          onRightPressed={() => {
-            batchBloc.add(BatchListEvent.inactiveBatch(row.docNo, row.type));
-            close();
-          }}
-        />
-      ),
-      { dismissible: false, label: 'Inactive Batch' },
-    );
+    void confirm({ title: 'Inactive Batch', content: 'Do you want to inactive this branch?', ok: 'Yes', cancel: 'Cancel' }).then((yes) => {
+      if (yes) batchBloc.add(BatchListEvent.inactiveBatch(row.docNo, row.type));
+    });
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppColors, AppTextStyle, CustomDialogWidget, showAppDialog, showFailure } from '@/core/ui';
+import { AppColors, AppTextStyle, confirm, showFailure } from '@/core/ui';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
 import { SelectionSummary } from './selection-summary';
@@ -8,27 +8,6 @@ import { SelectionSummary } from './selection-summary';
 export interface OperationBarProps {
   /** Runs one operation under the screen's busy overlay; ignored while one is under way. */
   run: (event: BatchOperationsEvent) => void;
-}
-
-/** Opens the confirmation for an operation that cannot be undone from this screen. */
-function confirm(content: string, onConfirmed: () => void): Promise<void> {
-  const handle = showAppDialog(
-    (close) => (
-      <CustomDialogWidget
-        title="Confirm"
-        content={content}
-        leftButtonText="Back"
-        rightButtonText="OK"
-        onLeftPressed={close}
-        onRightPressed={() => {
-          close();
-          onConfirmed();
-        }}
-      />
-    ),
-    { dismissible: false, label: 'Confirm' },
-  );
-  return handle.closed;
 }
 
 type Kind = 'nullify' | 'active' | 'inactive';
@@ -64,8 +43,9 @@ export function BottomSheetBatchWidget({ run }: OperationBarProps) {
     }
     confirming.current = true;
     const content = kind === 'nullify' ? 'Are you sure to want to nullify' : 'Are you sure to want to change the status';
-    void confirm(content, send).then(() => {
+    void confirm({ title: 'Confirm', content, ok: 'OK', cancel: 'Back' }).then((yes) => {
       confirming.current = false;
+      if (yes) send();
     });
   };
 

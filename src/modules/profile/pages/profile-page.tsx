@@ -3,7 +3,7 @@ import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { signOut } from '@/app/sign-out';
 import { platform } from '@/core/platform/platform';
-import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
+import { confirm } from '@/core/ui/confirm';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { Screen } from '@/core/ui/screen';
@@ -29,30 +29,15 @@ function openHotspotCredentials(): void {
 }
 
 /** Asks first; signing out deletes the session and resets what every shared machine holds of it. */
-function openSignOut(): void {
-  let running = false;
-  showAppDialog(
-    (close) => (
-      <CustomDialogWidget
-        title="Log out"
-        content="Are you sure you want to log out?"
-        leftButtonText="Log out"
-        rightButtonText="Cancel"
-        onLeftPressed={async () => {
-          if (running) return;
-          running = true;
-          try {
-            await signOut();
-          } catch {
-            // The session is still in place; the dialog stays open for another try.
-            running = false;
-          }
-        }}
-        onRightPressed={close}
-      />
-    ),
-    { dismissible: false, label: 'Log out' },
-  );
+async function openSignOut(): Promise<void> {
+  const yes = await confirm({ title: 'Log out', content: 'Are you sure you want to log out?', ok: 'Log out', cancel: 'Cancel', okFirst: true });
+  if (!yes) return;
+  try {
+    await signOut();
+  } catch {
+    // The session is still in place: say so, so that another try is seen to be needed.
+    showFailure('Something went wrong', 2);
+  }
 }
 
 export default function ProfilePage() {

@@ -2,13 +2,12 @@ import { calendarOutline, tvOutline, videocamOffOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import {
-  CustomDialogWidget,
   LoadingWidget,
   Routes,
   Screen,
   navigator,
   pickDate,
-  showAppDialog,
+  confirm,
   showErrorMsg,
   useRequestFeedback,
 } from '@/core/ui';
@@ -60,21 +59,10 @@ export default function LiveClassListPage() {
   };
 
   const onDelete = (item: Classlist, selectedDate: Date) => {
-    showAppDialog(
-      (close) => (
-        <CustomDialogWidget
-          title="Delete Live Class"
-          content="Are you sure you want to delete this live class?"
-          leftButtonText="Delete"
-          rightButtonText="Cancel"
-          onLeftPressed={() => {
-            close();
-            actionBloc.add(LiveStartStopEvent.deleteLive(item.liveId, selectedDate));
-          }}
-          onRightPressed={close}
-        />
-      ),
-      { dismissible: false, label: 'Delete Live Class' },
+    void confirm({ title: 'Delete Live Class', content: 'Are you sure you want to delete this live class?', ok: 'Delete', cancel: 'Cancel', okFirst: true }).then(
+      (yes) => {
+        if (yes) actionBloc.add(LiveStartStopEvent.deleteLive(item.liveId, selectedDate));
+      },
     );
   };
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
-import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
+import { confirm } from '@/core/ui/confirm';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { showFailure } from '@/core/ui/snack-bar';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent } from '../blocs/imei-status-change-bloc';
@@ -32,23 +32,11 @@ export function StatusRow({ studentId }: { studentId: string }) {
   const request = (on: boolean) => {
     if (busy) return;
     const action = on ? 'Active' : 'Inactive';
-    showAppDialog(
-      (close) => (
-        <CustomDialogWidget
-          title="Confirm"
-          content="Are you sure to want to change the status"
-          leftButtonText="Back"
-          rightButtonText="OK"
-          onLeftPressed={close}
-          onRightPressed={() => {
-            wanted.current = on;
-            bloc.add(StatusChangeEvent.statusChangeApi(studentId, 'Status', action, action));
-            close();
-          }}
-        />
-      ),
-      { dismissible: false, label: 'Confirm' },
-    );
+    void confirm({ title: 'Confirm', content: 'Are you sure to want to change the status', ok: 'OK', cancel: 'Back' }).then((yes) => {
+      if (!yes) return;
+      wanted.current = on;
+      bloc.add(StatusChangeEvent.statusChangeApi(studentId, 'Status', action, action));
+    });
   };
 
   return (

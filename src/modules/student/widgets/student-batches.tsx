@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
-import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
-import { showAppDialog } from '@/core/ui/dialogs';
+import { confirm } from '@/core/ui/confirm';
 import { Icon } from '@/core/ui/icon';
 import { showFailure } from '@/core/ui/snack-bar';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
@@ -27,23 +26,11 @@ export function StudentBatches({ studentId }: { studentId: string }) {
   });
 
   const confirmRemoval = (batch: Batchlist) => {
-    showAppDialog(
-      (close) => (
-        <CustomDialogWidget
-          title="Confirm"
-          content="Are you sure to want Delete"
-          leftButtonText="Back"
-          rightButtonText="OK"
-          onLeftPressed={close}
-          onRightPressed={() => {
-            removing.current = batch.batchId;
-            bloc.add(SubBatchListEvent.deleteBatch(studentId, 'Batch', 'Active', String(batch.batchId)));
-            close();
-          }}
-        />
-      ),
-      { dismissible: false, label: 'Confirm' },
-    );
+    void confirm({ title: 'Confirm', content: 'Are you sure to want Delete', ok: 'OK', cancel: 'Back' }).then((yes) => {
+      if (!yes) return;
+      removing.current = batch.batchId;
+      bloc.add(SubBatchListEvent.deleteBatch(studentId, 'Batch', 'Active', String(batch.batchId)));
+    });
   };
 
   if (state.type !== 'subBatchListSuccess') return null;

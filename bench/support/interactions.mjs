@@ -1,0 +1,394 @@
+// Interaction figures: the app's real routes in Chromium at 360 × 780 with the CPU slowed down,
+// each timed from the input (or the reply's arrival) to after the next paint, as a teacher feels it.
+// The report reply and the live feed come through the bench's gzip front, which can answer those
+// two requests itself with data of a chosen size; everything else is the demo server's.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { signInAsReturningTeacher } from './session.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const pageClock = readFileSync(path.join(here, 'page-clock.js'), 'utf8');
+
+const REPORT_PATH = '/ClassTeacher_Attendance_Report';
+const FEED_PATH = '/feed/requests';
+
+// ---------------------------------------------------------------------------------------------
+// Data the front hands out
+
+const FIRST = ['Ananya', 'Arun', 'Deepak', 'Gautham', 'Ishaan', 'Maria', 'Nikhil', 'Priya', 'Sandra', 'Zoë'];
+const LAST = ['Varghese', 'Raveendran', 'Kumar', 'Warrier', 'Thomas', 'Pillai', 'Rajan', 'Yusuf', "D'Souza", 'Iyer'];
+const STATUS = ['Present', 'Absent', 'Pending'];
+const CAMPUS = ['Riverside Campus', 'Hillview Campus', 'Lakeshore Campus'];
+const REPORT_COLUMNS = ['Sl No', 'Student Name', 'Email', 'Mobile', 'Status', 'Check-in Time', 'Campus', 'Remarks'];
+
+/** A report reply as the server writes it: numbers, texts and nulls; `variant` shifts the rows. */
+function reportReply(rows, variant) {
+  const reportdata = Array.from({ length: rows }, (_, n) => {
+    const i = (n * 7919 + variant * 104729) % rows;
+    const name = `${FIRST[i % 10]} ${LAST[Math.floor(i / 10) % 10]} ${Math.floor(i / 100)}`;
+    const status = STATUS[(i * 31) % 3];
+    return {
+      'Sl No': n + 1,
+      'Student Name': name,
+      Email: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@students.orvane.example`,
+      Mobile: `9${String(100000000 + ((i * 104729) % 899999999))}`,
+      Status: status,
+      'Check-in Time': status === 'Absent' ? null : `${String(8 + (i % 4)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')} AM`,
+      Campus: CAMPUS[i % 3],
+      Remarks: i % 5 === 0 ? null : `Row ${i}`,
+    };
+  });
+  return JSON.stringify({ columname: REPORT_COLUMNS.map((columnName) => ({ columnName, displayName: columnName })), reportdata });
+}
+
+/** `count` pending check-in requests in the order the live query gives them. */
+function pendingRequests(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const name = `${FIRST[i % 10]} ${LAST[Math.floor(i / 10) % 10]} ${Math.floor(i / 100)}`;
+    const hex = (n) => n.toString(16).padStart(2, '0').toUpperCase();
+    return {
+      studentId: String(100000 + i),
+      studentEmail: `student${i}@students.orvane.example`,
+      macAddress: `02:1A:${hex((i >> 16) & 255)}:${hex((i >> 8) & 255)}:${hex(i & 255)}:7C`,
+      studentName: name,
+      ipAddress: `10.20.${(i >> 8) & 255}.${i & 255}`,
+      status: 'Pending',
+      attDateTime: `2026-12-20 09:${String(59 - Math.floor(i / 60) % 60).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}`,
+    };
+  });
+}
+
+function drain(req) {
+  return new Promise((resolve) => {
+    req.on('data', () => undefined);
+    req.on('end', resolve);
+  });
+}
+
+/** What the front answers itself: a report of the size asked for, and a live feed the bench drives. */
+export function createIntercepts() {
+  const reports = new Map();
+  const report = { rows: 0, variant: 0 };
+  const feed = { docs: null, streams: new Set() };
+
+  const intercept = (req, res) => {
+    const url = req.url ?? '';
+    if (req.method === 'POST' && url.endsWith(REPORT_PATH) && report.rows > 0) {
+      const key = `${report.rows}/${report.variant}`;
+      if (!reports.has(key)) reports.set(key, Buffer.from(reportReply(report.rows, report.variant)));
+      const body = reports.get(key);
+      void drain(req).then(() => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, 'cache-control': 'no-store' });
+        res.end(body);
+      });
+      return true;
+    }
+    if (req.method === 'POST' && url.endsWith(FEED_PATH) && feed.docs) {
+      void drain(req).then(() => {
+        res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' });
+        res.write(`event: snapshot\ndata: ${JSON.stringify(feed.docs)}\n\n`);
+        const ping = setInterval(() => res.write(': ping\n\n'), 5000);
+        const stream = { res, ping };
+        feed.streams.add(stream);
+        res.on('close', () => {
+          clearInterval(ping);
+          feed.streams.delete(stream);
+        });
+      });
+      return true;
+    }
+    return false;
+  };
+
+  return {
+    intercept,
+    setReport(rows, variant = 0) {
+      report.rows = rows;
+      report.variant = variant;
+    },
+    /** Writes the reply asked for ahead of the request, so the time it takes is not the app's. */
+    prepareReport() {
+      const key = `${report.rows}/${report.variant}`;
+      if (!reports.has(key)) reports.set(key, Buffer.from(reportReply(report.rows, report.variant)));
+    },
+    setFeed(docs) {
+      feed.docs = docs;
+    },
+    /** Sends the current documents to every open feed; resolves to the wall-clock time of sending. */
+    sendFeed() {
+      const chunk = `event: snapshot\ndata: ${JSON.stringify(feed.docs)}\n\n`;
+      const at = performance.timeOrigin + performance.now();
+      for (const s of feed.streams) s.res.write(chunk);
+      return at;
+    },
+    feedOpen: () => feed.streams.size > 0,
+    close() {
+      for (const s of feed.streams) {
+        clearInterval(s.ping);
+        s.res.end();
+      }
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Driving the app
+
+const settleScreen = (page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+
+/** A finger tap on the centre of what is visible of the element. */
+async function fingerTap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${locator}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Arms the page clock, runs the input, and returns the painted end and the input's time. */
+async function timed(page, selector, act, replyOf = null) {
+  await page.evaluate((s) => globalThis.__benchClock.arm(s), selector);
+  await act();
+  return page.evaluate((p) => globalThis.__benchClock.settle(300, 20000, p), replyOf);
+}
+
+async function openPage(browser, origin, account, rate) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'en-US',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  });
+  await context.addInitScript({ content: pageClock });
+  // Attendance is taken on mobile data, as the class hotspot shares it.
+  await context.addInitScript(() => {
+    const connection = { type: 'cellular', effectiveType: '4g', addEventListener() {}, removeEventListener() {} };
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await signInAsReturningTeacher(page, origin, account);
+  await settleScreen(page);
+  const cdp = await context.newCDPSession(page);
+  return {
+    page,
+    errors,
+    throttle: () => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    unthrottle: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }),
+    close: () => context.close(),
+  };
+}
+
+/** Today's day in the report filter's calendar: a finger on the day, then OK. */
+async function pickToday(page) {
+  await fingerTap(page, page.getByRole('button', { name: /^Date/ }));
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.waitFor();
+  const d = new Date();
+  const day = dialog.locator(`.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
+  await day.waitFor();
+  if ((await day.getAttribute('aria-selected')) !== 'true') await day.click();
+  await fingerTap(page, dialog.getByRole('button', { name: 'OK' }));
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function reportFigures(session, fronted, { loads, sortLoads }) {
+  const { page } = session;
+  await fingerTap(page, page.getByRole('button', { name: 'Attendance Report' }));
+  await page.waitForURL(/\/reports$/);
+  await settleScreen(page);
+  await page.getByLabel('Select Category').selectOption({ label: 'NEET Preparation' });
+  await page.getByLabel('Type', { exact: true }).selectOption('Batch');
+  await page.getByLabel('Batch', { exact: true }).selectOption({ label: 'NEET Weekend Revision (Riverside)' });
+  await pickToday(page);
+
+  const getReport = page.getByRole('button', { name: 'GET REPORT' });
+  const load = async (rows, variant) => {
+    fronted.setReport(rows, variant);
+    fronted.prepareReport();
+    if (!(await getReport.isVisible())) await fingerTap(page, page.getByRole('button', { name: 'Filters' }));
+    await getReport.waitFor();
+    await settleScreen(page);
+    await page.evaluate(() => performance.clearResourceTimings());
+    await session.throttle();
+    const r = await timed(page, '.report-page', () => fingerTap(page, getReport), REPORT_PATH);
+    await session.unthrottle();
+    const arrived = await page.evaluate((p) => globalThis.__benchClock.replyEnd(p), REPORT_PATH);
+    if (arrived === null) throw new Error('the report reply was not seen');
+    const shown = await page.locator('table.report-grid__table tbody tr').count();
+    if (shown !== 20) throw new Error(`the report shows ${shown} rows, not the first page of 20`);
+    return r.end - arrived;
+  };
+
+  const first5k = [];
+  const first20k = [];
+  const firstSort = [];
+  const reSort = [];
+  let variant = 0;
+  for (let i = 0; i < loads; i++) first5k.push(await load(5000, variant++));
+  for (let i = 0; i < loads; i++) first20k.push(await load(20000, variant++));
+
+  for (let i = 0; i < sortLoads; i++) {
+    await load(5000, variant++);
+    const titles = page.locator('table.report-grid__table thead .report-grid__title');
+    const count = await titles.count();
+    for (let c = 0; c < count; c++) {
+      const title = titles.nth(c);
+      await title.scrollIntoViewIfNeeded();
+      await settleScreen(page);
+      for (const list of [firstSort, reSort]) {
+        await session.throttle();
+        const r = await timed(page, '.report-page', () => fingerTap(page, title));
+        await session.unthrottle();
+        if (r.input === null) throw new Error('the sort tap was not seen');
+        list.push(r.end - r.input);
+      }
+    }
+  }
+  fronted.setReport(0);
+  return { first5k, first20k, firstSort, reSort };
+}
+
+async function batchFigures(session, { keystrokes, selects }) {
+  const { page } = session;
+  await fingerTap(page, page.getByRole('button', { name: 'Batch List' }));
+  await page.waitForURL(/\/batchMaster$/);
+  await settleScreen(page);
+  const course = page.getByRole('combobox', { name: 'Course' });
+  await course.selectOption({ label: 'JEE Foundation' });
+  const subject = page.getByRole('combobox', { name: 'Subject' });
+  await page.waitForFunction(() => {
+    const el = [...document.querySelectorAll('select')].find((s) => s.getAttribute('aria-label') === 'Subject' || s.labels?.[0]?.textContent === 'Subject');
+    return el && !el.disabled && el.options.length > 1;
+  });
+  await subject.selectOption({ label: 'Physics' });
+  await fingerTap(page, page.getByRole('button', { name: 'GET BATCH' }));
+  const card = page.getByRole('listitem').filter({ hasText: 'Batch Name : JEE Physics Weekend Crash Course (Lakeshore)' });
+  await card.waitFor();
+  await settleScreen(page);
+  await fingerTap(page, card.getByRole('button', { name: 'Student List' }));
+  await page.waitForURL(/\/batchStudentList$/);
+  const rows = page.getByRole('list', { name: 'Students' }).getByRole('listitem');
+  await rows.first().waitFor();
+  await settleScreen(page);
+
+  const screen = '.ion-page:not(.ion-page-hidden)';
+  const shownSet = () => rows.evaluateAll((els) => `${els.length}|${els.map((e) => e.textContent).join('|')}`);
+  const search = page.getByRole('textbox', { name: 'Search...' });
+  await fingerTap(page, search);
+  const letters = ['k', 'm', 'r', 'v', 'd', 'y', 's', 'n', 'p', 't', 'h', 'u'];
+  const filter = [];
+  let unchanged = 0;
+  for (let i = 0; i < keystrokes; i++) {
+    await page.keyboard.press('Control+A');
+    const before = await shownSet();
+    await session.throttle();
+    const r = await timed(page, screen, () => page.keyboard.press(letters[i % letters.length]));
+    await session.unthrottle();
+    if ((await shownSet()) === before) unchanged++;
+    else filter.push(r.end - r.input);
+  }
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await settleScreen(page);
+
+  const selectAll = page.getByRole('checkbox', { name: 'Select All' });
+  const select = [];
+  for (let i = 0; i < selects; i++) {
+    await session.throttle();
+    const r = await timed(page, screen, () => fingerTap(page, selectAll));
+    await session.unthrottle();
+    if (!(await selectAll.isChecked())) throw new Error('"Select All" did not tick');
+    select.push(r.end - r.input);
+    await timed(page, screen, () => fingerTap(page, selectAll));
+  }
+  return { filter, unchanged, select };
+}
+
+async function feedFigures(session, fronted, { sizes, samples }) {
+  const { page } = session;
+  fronted.setFeed(pendingRequests(sizes[0]));
+  await fingerTap(page, page.getByRole('button', { name: 'Take Attendance' }));
+  await page.waitForURL(/\/batchList$/);
+  const rows = page.getByRole('list', { name: 'Batches' }).getByRole('listitem');
+  await rows.first().waitFor();
+  await settleScreen(page);
+  await fingerTap(page, rows.getByRole('button', { name: 'Take Attendance', exact: true }).first());
+  const dialog = page.getByRole('dialog', { name: 'Confirm' });
+  await dialog.waitFor();
+  await fingerTap(page, dialog.getByRole('button', { name: 'Yes' }));
+  await page.waitForURL(/\/attendance$/);
+  const requests = page.getByRole('list', { name: 'Check-in requests' }).getByRole('listitem');
+  await requests.first().waitFor({ timeout: 30_000 });
+  await settleScreen(page);
+
+  const out = {};
+  for (const size of sizes) {
+    const docs = pendingRequests(size);
+    fronted.setFeed(docs);
+    // The whole list of this size arrives first (not timed), then one request changes at a time.
+    await timed(page, '.attendance-page', async () => fronted.sendFeed());
+    const total = await page.locator('.feed-status__counts').textContent();
+    const digits = (total ?? '').replace(/,/g, '');
+    if (!new RegExp(`Total ${size}\\b`).test(digits)) throw new Error(`the feed shows "${total}", not ${size} requests`);
+    const times = [];
+    for (let i = 0; i < samples; i++) {
+      // One request accepted elsewhere: the snapshot differs from the last one in that document only.
+      const k = (i * 37) % size;
+      docs[k] = { ...docs[k], status: docs[k].status === 'Pending' ? 'Present' : 'Pending' };
+      await session.throttle();
+      await page.evaluate(() => globalThis.__benchClock.arm('.attendance-page'));
+      const sent = fronted.sendFeed();
+      const r = await page.evaluate(() => globalThis.__benchClock.settle());
+      await session.unthrottle();
+      times.push(r.endEpoch - sent);
+    }
+    out[size] = times;
+  }
+  fronted.setFeed(null);
+  return out;
+}
+
+/**
+ * Runs every interaction figure at the given CPU slow-down. Each list holds one sample per run,
+ * in milliseconds.
+ */
+export async function measureInteractions({ chromePath, chromiumArgs, origin, account, fronted, rate = 4, quick = false, scenarios = null }) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
+  const errors = [];
+  try {
+    const runScenario = async (fn) => {
+      const session = await openPage(browser, origin, account, rate);
+      try {
+        return await fn(session);
+      } catch (err) {
+        await session.page.screenshot({ path: path.join(os.tmpdir(), 'orvane-bench-failure.png') }).catch(() => undefined);
+        if (session.errors.length) err.message += ` (the app reported: ${session.errors.join('; ')})`;
+        throw err;
+      } finally {
+        errors.push(...session.errors);
+        await session.close();
+      }
+    };
+    const want = (name) => !scenarios || scenarios.includes(name);
+    const report = want('report') ? await runScenario((s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
+    const batch = want('batch') ? await runScenario((s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
+    const feed = want('feed') ? await runScenario((s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 })) : null;
+    if (errors.length) throw new Error(`the app reported errors while measured: ${[...new Set(errors)].join('; ')}`);
+    return { report, batch, feed };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,78 @@
+// Injected into every measured page before its own scripts. It tells the bench when a change has
+// reached the screen: each DOM change below the watched element schedules an end mark after the
+// next paint (a requestAnimationFrame, then a MessageChannel message, which runs once the frame
+// has been drawn); the interaction's end is the mark after the last change, once the screen has
+// been quiet for a while. The start is the first input event after arming (its own time stamp),
+// or a time the bench supplies (a reply's arrival, a snapshot's sending).
+(() => {
+  let run = null;
+  const inputs = ['pointerdown', 'touchstart', 'mousedown', 'keydown'];
+  for (const type of inputs) {
+    addEventListener(
+      type,
+      (e) => {
+        if (run && run.input === null) run.input = e.timeStamp;
+      },
+      { capture: true, passive: true },
+    );
+  }
+  const afterPaint = (cb) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => cb(performance.now());
+      ch.port2.postMessage(0);
+    });
+
+  globalThis.__benchClock = {
+    /** Starts watching `selector` (the whole page when it matches nothing). */
+    arm(selector) {
+      if (run) run.observer.disconnect();
+      const target = (selector && document.querySelector(selector)) || document.body;
+      const r = { input: null, changes: 0, lastChange: -1, end: -1 };
+      r.observer = new MutationObserver(() => {
+        r.changes += 1;
+        r.lastChange = performance.now();
+        const n = r.changes;
+        afterPaint((t) => {
+          if (n === r.changes) r.end = t;
+        });
+      });
+      r.observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+      run = r;
+    },
+    /**
+     * Resolves once the screen has changed, been painted and stayed quiet for `quietMs`: the input's
+     * time, the end mark and both as wall-clock times (to compare with a time taken in another process).
+     */
+    settle(quietMs = 300, timeoutMs = 20000, replyOf = null) {
+      const r = run;
+      const t0 = performance.now();
+      // With a reply to wait for, only changes after its arrival count as the end.
+      const replied = () => {
+        if (!replyOf) return true;
+        const at = globalThis.__benchClock.replyEnd(replyOf);
+        return at !== null && r.lastChange > at;
+      };
+      return new Promise((resolve, reject) => {
+        const poll = () => {
+          const now = performance.now();
+          if (r.changes > 0 && r.end >= r.lastChange && now - r.lastChange >= quietMs && replied()) {
+            r.observer.disconnect();
+            resolve({ input: r.input, end: r.end, endEpoch: performance.timeOrigin + r.end, changes: r.changes });
+          } else if (now - t0 > timeoutMs) {
+            r.observer.disconnect();
+            reject(new Error(`nothing changed on screen within ${timeoutMs} ms`));
+          } else {
+            setTimeout(poll, 25);
+          }
+        };
+        poll();
+      });
+    },
+    /** When the last reply from a path had fully arrived, on the page's clock. */
+    replyEnd(pathPart) {
+      const hits = performance.getEntriesByType('resource').filter((e) => e.name.includes(pathPart));
+      return hits.length ? hits[hits.length - 1].responseEnd : null;
+    },
+  };
+})();
