@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, setCellular, shot, signInWithHotspot, tap, test } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, failureSnack, setCellular, shot, signInWithHotspot, statusSnack, tap, test } from './fixtures';
 
 // The main controls are tapped as a finger does.
 test.use({ hasTouch: true });
 
-const snackBar = (page: Page) => page.getByRole('status');
-const failure = (page: Page) => page.getByRole('alert');
 const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
 const statusLine = (page: Page) => page.locator('.feed-status');
 
@@ -153,7 +151,7 @@ test.describe('with the location allowed', () => {
 
     await page.getByRole('button', { name: 'Finalize', exact: true }).click();
     await expect(page).toHaveURL(/\/batchList$/);
-    await expect(snackBar(page)).toHaveText('Finalized attendance');
+    await expect(statusSnack(page)).toHaveText('Finalized attendance');
     await shot(page, 'attendance-finalized-list');
     await expectAccessible(page, 'attendance-finalized-list');
 
@@ -165,7 +163,7 @@ test.describe('with the location allowed', () => {
     await expect.poll(() => removeButtons(page).count()).toBeGreaterThanOrEqual(3);
     await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
     await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
-    await expect(snackBar(page)).toHaveText('Attendance finalized. This action is unavailable.');
+    await expect(statusSnack(page)).toHaveText('Attendance finalized. This action is unavailable.');
     await expect(page).toHaveURL(/\/attendance$/);
     await shot(page, 'attendance-finalized-view');
     await expectAccessible(page, 'attendance-finalized-view');
@@ -175,7 +173,7 @@ test.describe('with the location allowed', () => {
     await openClassList(page);
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(failure(page)).toHaveText('Please turn on hotspot and internet');
+    await expect(failureSnack(page)).toHaveText('Please turn on hotspot and internet');
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await shot(page, 'attendance-wifi-refused');
@@ -201,7 +199,7 @@ test.describe('with the location allowed', () => {
     );
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(failure(page)).toHaveText('Please try again');
+    await expect(failureSnack(page)).toHaveText('Please try again');
     await expect(page).toHaveURL(/\/batchList$/);
   });
 
@@ -221,7 +219,7 @@ test.describe('with the location allowed', () => {
     await shot(page, 'attendance-inactive-dialog');
     await expectAccessible(page, 'attendance-inactive-dialog');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(snackBar(page)).toHaveText('Inactivated batch successfully.');
+    await expect(statusSnack(page)).toHaveText('Inactivated batch successfully.');
     await expect(batchRows(page)).toHaveCount(count - 1);
     await expect(batchRows(page).filter({ hasText: course ?? '' }).filter({ hasText: batch ?? '' })).toHaveCount(0);
   });

@@ -162,6 +162,12 @@ export function snackBar(page: Page): Locator {
   return page.locator('[role="status"], [role="alert"]').filter({ has: page.locator('.snack-bar') });
 }
 
+/** The snack bar of a message that is not a failure, announced politely as a status. */
+export const statusSnack = (page: Page): Locator => page.getByRole('status');
+
+/** The snack bar of a failure, announced at once as an alert. */
+export const failureSnack = (page: Page): Locator => page.getByRole('alert');
+
 /**
  * Waits until the screen has stopped moving: no page transition under way (at most one screen
  * shown) and every finite animation (page, dialog and sheet transitions) ended; spinners turn for

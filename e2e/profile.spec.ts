@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, saveHotspot, shot, signIn, teacher, test, type DemoAccount } from './fixtures';
+import { accounts, expect, expectAccessible, failureSnack, saveHotspot, shot, signIn, statusSnack, teacher, test, type DemoAccount } from './fixtures';
 
-const snack = (page: Page) => page.getByRole('status');
-const failure = (page: Page) => page.getByRole('alert');
 
 /** A screenshot once the hotspot prompt's "Success" snack bar has timed out. */
 async function quietShot(page: Page, name: string): Promise<void> {
@@ -204,7 +202,7 @@ test.describe('password change', () => {
     await form.next.fill('Brand-new#2025');
     await form.reset.click();
     await expect(passwordDialog(page)).toBeHidden();
-    await expect(failure(page)).toHaveText('Old password is incorrect');
+    await expect(failureSnack(page)).toHaveText('Old password is incorrect');
     await shot(page, 'profile-password-wrong');
     await expectAccessible(page, 'profile-password-wrong');
 
@@ -220,13 +218,13 @@ test.describe('password change', () => {
     await form.next.fill(newPassword);
     await form.reset.click();
     await expect(passwordDialog(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Success');
+    await expect(statusSnack(page)).toHaveText('Success');
     await logOut(page);
 
     await page.getByLabel('Email', { exact: true }).fill(teacher.email);
     await page.getByLabel('Password', { exact: true }).fill(teacher.password);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await expect(failure(page)).toHaveText('Login failed');
+    await expect(failureSnack(page)).toHaveText('Login failed');
     await expect(page).toHaveURL(/\/login$/);
 
     await signIn(page, { ...teacher, password: newPassword });
@@ -253,7 +251,7 @@ test.describe('profile picture', () => {
     const png = await makePng(page, 37, 23);
     await uploadFromGallery(page, { name: 'portrait.png', mimeType: 'image/png', buffer: png });
     await expect(sheet(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Changed profile pic successfully');
+    await expect(statusSnack(page)).toHaveText('Changed profile pic successfully');
     expect(await shownPictureWidth(page)).toBe(37);
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
@@ -270,7 +268,7 @@ test.describe('profile picture', () => {
   test('a file the server refuses: "Saving failed please try again" and the user icon', async ({ page }) => {
     await openProfile(page);
     await uploadFromGallery(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect(failure(page)).toHaveText('Saving failed please try again');
+    await expect(failureSnack(page)).toHaveText('Saving failed please try again');
     await expect(picture(page).locator('img')).toHaveCount(0);
     await shot(page, 'profile-picture-refused');
     await expectAccessible(page, 'profile-picture-refused');
