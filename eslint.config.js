@@ -20,6 +20,11 @@ const ionicPaths = [
     importNames: ['IonBackButton', 'IonTabs', 'IonTabBar', 'IonTabButton'],
     message: 'Not part of the build: use the back button of @/core/ui/screen.',
   },
+  {
+    name: '@ionic/react',
+    importNames: ['IonIcon'],
+    message: 'Not part of the build (see build/unused-ionic.ts): draw icons with Icon from @/core/ui/icon.',
+  },
 ];
 
 // A feature module uses another one only through what it shares (its machines, models, services

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './build/csp.ts';
+import { splitIcons } from './build/split-icons.ts';
 import { dropUnusedIonicComponents } from './build/unused-ionic.ts';
 import { isSecureApiUrl, requiresSecureApi } from './src/core/api/secure-url.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       dropUnusedIonicComponents(),
+      splitIcons(),
       react(),
       cspPlugin(env),
       VitePWA({

@@ -210,62 +210,60 @@ const account = firstDemoAccount(root);
 let failed = false;
 try {
   if (!only || only === 'js') {
-  console.log('> JS downloaded per route');
-  const js = await measureRouteJs(front.url, account);
-  for (const f of js.login.files) console.log(`  sign-in  ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
-  row('JS for the sign-in route, gzipped', fmtKb(js.login.total), '≤ 150 KB', js.login.total <= 150 * KB);
-  if (js.report) {
-    for (const f of js.report.files) console.log(`  report   ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
-    row('JS for the report route, gzipped', fmtKb(js.report.total), '≤ 250 KB', js.report.total <= 250 * KB);
-  } else {
-    row('JS for the report route, gzipped', 'n/a', '≤ 250 KB', null);
-  }
-
+    console.log('> JS downloaded per route');
+    const js = await measureRouteJs(front.url, account);
+    for (const f of js.login.files) console.log(`  sign-in  ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
+    row('JS for the sign-in route, gzipped', fmtKb(js.login.total), '≤ 150 KB', js.login.total <= 150 * KB);
+    if (js.report) {
+      for (const f of js.report.files) console.log(`  report   ${fmtKb(f.gz).padStart(9)}  ${f.name}`);
+      row('JS for the report route, gzipped', fmtKb(js.report.total), '≤ 250 KB', js.report.total <= 250 * KB);
+    } else {
+      row('JS for the report route, gzipped', 'n/a', '≤ 250 KB', null);
+    }
   }
   if (!only || only === 'lighthouse') {
-  console.log(`> Lighthouse, mobile, ${runs} run(s) per screen`);
-  const lh = await measureLighthouse(front.url, account);
-  for (const [name, list] of [['sign-in', lh.signIn], ['home', lh.home]]) {
-    const m = medianRun(list);
-    const errors = list.filter((r) => r.error).map((r) => r.error);
-    console.log(
-      `  ${name.padEnd(8)} scores ${m.all.join(', ')}; LCP ${list.map((r) => fmtMs(r.lcp)).join(', ')}; medians: FCP ${fmtMs(m.fcpMedian)}, LCP ${fmtMs(m.lcpMedian)}`,
-    );
-    console.log(`  ${''.padEnd(8)} median-score run: FCP ${fmtMs(m.fcp)}, LCP ${fmtMs(m.lcp)}, TBT ${fmtMs(m.tbt)}, CLS ${m.cls?.toFixed(3) ?? '-'} (${m.finalUrl})`);
-    if (errors.length) console.log(`  ${name} errors: ${[...new Set(errors)].join('; ')}`);
-    const screenOk = name === 'home' ? /\/home$/.test(m.finalUrl ?? '') : /\/login$/.test(m.finalUrl ?? '');
-    if (!screenOk) console.log(`  ${name}: Lighthouse ended on ${m.finalUrl}, not the ${name} screen`);
-    // Every run must reach the budget, not only the median one.
-    const low = Math.min(...m.all);
-    const high = Math.max(...m.all);
-    row(`Lighthouse mobile performance, ${name} (${list.length} runs)`, String(m.score), '≥ 95 in every run', screenOk && !errors.length && low >= 95, `${low} / ${high}, LCP ${fmtMs(m.lcpMedian)}`);
-  }
-
+    console.log(`> Lighthouse, mobile, ${runs} run(s) per screen`);
+    const lh = await measureLighthouse(front.url, account);
+    for (const [name, list] of [['sign-in', lh.signIn], ['home', lh.home]]) {
+      const m = medianRun(list);
+      const errors = list.filter((r) => r.error).map((r) => r.error);
+      console.log(
+        `  ${name.padEnd(8)} scores ${m.all.join(', ')}; LCP ${list.map((r) => fmtMs(r.lcp)).join(', ')}; medians: FCP ${fmtMs(m.fcpMedian)}, LCP ${fmtMs(m.lcpMedian)}`,
+      );
+      console.log(`  ${''.padEnd(8)} median-score run: FCP ${fmtMs(m.fcp)}, LCP ${fmtMs(m.lcp)}, TBT ${fmtMs(m.tbt)}, CLS ${m.cls?.toFixed(3) ?? '-'} (${m.finalUrl})`);
+      if (errors.length) console.log(`  ${name} errors: ${[...new Set(errors)].join('; ')}`);
+      const screenOk = name === 'home' ? /\/home$/.test(m.finalUrl ?? '') : /\/login$/.test(m.finalUrl ?? '');
+      if (!screenOk) console.log(`  ${name}: Lighthouse ended on ${m.finalUrl}, not the ${name} screen`);
+      // Every run must reach the budget, not only the median one.
+      const low = Math.min(...m.all);
+      const high = Math.max(...m.all);
+      row(`Lighthouse mobile performance, ${name} (${list.length} runs)`, String(m.score), '≥ 95 in every run', screenOk && !errors.length && low >= 95, `${low} / ${high}, LCP ${fmtMs(m.lcpMedian)}`);
+    }
   }
   if (!only || only === 'interactions') {
-  console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint`);
-  const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios });
-  const timing = (figure, samples, budget, note = '') => {
-    const s = [...samples].sort((a, b) => a - b);
-    if (!s.length) throw new Error(`no samples for ${figure}`);
-    const med = median(s);
-    console.log(`  ${figure}: ${s.length} samples, ${s.map((x) => x.toFixed(0)).join(' ')} ms${note}`);
-    rows.push({
-      figure,
-      measured: `${med.toFixed(1)} ms`,
-      lcp: `${s[0].toFixed(1)} / ${s[s.length - 1].toFixed(1)} ms`,
-      budget: `≤ ${budget} ms`,
-      result: med <= budget ? 'pass' : 'FAIL',
-    });
-  };
-  if (ix.report) timing('Report, 5,000 rows: reply arrived → first page painted', ix.report.first5k, 80);
-  if (ix.report) timing('Report, 5,000 rows: first sort of a column', ix.report.firstSort, 33);
-  if (ix.report) timing('Report, 5,000 rows: sort again', ix.report.reSort, 33);
-  if (ix.report) timing('Report, 20,000 rows: reply arrived → first page painted', ix.report.first20k, 200);
-  if (ix.batch) timing('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 33, ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '');
-  if (ix.batch) timing('Batch students, 2,000: Select All', ix.batch.select, 16.7);
-  if (ix.feed) timing('Live feed, 1,000 pending: a snapshot with one request changed', ix.feed[1000], 16.7);
-  if (ix.feed) timing('Live feed, 5,000 pending: a snapshot with one request changed', ix.feed[5000], 50);
+    console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint`);
+    const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios });
+    const timing = (figure, samples, budget, note = '') => {
+      const s = [...samples].sort((a, b) => a - b);
+      if (!s.length) throw new Error(`no samples for ${figure}`);
+      const med = median(s);
+      console.log(`  ${figure}: ${s.length} samples, ${s.map((x) => x.toFixed(0)).join(' ')} ms${note}`);
+      rows.push({
+        figure,
+        measured: `${med.toFixed(1)} ms`,
+        lcp: `${s[0].toFixed(1)} / ${s[s.length - 1].toFixed(1)} ms`,
+        budget: `≤ ${budget} ms`,
+        result: med <= budget ? 'pass' : 'FAIL',
+      });
+    };
+    if (ix.report) timing('Report, 5,000 rows: reply arrived → first page painted', ix.report.first5k, 80);
+    if (ix.report) timing('Report, 5,000 rows: first sort of a column', ix.report.firstSort, 33);
+    if (ix.report) timing('Report, 5,000 rows: sort again', ix.report.reSort, 33);
+    if (ix.report) timing('Report, 20,000 rows: reply arrived → first page painted', ix.report.first20k, 200);
+    if (ix.batch) timing('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 33, ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '');
+    if (ix.batch) timing('Batch students, 2,000: Select All', ix.batch.select, 16.7);
+    if (ix.feed) timing('Live feed, 1,000 pending: a snapshot with one request changed', ix.feed[1000], 16.7);
+    if (ix.feed) timing('Live feed, 5,000 pending: a snapshot with one request changed', ix.feed[5000], 50);
   }
 } catch (err) {
   failed = true;
