@@ -78,6 +78,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['server/src/**/*.ts'],
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
     files: ['src/modules/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

@@ -3,6 +3,7 @@
 //
 //   npm run bench                 build, then measure everything
 //   npm run bench -- --no-build   measure the dist/ that is there
+//   npm run bench -- --dist=DIR   measure the build in DIR instead
 //   npm run bench -- --runs=5     Lighthouse runs per screen (every run must reach the budget; default 5)
 //   npm run bench -- --cpu=4      CPU slow-down of the interaction figures (default 4)
 //   npm run bench -- --quick      fewer interaction samples
@@ -26,14 +27,16 @@ import { createIntercepts, measureInteractions } from './support/interactions.mj
 import { firstDemoAccount, signInAsReturningTeacher } from './support/session.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
+// `--dist=DIR` measures a build made elsewhere (another commit's, for a before/after comparison).
+const distArg = process.argv.slice(2).find((a) => a.startsWith('--dist='))?.slice(7);
+const distDir = distArg ? path.resolve(distArg) : path.join(root, 'dist');
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5) || 5);
 const cpu = Math.max(1, Number(args.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 4) || 4);
 const quick = args.includes('--quick');
 const only = args.find((a) => a.startsWith('--only='))?.slice(7);
 const scenarios = args.find((a) => a.startsWith('--scenarios='))?.slice(12).split(',') ?? null;
-const build = !args.includes('--no-build');
+const build = !args.includes('--no-build') && !distArg;
 
 // The same flags as the browser tests, plus what a headless Chromium needs on this kind of machine.
 const chromiumArgs = [

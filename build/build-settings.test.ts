@@ -51,11 +51,24 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy({ VITE_API_BASE_URL: 'https://api.example.edu/v1/', VITE_FEED: 'firestore' });
     expect(policy).toContain("img-src 'self' data: blob: https://api.example.edu;");
     expect(policy).toContain(
-      "connect-src 'self' blob: https://api.example.edu/v1 https://firestore.googleapis.com https://identitytoolkit.googleapis.com " +
+      "connect-src 'self' blob: https://api.example.edu https://firestore.googleapis.com https://identitytoolkit.googleapis.com " +
         'https://securetoken.googleapis.com https://content-firebaseappcheck.googleapis.com;',
     );
     expect(policy).toContain("script-src 'self';");
     expect(policy).not.toContain('frame-src');
+  });
+
+  it.each([
+    ['https://api.example.edu/v1/', 'https://api.example.edu'],
+    ['https://api.example.edu:8443/institute/api', 'https://api.example.edu:8443'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+  ])('names the Server API %s by its origin, so every endpoint and picture under it is allowed', (base, origin) => {
+    const directive = (name: string) =>
+      contentSecurityPolicy({ VITE_API_BASE_URL: base }).split('; ').find((d) => d.startsWith(`${name} `))!.split(' ').slice(1);
+    for (const name of ['connect-src', 'img-src']) {
+      const sources = directive(name).filter((s) => s.includes('://'));
+      expect(sources, name).toEqual([origin]);
+    }
   });
 
   it("lets reCAPTCHA's script and frame in only for a Firestore build with an App Check key", () => {

@@ -7,8 +7,8 @@ export interface CspSettings {
   VITE_APPCHECK_SITE_KEY?: string;
 }
 
-// What the live feed on Cloud Firestore talks to: the database, anonymous sign-in and its token
-// refresh, and App Check's token exchange.
+// What the live feed on Cloud Firestore talks to: the database, the custom-token sign-in and its
+// token refresh, and App Check's token exchange.
 const FIRESTORE = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
@@ -36,8 +36,9 @@ export function contentSecurityPolicy(env: CspSettings): string {
     ['script-src', list("'self'", recaptcha && RECAPTCHA_SCRIPTS)],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', apiOrigin)],
-    // blob: is the picked picture, which the app reads back before uploading it.
-    ['connect-src', list("'self'", 'blob:', api, firestore && FIRESTORE)],
+    // blob: is the picked picture, which the app reads back before uploading it. The API by its
+    // origin: a source with a path would allow that one address and block every endpoint under it.
+    ['connect-src', list("'self'", 'blob:', apiOrigin, firestore && FIRESTORE)],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
   ];

@@ -14,6 +14,8 @@ const UNUSED_IONIC = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(back-button|t
  */
 const ICON_COMPONENT = /^ionicons\/components\/ion-icon\.js$/;
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]/;
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+const IOS_STYLE = /static get style\(\)\{return\{ios:"(?:[^"\\]|\\.)*",md:/g;
 export function dropUnusedIonicComponents(): Plugin {
   const stub = '\0unused-ionic-component';
   return {
@@ -26,5 +28,11 @@ export function dropUnusedIonicComponents(): Plugin {
       return resolved && UNUSED_IONIC.test(resolved.id) ? stub : null;
     },
     load: (id) => (id === stub ? 'export const defineCustomElement = () => {};' : null),
+    // The app always runs in Material mode (see src/app/my-app.tsx), so each component's style
+    // sheet for the other mode is never applied; it goes, instead of travelling in every chunk.
+    transform(code, id) {
+      if (!IONIC_COMPONENT.test(id) || !code.includes('static get style(){return{ios:"')) return null;
+      return { code: code.replace(IOS_STYLE, 'static get style(){return{ios:"",md:'), map: null };
+    },
   };
 }

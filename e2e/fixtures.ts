@@ -85,7 +85,14 @@ export const test = base.extend<Fixtures>({
     context.on('page', (page) => watch(page, log));
     // Anything the page's Content-Security-Policy blocks fails the test, whatever the console says.
     await context.exposeBinding('__reportCspViolation', (_source, text: string) => log.messages.push(`CSP violation: ${text}`));
+    // A screen React failed to draw is handed to reportError, which reaches no page-error listener
+    // of the driver: the page reports it here.
+    await context.exposeBinding('__reportUncaught', (_source, text: string) => log.messages.push(`uncaught error: ${text}`));
     await context.addInitScript(() => {
+      addEventListener('error', (e) => {
+        const report = (window as unknown as { __reportUncaught: (t: string) => void }).__reportUncaught;
+        void report(`${e.message} (${e.filename}:${e.lineno})`);
+      });
       document.addEventListener('securitypolicyviolation', (e) => {
         const report = (window as unknown as { __reportCspViolation: (t: string) => void }).__reportCspViolation;
         void report(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile || location.href}:${e.lineNumber})`);

@@ -47,7 +47,40 @@ async function openDetails(page: Page, st: Found): Promise<void> {
   await typeSearch(page, st.studentName);
   await tap(cards(page).filter({ hasText: `ID : ${st.studentId}` }));
   await page.waitForURL(/\/studentdetails$/);
-  await expect(page.getByText(st.studentName, { exact: true })).toBeVisible();
+  // Names repeat (the results left behind may hold several students of this name): look past the cards.
+  await expect(page.getByText(st.studentName, { exact: true }).and(page.locator(':not(.student-card__name)'))).toBeVisible();
+}
+
+/**
+ * An active student with an IMEI number who sits in two or more batches of a course the signed-in
+ * coordinator runs (the search's first answers may all sit in one batch only, and another
+ * coordinator's batches are not this one's to change). Found through the coordinator's own batch
+ * lists and the search, asked of the server with the session a search went out with.
+ */
+async function pickStudentWithBatches(page: Page): Promise<Found> {
+  const answer = page.waitForResponse((r) => isSearch(r) && new URLSearchParams(r.request().postData() ?? '').get('keyword') === 'a');
+  await search(page).fill('a');
+  const response = await answer;
+  const sent = new URLSearchParams(response.request().postData() ?? '');
+  const [Cooid, APIkey] = [sent.get('Cooid') ?? '', sent.get('APIkey') ?? ''];
+  const call = async <T,>(name: string, form: Record<string, string>): Promise<T> =>
+    (await page.request.post(response.url().replace(/[^/]+$/, name), { form })).json() as Promise<T>;
+
+  const [course] = (await call<{ courseList: { courseId: number }[] }>('ClassTeacherCourseUnderCoordinator', { Cooid, APIkey })).courseList;
+  const [subject] = (await call<{ subjectList: { subjectId: number }[] }>('ClassTeacherSubjectUnderCourse', { Cooid, Courseid: String(course.courseId), APIkey })).subjectList;
+  const { batchList } = await call<{ batchList: { batchId: number }[] }>('ClassTeacherBatchUnderSubject', { Cooid, APIkey, subjectid: String(subject.subjectId) });
+  for (const batch of batchList) {
+    const { studentlist } = await call<{ studentlist: { studentId: number; studentName: string; studentStatus: string; imeNo: string }[] }>(
+      'ClassTeacherStudentsUnderBatch', { Cooid, APIkey, batchid: String(batch.batchId) });
+    for (const entry of studentlist.filter((e) => e.studentStatus === 'Active' && e.imeNo !== 'null')) {
+      const { courselist } = await call<{ courselist: { batchlist: unknown[] }[] }>('CoursesubjectBatchUnderStudent', { Studntid: String(entry.studentId), Cooid, APIkey });
+      if (courselist.length !== 1 || courselist[0].batchlist.length < 2) continue;
+      const { studentdetails } = await call<{ studentdetails: Found[] }>('ClassTeacherGetStudentByKeyword', { Cooid, APIkey, keyword: entry.studentName, keywordtype: 'Name' });
+      const st = studentdetails.find((f) => f.studentId === entry.studentId);
+      if (st) return st;
+    }
+  }
+  throw new Error('no active student with an IMEI number and two batches in a course of this coordinator');
 }
 
 /** Back from the details to the results, which ask the server again on the way. */
@@ -133,7 +166,7 @@ test.describe('student details', () => {
     // One teacher's whole visit at the desk: a long walk through two screens and two dialogs.
     test.slow();
     await openStudentList(page);
-    const st = await pickStudent(page);
+    const st = await pickStudentWithBatches(page);
     await openDetails(page, st);
     await expect(page.getByText(`${st.studentId}`, { exact: true })).toBeVisible();
     await expect(statusSwitch(page)).toBeChecked();

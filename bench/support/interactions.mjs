@@ -170,6 +170,11 @@ async function openPage(browser, origin, account, rate) {
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
   });
   await context.addInitScript({ content: pageClock });
+  // An error React hands to reportError (a screen that failed to draw) reaches no page-error
+  // listener of the driver: the page says it on the console instead.
+  await context.addInitScript(() => {
+    addEventListener('error', (e) => console.error(`Uncaught: ${e.message}`), true);
+  });
   // Attendance is taken on mobile data, as the class hotspot shares it.
   await context.addInitScript(() => {
     const connection = { type: 'cellular', effectiveType: '4g', addEventListener() {}, removeEventListener() {} };
@@ -335,11 +340,16 @@ async function feedFigures(session, fronted, { sizes, samples }) {
   await settleScreen(page);
 
   const out = {};
-  for (const size of sizes) {
+  for (const [n, size] of sizes.entries()) {
     const docs = pendingRequests(size);
-    fronted.setFeed(docs);
-    // The whole list of this size arrives first (not timed), then one request changes at a time.
-    await timed(page, '.attendance-page', async () => fronted.sendFeed());
+    // The whole list of this size arrives first (not timed; the first came as the feed opened),
+    // then one request changes at a time.
+    if (n > 0) {
+      fronted.setFeed(docs);
+      await timed(page, '.attendance-page', async () => fronted.sendFeed());
+    } else {
+      fronted.setFeed(docs);
+    }
     const total = await page.locator('.feed-status__counts').textContent();
     const digits = (total ?? '').replace(/,/g, '');
     if (!new RegExp(`Total ${size}\\b`).test(digits)) throw new Error(`the feed shows "${total}", not ${size} requests`);

@@ -12,6 +12,7 @@ import { StudentSimulation } from './attendance/simulation.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { createTokenMinter, readServiceAccount } from './firebase/custom-tokens.ts';
 import { createAuthenticate } from './http/auth.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandlers } from './http/errors.ts';
@@ -84,6 +85,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     studentSimulation: opts.studentSimulation ?? base.studentSimulation,
   };
   const clock = opts.clock ?? systemClock;
+  // Read first: a broken key file stops the start before anything is opened.
+  const firebaseTokens = settings.firebaseServiceAccountFile ? await createTokenMinter(readServiceAccount(settings.firebaseServiceAccountFile)) : null;
 
   let uploadDir = opts.uploadDir ?? settings.uploadDir;
   let tempUploads: string | null = null;
@@ -122,6 +125,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     feed,
     simulation,
     uploadDir,
+    firebaseTokens,
     feedPingMs: opts.feedPingMs ?? settings.feedPingSeconds * 1000,
     openStreams: new Set(),
     baseUrl: () => ownBaseUrl(settings, app),
@@ -160,6 +164,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     simulation.close();
     feed.close();
     db.close();
+    await firebaseTokens?.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });
   return app;

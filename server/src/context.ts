@@ -5,6 +5,7 @@ import type { RequestFeed } from './attendance/feed.ts';
 import type { StudentSimulation } from './attendance/simulation.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/open.ts';
+import type { TokenMinter } from './firebase/custom-tokens.ts';
 import type { Authenticate } from './http/auth.ts';
 import type { Settings } from './settings.ts';
 
@@ -19,6 +20,8 @@ export interface AppContext {
   feed: RequestFeed;
   simulation: StudentSimulation;
   uploadDir: string;
+  /** Null when no Firebase service account is configured. */
+  firebaseTokens: TokenMinter | null;
   feedPingMs: number;
   /** Enders of the feed streams still open, so that closing the server does not wait for clients. */
   openStreams: Set<() => void>;

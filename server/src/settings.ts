@@ -33,8 +33,17 @@ export interface Settings {
   corsOrigins: string[];
   /** A session key stops working this many days after the sign-in that issued it. */
   apiKeyDays: number;
-  /** Sign-in and password-reset requests allowed per caller address in each window. */
-  signInRateLimit: { max: number; windowSeconds: number };
+  /**
+   * Sign-in and password-reset requests allowed per caller address (a sign-in: per address and
+   * account) in each window; and per account, whatever the address, the wrong passwords in a row
+   * before each further one makes the account wait twice as long, up to the longest wait.
+   */
+  signInRateLimit: { max: number; windowSeconds: number; accountFreeFailures: number; accountMaxDelaySeconds: number };
+  /**
+   * The Firebase service-account key file (absolute path) that `/firebaseToken` signs with; empty:
+   * Firestore is not configured. The key stays outside the repository.
+   */
+  firebaseServiceAccountFile: string;
   accounts: DemoAccount[];
 }
 
@@ -53,6 +62,8 @@ const isSeconds = (v: unknown) => typeof v === 'number' && Number.isFinite(v) &&
 function resolvePath(p: string): string {
   return p === ':memory:' ? p : path.resolve(serverDir, p);
 }
+
+const optionalPath = (p: string) => (p === '' ? '' : resolvePath(p));
 
 /** Checks a parsed settings object and resolves its paths. */
 export function parseSettings(raw: unknown): Settings {
@@ -88,7 +99,10 @@ export function parseSettings(raw: unknown): Settings {
     signInRateLimit: {
       max: need<number>(limit.max ?? 10, (v) => Number.isInteger(v) && (v as number) > 0, 'signInRateLimit.max'),
       windowSeconds: need<number>(limit.windowSeconds ?? 60, (v) => isSeconds(v) && (v as number) > 0, 'signInRateLimit.windowSeconds'),
+      accountFreeFailures: need<number>(limit.accountFreeFailures ?? 5, (v) => Number.isInteger(v) && (v as number) >= 0, 'signInRateLimit.accountFreeFailures'),
+      accountMaxDelaySeconds: need<number>(limit.accountMaxDelaySeconds ?? 900, (v) => isSeconds(v) && (v as number) > 0, 'signInRateLimit.accountMaxDelaySeconds'),
     },
+    firebaseServiceAccountFile: optionalPath(need<string>(o.firebaseServiceAccountFile ?? '', isString, 'firebaseServiceAccountFile')),
     accounts,
   };
 }
@@ -100,7 +114,9 @@ function envFlag(value: string | undefined): boolean | undefined {
 
 /**
  * Environment overrides, so that tests and scripts can move the server without editing the file:
- * PORT, HOST, DB_FILE, UPLOAD_DIR, APP_DIR, PUBLIC_URL, FRESH_DB, DEMO_CHECKIN_SECONDS, DEMO_SIMULATION.
+ * PORT, HOST, DB_FILE, UPLOAD_DIR, APP_DIR, PUBLIC_URL, FRESH_DB, DEMO_CHECKIN_SECONDS, DEMO_SIMULATION,
+ * FIREBASE_SERVICE_ACCOUNT_FILE, CORS_ORIGINS (comma-separated; replaces the list, e.g. to add a
+ * development server's origin without shipping it).
  */
 export function applyEnv(settings: Settings, env: NodeJS.ProcessEnv): Settings {
   const s = { ...settings };
@@ -115,6 +131,8 @@ export function applyEnv(settings: Settings, env: NodeJS.ProcessEnv): Settings {
     s.checkInSeconds = need<number>(Number(env.DEMO_CHECKIN_SECONDS), isSeconds, 'DEMO_CHECKIN_SECONDS');
   }
   s.studentSimulation = envFlag(env.DEMO_SIMULATION) ?? s.studentSimulation;
+  if (env.CORS_ORIGINS !== undefined) s.corsOrigins = env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  if (env.FIREBASE_SERVICE_ACCOUNT_FILE !== undefined) s.firebaseServiceAccountFile = optionalPath(env.FIREBASE_SERVICE_ACCOUNT_FILE);
   return s;
 }
 

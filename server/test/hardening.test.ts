@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { TOO_MANY_ATTEMPTS } from '../src/http/rate-limit.ts';
-import { HERE, OTHER, TEACHER, manualClock, openFeed, post, signIn, testServer, testSettings } from './helpers.ts';
+import { HERE, OTHER, TEACHER, classList, manualClock, openFeed, post, signIn, takeAttendance, testServer, testSettings, type Session } from './helpers.ts';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -104,7 +104,8 @@ async function signInBody(server: FastifyInstance) {
 }
 
 describe('attempt limits', () => {
-  const limited = () => testServer({ settings: { ...testSettings(), signInRateLimit: { max: 3, windowSeconds: 60 } } });
+  const limited = (clock = manualClock()) =>
+    testServer({ clock, settings: { ...testSettings(), signInRateLimit: { ...testSettings().signInRateLimit, max: 3 } } });
   const from = (remoteAddress: string, url: string, fields: Record<string, string>) =>
     app!.inject({
       method: 'POST', url, remoteAddress, payload: new URLSearchParams(fields).toString(),
@@ -123,6 +124,46 @@ describe('attempt limits', () => {
     expect(Object.keys(body)).toEqual(LOGIN_KEYS);
     expect(body).toMatchObject({ apiKey: '', message: TOO_MANY_ATTEMPTS, isLoggedin: 'false' });
     expect((await from('10.0.0.2', '/login', { username: TEACHER.email, password: TEACHER.password })).json().message).toBe('Login Successfull');
+  });
+
+  it("count a sign-in per address and account: others' wrong passwords on a shared address leave a teacher's sign-in alone", async () => {
+    app = await limited();
+    for (let i = 0; i < 3; i++) {
+      expect((await from('10.0.0.1', '/login', { username: OTHER.email, password: 'wrong-guess' })).statusCode).toBe(200);
+    }
+    expect((await from('10.0.0.1', '/login', { username: OTHER.email, password: OTHER.password })).statusCode).toBe(429);
+    expect((await from('10.0.0.1', '/login', { username: ` ${TEACHER.email.toUpperCase()}`, password: TEACHER.password })).json().message).toBe('Login Successfull');
+  });
+
+  it('make an account wait twice as long after each wrong password beyond the free ones, from any address', async () => {
+    const clock = manualClock();
+    const limit = { ...testSettings().signInRateLimit, accountFreeFailures: 2, accountMaxDelaySeconds: 8 };
+    app = await testServer({ clock, settings: { ...testSettings(), signInRateLimit: limit } });
+    let address = 0;
+    // A new address for every try: only the account's own count can slow it down.
+    const attempt = (password: string) => from(`10.1.0.${++address}`, '/login', { username: TEACHER.email, password });
+    const wrong = async () => expect((await attempt('wrong-guess')).json().message).toBe('Invalid username or password');
+
+    await wrong();
+    await wrong();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await wrong();
+      const refused = await attempt(TEACHER.password);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ message: TOO_MANY_ATTEMPTS, apiKey: '', isLoggedin: 'false' });
+      const wait = Number(refused.headers['retry-after']);
+      waits.push(wait);
+      clock.advance(wait - 1);
+      expect((await attempt('wrong-guess')).statusCode).toBe(429);
+      clock.advance(1);
+    }
+    expect(waits).toEqual([2, 4, 8, 8]);
+
+    // The right password, once the wait is over, signs in and clears the count.
+    expect((await attempt(TEACHER.password)).json().message).toBe('Login Successfull');
+    await wrong();
+    expect((await attempt(TEACHER.password)).json().message).toBe('Login Successfull');
   });
 
   it('refuse a fourth password reset from one address with a 429 message', async () => {
@@ -173,5 +214,103 @@ describe('signed-in endpoints', () => {
     app = await testServer();
     const open = app.demo.routes.filter((r) => r.method === 'POST' && !r.session).map((r) => r.url);
     expect(open.sort()).toEqual(OPEN);
+  });
+});
+
+describe("another coordinator's records", () => {
+  /** Every row of every table, to show that a refused change left the database as it was. */
+  function everything(server: FastifyInstance): string {
+    const db = server.demo.db;
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+    return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  }
+
+  /** What the intruder (the second demo account) aims at: records of the first account only. */
+  async function targets(server: FastifyInstance, owner: Session, intruder: Session) {
+    const db = server.demo.db;
+    const [ownClass] = await classList(server, owner);
+    const attendance = (await takeAttendance(server, owner, ownClass)).updateStatus.attDocno as string;
+    const waiting = server.demo.checkIns.waitingStudents(Number(attendance));
+    const campusOf = (s: Session) => (db.prepare('SELECT campus_id AS c FROM teacher WHERE id = ?').get(Number(s.docNo)) as { c: number }).c;
+    // A batch of a course only the owner coordinates, and a student of the intruder's campus sitting in one.
+    const onlyOwners = `SELECT b.id FROM batch b JOIN subject su ON su.id = b.subject_id
+      WHERE su.course_id IN (SELECT course_id FROM coordinator_course WHERE teacher_id = @owner)
+        AND su.course_id NOT IN (SELECT course_id FROM coordinator_course WHERE teacher_id = @intruder)`;
+    const ids = { owner: Number(owner.docNo), intruder: Number(intruder.docNo) };
+    const enrolled = db.prepare(
+      `SELECT e.student_id AS studentId, e.batch_id AS batchId, su.id AS subjectId, su.course_id AS courseId
+       FROM enrolment e JOIN student s ON s.id = e.student_id JOIN batch b ON b.id = e.batch_id JOIN subject su ON su.id = b.subject_id
+       WHERE s.campus_id = @campus AND e.batch_id IN (${onlyOwners}) ORDER BY e.student_id, e.batch_id LIMIT 1`,
+    ).get({ ...ids, campus: campusOf(intruder) }) as { studentId: number; batchId: number; subjectId: number; courseId: number };
+    const notEnrolled = db.prepare(
+      `SELECT b.id AS batchId, su.id AS subjectId, su.course_id AS courseId FROM batch b JOIN subject su ON su.id = b.subject_id
+       WHERE b.id IN (${onlyOwners}) AND b.status = 'Active' AND b.id NOT IN (SELECT batch_id FROM enrolment WHERE student_id = @student)
+       ORDER BY b.id LIMIT 1`,
+    ).get({ ...ids, student: enrolled.studentId }) as { batchId: number; subjectId: number; courseId: number };
+    const ownersStudent = (db.prepare('SELECT student_id AS id FROM enrolment WHERE batch_id = ? LIMIT 1').get(enrolled.batchId) as { id: number }).id;
+    const ownersCampusStudent = (db.prepare('SELECT id FROM student WHERE campus_id = ? ORDER BY id LIMIT 1').get(campusOf(owner)) as { id: number }).id;
+    const live = (db.prepare("SELECT id FROM live_class WHERE coordinator_id = ? AND live_status = 'false' ORDER BY id LIMIT 1").get(ids.owner) as { id: number }).id;
+    db.prepare("UPDATE live_class SET live_status = 'true' WHERE id = (SELECT id FROM live_class WHERE coordinator_id = ? AND id <> ? ORDER BY id LIMIT 1)").run(ids.owner, live);
+    const running = (db.prepare("SELECT id FROM live_class WHERE coordinator_id = ? AND live_status = 'true' LIMIT 1").get(ids.owner) as { id: number }).id;
+    const day = (db.prepare('SELECT class_date AS d FROM live_class WHERE id = ?').get(live) as { d: string }).d;
+    return { ownClass, attendance, waiting, enrolled, notEnrolled, ownersStudent, ownersCampusStudent, live, running, day };
+  }
+  type Targets = Awaited<ReturnType<typeof targets>>;
+
+  // Each route that changes something, aimed at the other account's record, and the refusal it gives.
+  const WRITES: [url: string, form: (s: Session, t: Targets) => [string, string][], refusal: object][] = [
+    ['/bcStatusUpdate', (s, t) => [['userDocno', s.docNo], ['apiKey', s.apiKey], ['docNo', t.ownClass.docNo], ['role', s.role], ['type', t.ownClass.type], ['latitude', HERE.latitude], ['longitude', HERE.longitude], ['status', 'InActive']],
+      { updateStatus: { message: 'Batch not found' } }],
+    ['/takeAttendance', (s, t) => [['userDocno', s.docNo], ['docNo', t.ownClass.docNo], ['apiKey', s.apiKey], ['type', t.ownClass.type], ['ssId', 'Class-Hotspot'], ['password', 'hotspot-secret'], ['latitude', HERE.latitude], ['longitude', HERE.longitude]],
+      { apiStatus: { message: 'Fail' }, updateStatus: { message: 'This class is not on your list today' } }],
+    ['/multiCheckIn', (s, t) => [['userDocno', s.docNo], ['docNo', t.ownClass.docNo], ['apiKey', s.apiKey], ['type', t.ownClass.type], ['attDocNo', t.attendance], ['studentDetails', JSON.stringify([{ studentId: String(t.waiting[0]), studentStatus: 'Present' }])]],
+      { updateStatus: { message: 'Attendance record not found' } }],
+    ['/finalizeAttendance', (s, t) => [['userDocno', s.docNo], ['docNo', t.ownClass.docNo], ['apiKey', s.apiKey], ['type', t.ownClass.type], ['attDocno', t.attendance], ['latitude', HERE.latitude], ['longitude', HERE.longitude]],
+      { updateStatus: { message: 'Attendance record not found' } }],
+    ['/ClassTeacherMultiStudentCheckIn', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['studentDetails', JSON.stringify([{ studentId: t.ownersStudent }])], ['action', 'InActive'], ['batchid', ' '], ['date', ' ']],
+      { status: expect.stringMatching(/is not in your courses$/) }],
+    ['/ClassTeacherMultiStudentCheckIn', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['studentDetails', JSON.stringify([{ studentId: t.ownersStudent }])], ['action', 'Extend_Date'], ['batchid', String(t.enrolled.batchId)], ['date', '2026-12-01']],
+      { status: 'Batch not found' }],
+    ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'Status'], ['action', 'Inactive'], ['value', 'Inactive'], ['Studentid', String(t.ownersCampusStudent)]],
+      { status: 'Student not found' }],
+    ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'ImeNo'], ['action', 'null'], ['value', 'lost phone'], ['Studentid', String(t.ownersCampusStudent)]],
+      { status: 'Student not found' }],
+    ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'Batch'], ['action', 'Active'], ['value', String(t.enrolled.batchId)], ['Studentid', String(t.enrolled.studentId)]],
+      { status: 'Batch not found' }],
+    ['/ClassTeacherStudentSubscription', (s, t) => [['docno', '0'], ['studentid', String(t.enrolled.studentId)], ['courseid', String(t.notEnrolled.courseId)], ['subjectid', String(t.notEnrolled.subjectId)], ['batchid', String(t.notEnrolled.batchId)], ['startdate', '2026-04-01'], ['enddate', '2026-09-30'], ['CooID', s.docNo], ['viewcount', '1'], ['mobileviewcount', '1'], ['APIkey', s.apiKey]],
+      { apiStatus: { message: 'Batch not found' } }],
+    ['/ClassTeacher_LiveClass_Start', (s, t) => [['CooID', s.docNo], ['APIkey', s.apiKey], ['LiveID', String(t.live)], ['Date', t.day]],
+      { status: expect.stringMatching(/^Only the coordinator/) }],
+    ['/ClassTeacher_LiveClass_End', (s, t) => [['CooID', s.docNo], ['APIkey', s.apiKey], ['Liveid', String(t.running)], ['Date', t.day]],
+      { status: expect.stringMatching(/^Only the coordinator/) }],
+    ['/ClassTeacherLiveClassDelete', (s, t) => [['Cooid', s.docNo], ['Apikey', s.apiKey], ['Liveid', String(t.live)], ['Date', t.day]],
+      { status: expect.stringMatching(/^Only the coordinator/) }],
+    ['/Save_LiveClass', (s, t) => [['cooid', s.docNo], ['APIkey', s.apiKey], ['liveid', String(t.live)], ['endtime', '2026-03-12 10:00'], ['meetingid', 'm'], ['starttime', '2026-03-12 09:00'], ['topic', 'Taken over'], ['classOrbatchid', String(t.enrolled.batchId)], ['type', 'Batch'], ['instructorid', '1'], ['Date', t.day]],
+      { status: expect.stringMatching(/^Only the coordinator/) }],
+  ];
+  // Signed-in routes that change only the caller's own account, or nothing at all.
+  const OWN_OR_READ = [
+    '/ClassTeacherBatchUnderSubject', '/ClassTeacherCourseUnderCoordinator', '/ClassTeacherGetStudentByKeyword',
+    '/ClassTeacherStudentsUnderBatch', '/ClassTeacherSubjectUnderCourse', '/ClassTeacher_AttendanceReport_Filters',
+    '/ClassTeacher_Attendance_Report', '/ClassTeacher_LiveClass_List_API', '/CoursesubjectBatchUnderStudent', '/InstructorList',
+    '/LSbatchclasslist', '/batchClassList', '/feed/requests', '/firebaseToken', '/homeApi', '/profilePicUpdation', '/resetPassword',
+  ];
+
+  it('cover every signed-in route that changes something; a new one fails here until it is listed', async () => {
+    app = await testServer();
+    const signedIn = app.demo.routes.filter((r) => r.method === 'POST' && r.session).map((r) => r.url);
+    expect(new Set(signedIn)).toEqual(new Set([...WRITES.map(([url]) => url), ...OWN_OR_READ]));
+  });
+
+  it.each(WRITES.map(([url, form, refusal], i) => [`${url} (${i + 1})`, url, form, refusal] as const))('are refused by %s, changing nothing', async (_name, url, form, refusal) => {
+    app = await testServer({ clock: manualClock() });
+    const owner = await signIn(app);
+    const intruder = await signIn(app, OTHER);
+    const t = await targets(app, owner, intruder);
+    const before = everything(app);
+    const res = await post(app, url, form(intruder, t));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject(refusal);
+    expect(everything(app)).toBe(before);
   });
 });

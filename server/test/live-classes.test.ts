@@ -138,6 +138,9 @@ describe('scheduling', () => {
     const d = await scheduling(s);
     expect(d.instructorList.length).toBeGreaterThan(1);
     expect(d.meetinglist).toHaveLength(3);
+    for (const m of d.meetinglist) expect(Object.entries(m)).toEqual([['meetingID', m.meetingID], ['passcode', ''], ['email', m.email]]);
+    const stored = app.demo.db.prepare('SELECT passcode FROM meeting_account WHERE meeting_id = ?').get(d.meetinglist[0].meetingID) as { passcode: string };
+    expect(stored.passcode).not.toBe('');
     expect(d.batches.length).toBeGreaterThan(0);
     const other = await scheduling(await signIn(app, OTHER));
     expect(other.meetinglist.map((m) => m.meetingID)).not.toContain(d.meetinglist[0].meetingID);

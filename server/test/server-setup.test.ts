@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { LARGE_BATCH_STUDENTS, SEED_STUDENTS_PER_CAMPUS } from '../src/db/seed.ts';
 import { MOCK_SERIES_STUDENTS } from '../src/db/seed-reports.ts';
-import { applyEnv, serverDir, SettingsError } from '../src/settings.ts';
+import { applyEnv, loadSettings, serverDir, SettingsError } from '../src/settings.ts';
 import { TEACHER, post, signIn, testServer, testSettings } from './helpers.ts';
 
 let app: FastifyInstance | undefined;
@@ -31,6 +31,14 @@ describe('settings', () => {
     });
     expect(applyEnv(testSettings(), {})).toEqual(testSettings());
     expect(applyEnv(testSettings(), { FRESH_DB: '0' }).freshDatabase).toBe(false);
+  });
+
+  it('ships cross-origin reads for the native shells only; a development origin comes from the environment', () => {
+    const shipped = loadSettings({});
+    // The iOS and Android shells' own origins: nothing served over http, nothing on a port.
+    expect(shipped.corsOrigins).toEqual(['capacitor://localhost', 'https://localhost']);
+    const dev = loadSettings({ CORS_ORIGINS: ' http://localhost:5173, capacitor://localhost,' });
+    expect(dev.corsOrigins).toEqual(['http://localhost:5173', 'capacitor://localhost']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { LARGE_BATCH_NAME } from '../src/db/seed.ts';
 import { OTHER, post, signIn, testServer, type Session } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -89,7 +90,8 @@ const subscriptionFields = (o: Record<string, string>, session = s): [string, st
 describe('/ClassTeacherGetStudentByKeyword', () => {
   it('finds by part of the name in any case, only at the coordinator\'s campus, with the reply keys in order', async () => {
     const st = someStudent();
-    const part = st.name.split(' ')[1].slice(0, 4).toUpperCase();
+    // Enough of the name that the answer stays under the cap of 50.
+    const part = st.name.slice(1).toUpperCase();
     const body = await search(part);
     expect(body.apiStatus.message).toBe('Success');
     expect(body.studentdetails.length).toBeGreaterThan(0);
@@ -103,6 +105,20 @@ describe('/ClassTeacherGetStudentByKeyword', () => {
       expect(f.imeStatus).toBe(row.imei === null ? 'null' : 'not null');
     }
     expect(body.studentdetails.map((f) => f.studentId)).toContain(st.id);
+  });
+
+  it('finds the students of the large batch, whose batch management the coordinator has', async () => {
+    const largeBatch = (db().prepare('SELECT id FROM batch WHERE name = ?').get(LARGE_BATCH_NAME) as { id: number }).id;
+    const inBatch = db().prepare(`SELECT s.id FROM student s JOIN enrolment e ON e.student_id = s.id
+      WHERE e.batch_id = ? AND lower(s.name) = 'kiran nair' ORDER BY s.id`).all(largeBatch) as { id: number }[];
+    expect(inBatch.length).toBeGreaterThan(1);
+    const found = (await search('kiran nair')).studentdetails.map((f) => f.studentId);
+    expect(found).toEqual(expect.arrayContaining(inBatch.map((r) => r.id)));
+    const listed = (await post(app, '/ClassTeacherStudentsUnderBatch', { Cooid: s.docNo, APIkey: s.apiKey, batchid: String(largeBatch) })).json();
+    expect(listed.studentlist.length).toBeGreaterThan(1000);
+    // Their details open like any other student's: the batch is among their batches.
+    const [first] = inBatch;
+    expect((await batches(first.id)).courselist.flatMap((c) => c.batchlist.map((b) => b.batchId))).toContain(largeBatch);
   });
 
   it('finds by e-mail and by the digits of the phone; a phone keyword without digits finds nobody', async () => {

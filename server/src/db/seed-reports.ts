@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { addDays, localDate, localDateTime, type Clock } from '../clock.ts';
 import type { DemoAccount } from '../settings.ts';
-import { seededRandom } from './seed.ts';
+import { seededRandom } from './seeded-random.ts';
 
 /** Students of the mock-test series; the first 45 also sit in the weekend revision batch. */
 export const MOCK_SERIES_STUDENTS = 300;

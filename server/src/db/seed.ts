@@ -2,20 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { addDays, localDate, localDateTime, type Clock } from '../clock.ts';
 import type { DemoAccount } from '../settings.ts';
 import { hashPasswordSync } from '../security/passwords.ts';
+import { seededRandom } from './seeded-random.ts';
 import { seedReportData } from './seed-reports.ts';
 import { seedLiveClasses } from './seed-live.ts';
-
-/** Small deterministic generator, so every fresh demo database holds the same institute. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CAMPUSES = [
   { description: 'Riverside Campus', city: 'Kochi', short: 'Riverside' },
@@ -241,12 +230,14 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
 
   seedLiveClasses(db, [...demoTeacherIds], clock);
 
-  // One large batch under the first course's first subject: no teacher and no timetable, so it
-  // stays out of every class list, while batch management shows it with its 2,000 students. They
-  // study at the campus no demo account belongs to, so the student search stays as it was.
+  // One large batch under the first course's first subject, held at the campus no demo account
+  // belongs to: no teacher and no timetable, so it stays out of every class list, while batch
+  // management shows it with its 2,000 students. They are students of the first demo account's
+  // campus, so that account's student search finds them too, as it finds every student it manages.
   seedLargeBatch(db, {
     subjectId: subjectIds[0][0],
     campusId: campusIds[2],
+    studentCampusId: campusIds[0],
     type: COURSES[0].type,
     start: batchStart,
     end: batchEnd,
@@ -259,7 +250,10 @@ export function seedDatabase(db: Database, accounts: DemoAccount[], clock: Clock
 
 interface LargeBatchPlan {
   subjectId: number;
+  /** Where the batch is held. */
   campusId: number;
+  /** The campus its students belong to. */
+  studentCampusId: number;
   type: 'Batch' | 'Class';
   start: string;
   end: string;
@@ -292,7 +286,7 @@ function seedLargeBatch(db: Database, plan: LargeBatchPlan): void {
         name,
         email: `${name.toLowerCase().replace(/ /g, '.')}.${plan.firstEmailNumber + n}@students.orvane.example`,
         phone: `9${digits(rnd, 9)}`,
-        campusId: plan.campusId,
+        campusId: plan.studentCampusId,
         status: rnd() >= 0.05 ? 'Active' : 'InActive',
         imei: rnd() < 0.7 ? `35${digits(rnd, 13)}` : null,
         mac: macAddress(rnd),

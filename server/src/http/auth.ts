@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest, RouteShorthandOptionsWithHandler } from 'fastify';
 import { localDateTime, type Clock } from '../clock.ts';
-import type { AppContext } from '../context.ts';
 import type { Db } from '../db/open.ts';
 import { apiKeyMatches } from '../security/api-keys.ts';
 import { readForm, type FieldRule, type Fields } from './form.ts';
@@ -20,6 +19,11 @@ interface TeacherRow extends Teacher {
 }
 
 export type Authenticate = (userDocno: number | null, apiKey: string) => Teacher | null;
+
+/** What `withSession` needs of the server: the check itself (the server's context has it). */
+interface SessionCheck {
+  authenticate: Authenticate;
+}
 
 export interface SessionPolicy {
   clock: Clock;
@@ -92,22 +96,22 @@ declare module 'fastify' {
  *     async ({ fields, teacher }) => ({ … })));
  */
 export function withSession<R extends SessionRules, T>(
-  ctx: Pick<AppContext, 'authenticate'>,
+  ctx: SessionCheck,
   spec: FormSpec<R>,
   handler: (call: SessionCall<Fields<R>>) => T | Promise<T>,
 ): RouteShorthandOptionsWithHandler;
 export function withSession<R extends Record<string, FieldRule>, T>(
-  ctx: Pick<AppContext, 'authenticate'>,
+  ctx: SessionCheck,
   spec: FormSpec<R> & { session: SessionNames<R> },
   handler: (call: SessionCall<Fields<R>>) => T | Promise<T>,
 ): RouteShorthandOptionsWithHandler;
 export function withSession<F extends { userDocno: number | null; apiKey: string }, T>(
-  ctx: Pick<AppContext, 'authenticate'>,
+  ctx: SessionCheck,
   spec: CustomSpec<F>,
   handler: (call: SessionCall<F>) => T | Promise<T>,
 ): RouteShorthandOptionsWithHandler;
 export function withSession(
-  ctx: Pick<AppContext, 'authenticate'>,
+  ctx: SessionCheck,
   spec: {
     fields?: Record<string, FieldRule>;
     session?: readonly string[];

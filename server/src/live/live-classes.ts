@@ -47,7 +47,8 @@ export interface LiveQueries {
   save(liveId: number, c: NewLiveClass): number;
   /** Instructors who teach a batch of a course the coordinator coordinates. */
   instructors(coordinatorId: number): { instructorName: string; instructorId: number }[];
-  meetings(coordinatorId: number): { meetingID: string; passcode: string; email: string }[];
+  /** The coordinator's meeting accounts; their passcodes never leave the server. */
+  meetings(coordinatorId: number): { meetingID: string; email: string }[];
   /** The active batches and classes the instructor teaches in the coordinator's courses. */
   batchesOf(coordinatorId: number, instructorId: number): { name: string; id: number; type: string }[];
 }
@@ -124,8 +125,8 @@ export function createLiveQueries(db: Db): LiveQueries {
      WHERE t.is_instructor = 1 AND su.course_id IN (${coordinated})
      ORDER BY t.name, t.id`,
   );
-  const meetingsStmt = db.prepare<[number], { meetingID: string; passcode: string; email: string }>(
-    'SELECT meeting_id AS meetingID, passcode, email FROM meeting_account WHERE coordinator_id = ? ORDER BY id',
+  const meetingsStmt = db.prepare<[number], { meetingID: string; email: string }>(
+    'SELECT meeting_id AS meetingID, email FROM meeting_account WHERE coordinator_id = ? ORDER BY id',
   );
   const batchesStmt = db.prepare<{ teacherId: number; instructorId: number }, { name: string; id: number; type: string }>(
     `SELECT b.name, b.id, b.type

@@ -1,4 +1,4 @@
-import { localDate } from '../clock.ts';
+import { calendarDay } from '../clock.ts';
 import type { RouteModule } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
@@ -11,11 +11,7 @@ const MONTH_DAY_YEAR = /^(0?[1-9]|1[0-2])\/(0?[1-9]|[12][0-9]|3[01])\/([0-9]{4})
 export function parseReportDate(text: string): string | null {
   const m = MONTH_DAY_YEAR.exec(text);
   if (!m) return null;
-  const [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  d.setFullYear(year);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
-  return localDate(d);
+  return calendarDay(Number(m[3]), Number(m[1]), Number(m[2]));
 }
 
 /** One batch's or class's attendance on one date, one row per student. */

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context.ts';
 import { createCoordinatorQueries } from '../batches/coordinator.ts';
-import { localDate } from '../clock.ts';
+import { localDate, parseDay } from '../clock.ts';
 import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
 import { readJsonEntries, text, type Fields } from '../http/form.ts';
@@ -20,16 +20,6 @@ export function parseStudentIds(raw: string): number[] {
     seen.add(studentId);
     return studentId;
   });
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A real calendar day written "yyyy-MM-dd", or null. */
-function calendarDay(text: string): string | null {
-  const m = DAY.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return localDate(d) === text ? text : null;
 }
 
 class Refusal extends Error {}
@@ -62,7 +52,7 @@ const multiStudentCheckIn: RouteModule = (app, ctx) => {
     let endDate = '';
     if (action === 'Extend_Date') {
       if (!/^[0-9]{1,12}$/.test(f.batchid)) throw new HttpError(400, 'Field "batchid" must be a number');
-      const day = calendarDay(f.date);
+      const day = parseDay(f.date);
       if (!day) throw new HttpError(400, 'Field "date" must be a day written yyyy-MM-dd');
       batchId = Number(f.batchid);
       endDate = day;

@@ -9,6 +9,7 @@ import multiStudentCheckIn from './class-teacher-multi-student-check-in.ts';
 import studentsUnderBatch from './class-teacher-students-under-batch.ts';
 import subjectUnderCourse from './class-teacher-subject-under-course.ts';
 import feedRequests from './feed-requests.ts';
+import firebaseToken from './firebase-token.ts';
 import finalizeAttendance from './finalize-attendance.ts';
 import forgotPassword from './forgot-password.ts';
 import homeApi from './home-api.ts';
@@ -45,6 +46,7 @@ export const routes: RouteModule[] = [
   multiCheckIn,
   finalizeAttendance,
   feedRequests,
+  firebaseToken,
   attendanceReportFilters,
   attendanceReport,
   courseUnderCoordinator,

@@ -14,7 +14,8 @@ const instructorList: RouteModule = (app, ctx) => {
     return {
       apiStatus: { message: 'Success' },
       instructorList: live.instructors(teacher.id),
-      meetinglist: live.meetings(teacher.id),
+      // The key stays in each entry, empty: the app neither shows nor sends a passcode.
+      meetinglist: live.meetings(teacher.id).map(({ meetingID, email }) => ({ meetingID, passcode: '', email })),
     };
   }));
 };

@@ -1,8 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
-import { liveQueries } from '../live/live-classes.ts';
-import { INVALID_SESSION, checkDay, liveListReply } from '../live/live-reply.ts';
+import { INVALID_SESSION, changeOwnLiveClass, checkDay } from '../live/live-reply.ts';
 
 /** Deletes one of the teacher's own live classes that has not started; answers the list of the day sent. */
 const liveClassDelete: RouteModule = (app, ctx) => {
@@ -12,17 +11,11 @@ const liveClassDelete: RouteModule = (app, ctx) => {
     refused: () => INVALID_SESSION,
   }, async ({ fields: f, teacher }) => {
     const date = checkDay('Date', f.Date);
-    const live = liveQueries(ctx.db);
-    const row = live.find(f.Liveid);
-    let status: string;
-    if (!row) status = 'Live class not found';
-    else if (row.coordinatorId !== teacher.id) status = 'Only the coordinator of this live class can delete it';
-    else if (row.liveStatus !== 'false') status = 'A live class that has started cannot be deleted';
-    else {
+    return changeOwnLiveClass(ctx.db, teacher, { liveId: f.Liveid, date, verb: 'delete' }, (row, live) => {
+      if (row.liveStatus !== 'false') return 'A live class that has started cannot be deleted';
       live.remove(row.id);
-      status = 'success';
-    }
-    return liveListReply(ctx.db, teacher, date, status);
+      return 'success';
+    });
   }));
 };
 

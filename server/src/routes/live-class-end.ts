@@ -1,8 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
-import { liveQueries } from '../live/live-classes.ts';
-import { INVALID_SESSION, checkDay, liveListReply } from '../live/live-reply.ts';
+import { INVALID_SESSION, changeOwnLiveClass, checkDay } from '../live/live-reply.ts';
 
 /** Closes one of the teacher's own running live classes; answers the list of the day sent. */
 const liveClassEnd: RouteModule = (app, ctx) => {
@@ -12,17 +11,11 @@ const liveClassEnd: RouteModule = (app, ctx) => {
     refused: () => INVALID_SESSION,
   }, async ({ fields: f, teacher }) => {
     const date = checkDay('Date', f.Date);
-    const live = liveQueries(ctx.db);
-    const row = live.find(f.Liveid);
-    let status: string;
-    if (!row) status = 'Live class not found';
-    else if (row.coordinatorId !== teacher.id) status = 'Only the coordinator of this live class can close it';
-    else if (row.liveStatus !== 'true') status = 'This live class is not running';
-    else {
+    return changeOwnLiveClass(ctx.db, teacher, { liveId: f.Liveid, date, verb: 'close' }, (row, live) => {
+      if (row.liveStatus !== 'true') return 'This live class is not running';
       live.setStatus(row.id, 'ended');
-      status = 'success';
-    }
-    return liveListReply(ctx.db, teacher, date, status);
+      return 'success';
+    });
   }));
 };
 

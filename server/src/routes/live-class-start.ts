@@ -1,8 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
-import { liveQueries } from '../live/live-classes.ts';
-import { INVALID_SESSION, checkDay, liveListReply } from '../live/live-reply.ts';
+import { INVALID_SESSION, changeOwnLiveClass, checkDay } from '../live/live-reply.ts';
 
 /** Starts (or starts again) one of the teacher's own live classes; answers the list of the day sent. */
 const liveClassStart: RouteModule = (app, ctx) => {
@@ -12,17 +11,11 @@ const liveClassStart: RouteModule = (app, ctx) => {
     refused: () => INVALID_SESSION,
   }, async ({ fields: f, teacher }) => {
     const date = checkDay('Date', f.Date);
-    const live = liveQueries(ctx.db);
-    const row = live.find(f.LiveID);
-    let status: string;
-    if (!row) status = 'Live class not found';
-    else if (row.coordinatorId !== teacher.id) status = 'Only the coordinator of this live class can start it';
-    else {
+    return changeOwnLiveClass(ctx.db, teacher, { liveId: f.LiveID, date, verb: 'start' }, (row, live) => {
       // Starting a running class again is harmless: the second tap gets the same answer.
       live.setStatus(row.id, 'true');
-      status = 'success';
-    }
-    return liveListReply(ctx.db, teacher, date, status);
+      return 'success';
+    });
   }));
 };
 

@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
 import { liveQueries } from '../live/live-classes.ts';
-import { INVALID_SESSION, checkDay, liveListReply } from '../live/live-reply.ts';
+import { INVALID_SESSION, checkDay, liveListReply, ownLiveClass } from '../live/live-reply.ts';
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d)$/;
 const ID_LIST = /^[0-9]{1,12}(,[0-9]{1,12}){0,49}$/;
@@ -52,9 +52,8 @@ const saveLiveClass: RouteModule = (app, ctx) => {
     const nowText = `${localDate(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 
     if (f.liveid !== 0) {
-      const row = live.find(f.liveid);
-      if (!row) return reply('Live class not found');
-      if (row.coordinatorId !== teacher.id) return reply('Only the coordinator of this live class can edit it');
+      const row = ownLiveClass(ctx.db, teacher, f.liveid, 'edit');
+      if (typeof row === 'string') return reply(row);
       if (row.liveStatus !== 'false') return reply('A live class that has started cannot be edited');
     }
     if (start.day !== end.day) return reply('A live class starts and ends on the same day');

@@ -2,17 +2,19 @@ import { localDateTime } from '../clock.ts';
 import type { RouteModule } from '../context.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
+import { createCoordinatorQueries } from '../batches/coordinator.ts';
 import { createStudentQueries } from '../students/records.ts';
 
 const STATUS_OF_ACTION: Record<string, string> = { Active: 'Active', Inactive: 'InActive' };
 
 /**
  * Changes a student of the coordinator's campus: the status ("Status", "Active"/"Inactive"), clearing
- * the recorded IMEI number with a reason ("ImeNo", "null"), or leaving a batch ("Batch", "Active",
- * the batch id). Every change is logged with its detail. Only "success" in `status` means done.
+ * the recorded IMEI number with a reason ("ImeNo", "null"), or leaving a batch of a course in the
+ * coordinator's charge ("Batch", "Active", the batch id). Every change is logged with its detail. Only "success" in `status` means done.
  */
 const studentEdit: RouteModule = (app, ctx) => {
   const students = createStudentQueries(ctx.db);
+  const coordinator = createCoordinatorQueries(ctx.db);
   const setStatus = ctx.db.prepare<[string, number]>('UPDATE student SET status = ? WHERE id = ?');
   const clearImei = ctx.db.prepare<[number]>('UPDATE student SET imei = NULL WHERE id = ?');
   const leaveBatch = ctx.db.prepare<[number, number]>('DELETE FROM enrolment WHERE student_id = ? AND batch_id = ?');
@@ -59,6 +61,8 @@ const studentEdit: RouteModule = (app, ctx) => {
         case 'Batch': {
           if (f.action !== 'Active' || !/^[0-9]{1,12}$/.test(f.value)) return 'Unknown batch';
           const batchId = Number(f.value);
+          // Another coordinator's batch is theirs to change, whoever's campus the student is from.
+          if (!coordinator.ownsBatch(teacher.id, batchId)) return 'Batch not found';
           const was = enrolment.get(student.id, batchId);
           if (!was) return 'The student is not in this batch';
           leaveBatch.run(student.id, batchId);

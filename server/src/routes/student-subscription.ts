@@ -1,20 +1,16 @@
-import { localDateTime } from '../clock.ts';
+import { localDateTime, parseDay } from '../clock.ts';
 import type { RouteModule } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
+import { createCoordinatorQueries } from '../batches/coordinator.ts';
 import { createStudentQueries } from '../students/records.ts';
 
-const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 const COUNT = /^[0-9]{1,9}$/;
 
 /** A real calendar day written "yyyy-MM-dd", or a refusal naming the field. */
 function day(field: string, value: string): string {
-  const m = DAY.exec(value);
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !d || d.getUTCFullYear() !== Number(m[1]) || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) {
-    throw new HttpError(400, `Field "${field}" must be a date written yyyy-MM-dd`);
-  }
+  if (parseDay(value) === null) throw new HttpError(400, `Field "${field}" must be a date written yyyy-MM-dd`);
   return value;
 }
 
@@ -24,12 +20,13 @@ function count(field: string, value: string): number {
 }
 
 /**
- * Subscribes a student of the coordinator's campus to a batch of a subject of a course, from a start
- * to an end day, with two view counts. An existing enrolment in that batch is renewed with the new
- * days. Success is "Success" in `apiStatus`; any other message is a refusal.
+ * Subscribes a student of the coordinator's campus to a batch of a subject of a course in the
+ * coordinator's charge, from a start to an end day, with two view counts. An existing enrolment in
+ * that batch is renewed with the new days. Success is "Success" in `apiStatus`; any other message is a refusal.
  */
 const studentSubscription: RouteModule = (app, ctx) => {
   const students = createStudentQueries(ctx.db);
+  const coordinator = createCoordinatorQueries(ctx.db);
   const batchOf = ctx.db.prepare<[number, number, number], { status: string }>(
     `SELECT b.status FROM batch b JOIN subject s ON s.id = b.subject_id
      WHERE b.id = ? AND s.id = ? AND s.course_id = ?`,
@@ -67,6 +64,8 @@ const studentSubscription: RouteModule = (app, ctx) => {
 
     const student = students.ofCampus(teacher.campusId, f.studentid);
     if (!student) return { apiStatus: { message: 'Student not found' } };
+    // Checked before the course and subject, so that another coordinator's batches cannot be probed.
+    if (!coordinator.ownsBatch(teacher.id, f.batchid)) return { apiStatus: { message: 'Batch not found' } };
     const batch = batchOf.get(f.batchid, f.subjectid, f.courseid);
     if (!batch) return { apiStatus: { message: 'The batch is not one of this course and subject' } };
     if (batch.status !== 'Active') return { apiStatus: { message: 'The batch is inactive' } };

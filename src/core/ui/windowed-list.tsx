@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './windowed-list.css';
 
 export interface WindowedListProps<T> {
@@ -87,6 +87,16 @@ export function WindowedList<T>({ items, rowHeight, itemKey, renderItem, bottomS
     return () => ro.disconnect();
   }, [scroller]);
 
+  // Rows are measured once the commit that drew them is over. Measured inside the commit, each
+  // size that differs from the guess draws the list again within that commit, and a long list
+  // newly shown can chain enough of those redraws for React to give up on the whole screen.
+  const measure = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) queueMicrotask(() => node.isConnected && virtualizer.measureElement(node));
+    },
+    [virtualizer],
+  );
+
   const rows = virtualizer.getVirtualItems();
   return (
     <div
@@ -100,7 +110,7 @@ export function WindowedList<T>({ items, rowHeight, itemKey, renderItem, bottomS
         <div
           key={row.key}
           data-index={row.index}
-          ref={virtualizer.measureElement}
+          ref={measure}
           role="listitem"
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
