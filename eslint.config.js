@@ -63,6 +63,11 @@ export default tseslint.config(
     },
   },
   {
+    // Run (or hand functions) to the measured page.
+    files: ['bench/support/page-clock.js', 'bench/support/interactions.mjs'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-cycle': 'error',

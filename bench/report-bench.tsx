@@ -1,30 +1,38 @@
 /**
- * Report grid bench: a 5,000-row, 8-column report in the report screen's grid, in a phone-sized
- * box. Each run sorts by one column (tapping its header, as a teacher does; the column changes
- * from run to run, so every run is a new order) and times the sort, React's commit of the first
- * page and the browser's style and layout (forced), then waits a frame. The median of the measured
- * runs lands on `window.benchResult` (read by the bench runner) and `window.__benchResult`.
+ * Report grid bench: a report of `rows` rows and 8 columns in the report screen's grid, in a
+ * phone-sized box. Each run reads the reply text as the service does (JSON parse, then the model's
+ * reader) and draws the first page; then it taps one column's header (the column changes from run
+ * to run, so every run sorts a column for the first time) and taps it again (the re-sort, now
+ * descending). Every figure ends after the next paint: a requestAnimationFrame, then a
+ * MessageChannel message. The medians land on `window.benchResult` (read by the bench runner).
  *
- * Query options: `runs` (default 30), `warmup` (5), `rows` (5000).
+ * Query options: `runs` (default 24), `warmup` (4), `rows` (5000).
  */
 import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
 import { ReportModel } from '@/modules/report/models/report-model';
 import { ReportArea } from '@/modules/report/pages/attendence-report-page';
 import '@/app/theme.css';
+
+interface Figure {
+  readonly medianMs: number;
+  readonly minMs: number;
+  readonly maxMs: number;
+}
 
 export interface ReportBenchResult {
   readonly name: 'report';
   readonly rows: number;
   readonly columns: number;
   readonly samples: number;
-  /** Median sort-and-draw time in milliseconds: the figure the budget is about. */
+  /** Reply text in hand → first page painted. */
+  readonly load: Figure;
+  /** A column's first sort → painted. */
+  readonly firstSort: Figure;
+  /** The same column sorted again → painted. */
+  readonly resort: Figure;
+  /** The load figure's median, for runners that read one figure. */
   readonly medianMs: number;
-  readonly p90Ms: number;
-  readonly minMs: number;
-  readonly maxMs: number;
-  readonly samplesMs: readonly number[];
 }
 
 declare global {
@@ -36,8 +44,8 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-const RUNS = Number(params.get('runs') ?? 30);
-const WARMUP = Number(params.get('warmup') ?? 5);
+const RUNS = Number(params.get('runs') ?? 24);
+const WARMUP = Number(params.get('warmup') ?? 4);
 const ROWS = Number(params.get('rows') ?? 5000);
 
 const FIRST = ['Ananya', 'Arun', 'Deepak', 'Gautham', 'Ishaan', 'Maria', 'Nikhil', 'Priya', 'Sandra', 'Zoë'];
@@ -66,60 +74,86 @@ function reply(): unknown {
   return { columname: names.map((columnName) => ({ columnName, displayName: columnName })), reportdata };
 }
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+/** Resolves after the next paint. */
+const afterPaint = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+
+async function until(ok: () => boolean): Promise<void> {
+  while (!ok()) await afterPaint();
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+const round = (x: number) => Math.round(x * 10) / 10;
+const figure = (xs: number[]): Figure => ({ medianMs: round(median(xs)), minMs: round(Math.min(...xs)), maxMs: round(Math.max(...xs)) });
 
 async function main(): Promise<void> {
   const host = document.getElementById('bench-root')!;
   Object.assign(host.style, { width: '360px', height: '780px', display: 'flex', flexDirection: 'column', position: 'relative' });
   SizeConfig.init(360, 780, 'portrait');
   applySizeVars(host);
-  // The reply is read as the service reads it; that happens once, before the report is shown.
-  const model = ReportModel.read(reply());
-  createRoot(host).render(<ReportArea model={model} gridRef={{ current: null }} />);
-  while (!host.querySelector('tbody tr')) await nextFrame();
+  const text = JSON.stringify(reply());
+  const root = createRoot(host);
+  const firstCell = () => host.querySelector('tbody tr td:nth-child(2)')?.textContent ?? '';
 
-  const titles = [...host.querySelectorAll<HTMLButtonElement>('thead .report-grid__title')];
-  if (titles.length !== 8) throw new Error(`expected 8 columns, found ${titles.length}`);
-  const firstCell = () => host.querySelector('tbody tr td')?.textContent;
-
-  const samples: number[] = [];
-  let changes = 0;
+  const load: number[] = [];
+  const firstSort: number[] = [];
+  const resort: number[] = [];
+  let columns = 0;
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    const before = `${firstCell()}|${host.querySelector('tbody tr td:nth-child(2)')?.textContent}`;
-    // Sorting by another column than the last one replaces the order (ascending).
+    root.render(null);
+    await until(() => !host.querySelector('table'));
+    await afterPaint();
+
     const t0 = performance.now();
-    flushSync(() => titles[i % titles.length].click());
-    void host.getBoundingClientRect();
-    void host.scrollHeight;
+    const model = ReportModel.read(JSON.parse(text));
+    root.render(<ReportArea model={model} gridRef={{ current: null }} />);
+    await until(() => host.querySelectorAll('tbody tr').length === 20);
     const t1 = performance.now();
-    if (`${firstCell()}|${host.querySelector('tbody tr td:nth-child(2)')?.textContent}` !== before) changes++;
-    if (i >= WARMUP) samples.push(t1 - t0);
-    await nextFrame();
+
+    const titles = [...host.querySelectorAll<HTMLButtonElement>('thead .report-grid__title')];
+    columns = titles.length;
+    const title = titles[i % titles.length];
+    const header = title.closest('th')!;
+    await afterPaint();
+    const t2 = performance.now();
+    title.click();
+    await until(() => header.getAttribute('aria-sort') === 'ascending');
+    const t3 = performance.now();
+    const ascending = firstCell();
+    await afterPaint();
+    const t4 = performance.now();
+    title.click();
+    await until(() => header.getAttribute('aria-sort') === 'descending');
+    const t5 = performance.now();
+    if (i % titles.length === 1 && firstCell() === ascending) throw new Error('the names did not change order');
+    if (i >= WARMUP) {
+      load.push(t1 - t0);
+      firstSort.push(t3 - t2);
+      resort.push(t5 - t4);
+    }
   }
-  const sorted = host.querySelectorAll('thead th[aria-sort="ascending"]').length;
-  if (sorted !== 1 || host.querySelectorAll('tbody tr').length !== 20 || changes < RUNS / 2) {
-    throw new Error(`the bench did not sort and draw the first page (sorted headers ${sorted}, changes ${changes})`);
-  }
-  const s = [...samples].sort((a, b) => a - b);
-  const round = (x: number) => Math.round(x * 1000) / 1000;
   const result: ReportBenchResult = {
     name: 'report',
     rows: ROWS,
-    columns: titles.length,
-    samples: samples.length,
-    medianMs: round(median(samples)),
-    p90Ms: round(s[Math.min(s.length - 1, Math.floor(s.length * 0.9))]),
-    minMs: round(s[0]),
-    maxMs: round(s[s.length - 1]),
-    samplesMs: samples.map(round),
+    columns,
+    samples: load.length,
+    load: figure(load),
+    firstSort: figure(firstSort),
+    resort: figure(resort),
+    medianMs: round(median(load)),
   };
   window.__benchResult = result;
   window.benchResult = result;
-  document.title = `report bench: ${result.medianMs} ms`;
+  document.title = `report bench: ${result.load.medianMs} ms`;
 }
 
 main().catch((err: unknown) => {

@@ -132,15 +132,16 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   const filtered = statuses.length;
   await expect(range(page)).toHaveText(`1–${filtered} of ${filtered}`);
 
-  // Export: every column, the rows of the current sort and filter.
+  // Export: the columns shown (not the hidden e-mail), the rows of the current sort and filter,
+  // in a file named after the batch and the day.
   const download = page.waitForEvent('download');
   await tap(page.getByRole('button', { name: 'Export' }));
   const file = await download;
   const today = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
-  expect(file.suggestedFilename()).toMatch(new RegExp(`^attendance-batch-\\d+-${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}\\.csv$`));
+  expect(file.suggestedFilename()).toBe(`attendance-neet-weekend-revision-riverside-${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}.csv`);
   const text = readFileSync(await file.path(), 'utf8');
-  expect(text.startsWith('\uFEFF"Sl No","Student Name","Email","Mobile","Status","Check-in Time"\r\n')).toBe(true);
+  expect(text.startsWith('\uFEFF"Sl No","Student Name","Mobile","Status","Check-in Time"\r\n')).toBe(true);
   const lines = text.slice(1).trimEnd().split('\r\n');
   expect(lines).toHaveLength(filtered + 1);
   const exportedNames = lines.slice(1).map((l) => l.split('","')[1]);

@@ -2,10 +2,12 @@
 // each timed from the input (or the reply's arrival) to after the next paint, as a teacher feels it.
 // The report reply and the live feed come through the bench's gzip front, which can answer those
 // two requests itself with data of a chosen size; everything else is the demo server's.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import os from 'node:os';
+import { clearInterval, setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { signInAsReturningTeacher } from './session.mjs';

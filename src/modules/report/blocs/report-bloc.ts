@@ -4,9 +4,12 @@ import type { ReportModel } from '../models/report-model';
 const E = 'ReportEvent';
 export const ReportEvent = {
   started: () => variant(E, 'started'),
-  /** The report's class type travels as `classType`: `type` is the variant's tag. */
-  loadReport: (type: string, bachClassId: string, date: string) =>
-    variant(E, 'loadReport', { classType: type, bachClassId, date }),
+  /**
+   * The report's class type travels as `classType`: `type` is the variant's tag. `about` names
+   * the course and the batch or class for the report's caption and file; it is never sent.
+   */
+  loadReport: (type: string, bachClassId: string, date: string, about?: ReportAbout) =>
+    variant(E, 'loadReport', about ? { classType: type, bachClassId, date, about } : { classType: type, bachClassId, date }),
 };
 export type ReportEvent = ReturnType<(typeof ReportEvent)[keyof typeof ReportEvent]>;
 
@@ -19,11 +22,18 @@ export const ReportState = {
 };
 export type ReportState = ReturnType<(typeof ReportState)[keyof typeof ReportState]>;
 
-/** What a report on screen was asked for (the export names its file after it). */
+/** The names behind a report's ids, as the filter panel listed them. */
+export interface ReportAbout {
+  readonly courseName: string;
+  readonly batchName: string;
+}
+
+/** What a report on screen was asked for (its caption and the export's file name say so). */
 export interface ReportRequest {
   readonly type: string;
   readonly bachClassId: string;
   readonly date: string;
+  readonly about?: ReportAbout;
 }
 
 /** The attendance report of one batch or class on one date. */
@@ -55,7 +65,7 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
       const { fetchAttendanceReport } = await import('../services/report-service');
       const model = await fetchAttendanceReport(event.classType, event.bachClassId, event.date);
       if (!emit.isCurrent()) return;
-      this.shownRequest = { type: event.classType, bachClassId: event.bachClassId, date: event.date };
+      this.shownRequest = { type: event.classType, bachClassId: event.bachClassId, date: event.date, about: 'about' in event ? event.about : undefined };
       emit(ReportState.reportSuccess(model));
     } catch {
       emit(ReportState.reportError());

@@ -131,11 +131,12 @@ describe('ReportBloc', () => {
     expect(await run((b) => b.add(ReportEvent.started()))).toEqual([ReportState.initial()]);
   });
 
-  it('sends CooID, strType, BatchClassID, attDate and APIkey in order and shows the report', async () => {
+  it('sends CooID, strType, BatchClassID, attDate and APIkey in order (never the names) and shows the report', async () => {
     server.reply({ body: reportJson(3) });
     let request: unknown;
+    const about = { courseName: 'NEET Chemistry', batchName: 'Batch 3' };
     const states = await run(async (b) => {
-      b.add(ReportEvent.loadReport('Batch', '42', '7/5/2024'));
+      b.add(ReportEvent.loadReport('Batch', '42', '7/5/2024', about));
       for (let i = 0; i < 300 && b.state.type !== 'reportSuccess'; i++) await settle(5);
       request = b.request;
     });
@@ -148,7 +149,7 @@ describe('ReportBloc', () => {
         body: 'CooID=T-17&strType=Batch&BatchClassID=42&attDate=7%2F5%2F2024&APIkey=k%26y%3D1+2',
       },
     ]);
-    expect(request).toEqual({ type: 'Batch', bachClassId: '42', date: '7/5/2024' });
+    expect(request).toEqual({ type: 'Batch', bachClassId: '42', date: '7/5/2024', about });
   });
 
   it.each([

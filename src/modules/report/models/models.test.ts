@@ -29,12 +29,13 @@ describe('FilterDataModel', () => {
 });
 
 describe('ReportModel', () => {
-  it('keeps rows as they came, frozen, and writes them back', () => {
+  it('keeps rows as they came, in a frozen list, and writes them back', () => {
     const json = { ...reportJson(2), reportdata: [{ 'Sl No': 1, extra: [1, 2] }, {}] };
     const model = ReportModel.read(json);
     expect(model.reportdata).toEqual([{ 'Sl No': 1, extra: [1, 2] }, {}]);
-    expect(Object.isFrozen(model.reportdata[0])).toBe(true);
     expect(Object.isFrozen(model.reportdata)).toBe(true);
+    expect(Object.isFrozen(model)).toBe(true);
+    expect(ReportModel.read(structuredClone(json))).toEqual(model);
     expect(ReportModel.write(model)).toEqual(json);
     expect(String(model)).toContain('reportdata: [{"Sl No":1,"extra":[1,2]}, {}]');
   });
@@ -51,6 +52,7 @@ describe('ReportModel', () => {
   it.each([
     ['no columname', { reportdata: [] }],
     ['no reportdata', { columname: [] }],
+    ['reportdata that is not a list', { columname: [], reportdata: { 0: {} } }],
     ['a column without displayName', { columname: [{ columnName: 'A' }], reportdata: [] }],
   ])('refuses %s', (_name, json) => {
     expect(() => ReportModel.read(json)).toThrow(ModelFailure);

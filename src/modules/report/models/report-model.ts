@@ -1,6 +1,6 @@
-import * as z from 'zod/mini';
 import { defineModel, listOf, text } from '@/core/api';
 import { ModelFailure } from '@/core/api/api-exception';
+import { textForm } from '@/core/bloc/variant';
 
 /** One column of the report: `columnName` names the rows' member and is the header. */
 const ColumnameDef = defineModel('Columname', {
@@ -10,11 +10,8 @@ const ColumnameDef = defineModel('Columname', {
 export type Columname = ReturnType<typeof ColumnameDef.read>;
 export const Columname = ColumnameDef;
 
-// Rows are checked below rather than by a schema kind of their own (see the filter model).
-const ReportModelDef = defineModel('ReportModel', {
-  columname: listOf(ColumnameDef),
-  reportdata: z.array(z.unknown()),
-});
+// The rows are checked below rather than by the schema: a schema pass would copy every row.
+const HeadDef = defineModel('ReportModel', { columname: listOf(ColumnameDef) });
 
 export type ReportRow = Readonly<Record<string, unknown>>;
 
@@ -24,23 +21,34 @@ export interface ReportModel {
   readonly reportdata: readonly ReportRow[];
 }
 
-/** A row as read: frozen, printing as its JSON text in the model's text form. */
-function frozenRow(value: unknown, i: number): ReportRow {
-  // Any other entry would break the grid while it draws, far from every failure handler.
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ModelFailure(`ReportModel: reportdata.${i}: expected an object`);
-  }
-  const copy = { ...(value as Record<string, unknown>) };
-  Object.defineProperty(copy, 'toString', { value: () => JSON.stringify(value), enumerable: false });
-  return Object.freeze(copy);
+/**
+ * The record itself: frozen, printing its rows as their JSON text. The rows are the reply's own
+ * objects, not copies: nothing else holds them, and the types let nobody change them.
+ */
+function modelOf(columname: readonly Columname[], reportdata: readonly ReportRow[]): ReportModel {
+  const m = { columname, reportdata: Object.isFrozen(reportdata) ? reportdata : Object.freeze([...reportdata]) };
+  Object.defineProperty(m, 'toString', {
+    value: () => textForm('ReportModel', { columname, reportdata: { toString: () => `[${reportdata.map((r) => JSON.stringify(r)).join(', ')}]` } }),
+    enumerable: false,
+  });
+  return Object.freeze(m);
 }
 
 export const ReportModel = {
   /** Reads the reply: missing keys and wrong types fail, and so does a row that is not an object. */
   read(json: unknown): ReportModel {
-    const raw = ReportModelDef.read(json);
-    return ReportModel.make({ columname: raw.columname, reportdata: Object.freeze(raw.reportdata.map(frozenRow)) });
+    const head = HeadDef.read(json);
+    const rows = (json as { reportdata?: unknown }).reportdata;
+    if (!Array.isArray(rows)) throw new ModelFailure('ReportModel: reportdata: expected a list');
+    for (let i = 0; i < rows.length; i++) {
+      const row: unknown = rows[i];
+      // Any other entry would break the grid while it draws, far from every failure handler.
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        throw new ModelFailure(`ReportModel: reportdata.${i}: expected an object`);
+      }
+    }
+    return modelOf(head.columname, Object.freeze(rows as ReportRow[]));
   },
-  make: (m: ReportModel): ReportModel => ReportModelDef.make(m as ReturnType<typeof ReportModelDef.read>) as ReportModel,
-  write: (m: ReportModel) => ReportModelDef.write(m as ReturnType<typeof ReportModelDef.read>),
+  make: (m: ReportModel): ReportModel => modelOf(m.columname.map((c) => Columname.make(c)), m.reportdata),
+  write: (m: ReportModel) => ({ ...HeadDef.write({ columname: m.columname }), reportdata: m.reportdata }),
 };

@@ -1,5 +1,5 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { platform } from '@/core/platform';
@@ -16,6 +16,7 @@ import { FilterWidget } from '../widgets/filter-widget';
 import { downloadIcon, filterIcon } from '../widgets/icons';
 import { buildGridData } from '../widgets/grid-data';
 import { ReportGrid, type ReportGridHandle } from '../widgets/report-grid';
+import { reportCaption, reportFileName } from '../services/report-names';
 import './attendence-report-page.css';
 
 /** Each report gets a grid of its own: page, sort, filter and widths never carry over. */
@@ -30,10 +31,17 @@ function gridIdOf(model: ReportModel): number {
   return id;
 }
 
-export function ReportArea({ model, gridRef }: { model: ReportModel; gridRef: Ref<ReportGridHandle> }) {
-  const data = useMemo(() => buildGridData(model), [model]);
-  return <ReportGrid key={gridIdOf(model)} data={data} handle={gridRef} />;
+export interface ReportAreaProps {
+  model: ReportModel;
+  gridRef: Ref<ReportGridHandle>;
+  caption?: string;
+  onRowsInView?: (count: number) => void;
 }
+
+export const ReportArea = memo(function ReportArea({ model, gridRef, caption, onRowsInView }: ReportAreaProps) {
+  const data = useMemo(() => buildGridData(model), [model]);
+  return <ReportGrid key={gridIdOf(model)} data={data} caption={caption} handle={gridRef} onRowsInView={onRowsInView} />;
+});
 
 /**
  * Runs `onVisit` when the screen opens and again whenever it is shown after having been left:
@@ -70,6 +78,7 @@ export default function AttendenceReportPage() {
   const reportState = useBlocState(reportBloc);
   const gridRef = useRef<ReportGridHandle>(null);
   const [exporting, setExporting] = useState(false);
+  const [rowsShown, setRowsShown] = useState(0);
 
   useAllowLandscape();
 
@@ -89,17 +98,13 @@ export default function AttendenceReportPage() {
     const request = reportBloc.request;
     const grid = gridRef.current;
     if (reportBloc.state.type !== 'reportSuccess' || !request || !grid || exporting) return;
-    const model = reportBloc.state.reportModel;
     setExporting(true);
     try {
       // The CSV writer loads with the first export.
-      const { reportCsv, reportFileName } = await import('../services/report-csv');
-      const csv = reportCsv(model.columname.map((c) => c.columnName), grid.rowsInView());
-      const shared = await platform().fileShare.shareText(
-        reportFileName(request.type, request.bachClassId, request.date),
-        csv,
-        'text/csv;charset=utf-8',
-      );
+      const { reportCsv } = await import('../services/report-csv');
+      // What the grid shows: its columns in their order, its rows in their order.
+      const csv = reportCsv(grid.columnsInView(), grid.rowsInView());
+      const shared = await platform().fileShare.shareText(reportFileName(request), csv, 'text/csv;charset=utf-8');
       if (shared) showSuccess('Report exported', 2);
     } catch (err) {
       console.warn('Report export failed', err);
@@ -119,7 +124,7 @@ export default function AttendenceReportPage() {
       actions={
         <>
           {reportState.type === 'reportSuccess' && (
-            <button type="button" className="icon-btn report-page__export" aria-label="Export" onClick={() => void exportReport()} disabled={exporting}>
+            <button type="button" className="icon-btn report-page__export" aria-label="Export" onClick={() => void exportReport()} disabled={exporting || rowsShown === 0}>
               <Icon icon={downloadIcon} />
             </button>
           )}
@@ -147,7 +152,14 @@ export default function AttendenceReportPage() {
               <CustomErrorWidget message="Something went wrong" height={50} fill="area" />
             </div>
           )}
-          {reportState.type === 'reportSuccess' && <ReportArea model={reportState.reportModel} gridRef={gridRef} />}
+          {reportState.type === 'reportSuccess' && (
+            <ReportArea
+              model={reportState.reportModel}
+              gridRef={gridRef}
+              caption={reportBloc.request ? reportCaption(reportBloc.request) : undefined}
+              onRowsInView={setRowsShown}
+            />
+          )}
         </div>
       </div>
     </Screen>

@@ -1,4 +1,4 @@
-import { reportCsv, reportFileName } from './report-csv';
+import { reportCsv } from './report-csv';
 
 const BOM = '\uFEFF';
 
@@ -24,15 +24,5 @@ describe('reportCsv', () => {
   it('is UTF-8 text that starts with a byte-order mark', () => {
     const bytes = new TextEncoder().encode(reportCsv(['Ł'], [['Zoë']]));
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  });
-});
-
-describe('reportFileName', () => {
-  it.each([
-    ['Batch', '42', '7/5/2024', 'attendance-batch-42-2024-07-05.csv'],
-    ['Class', '7', '12/31/2024', 'attendance-class-7-2024-12-31.csv'],
-    ['Class', '../x', '1/2/2025', 'attendance-class-x-2025-01-02.csv'],
-  ])('%s %s on %s', (type, id, date, name) => {
-    expect(reportFileName(type, id, date)).toBe(name);
   });
 });

@@ -1,5 +1,4 @@
 import Papa from 'papaparse';
-import { parseDateStrict, formatDate } from '@/core/ui/time';
 import type { GridRow } from '../widgets/grid-data';
 
 /**
@@ -19,11 +18,4 @@ export function reportCsv(headers: readonly string[], rows: readonly GridRow[]):
   );
   // Every record ends with a line break, the last one too (the writer leaves it off after rows).
   return `\uFEFF${body.endsWith('\r\n') ? body : `${body}\r\n`}`;
-}
-
-/** `attendance-<type>-<id>-<yyyy-mm-dd>.csv`, from what the report was asked for. */
-export function reportFileName(type: string, bachClassId: string, date: string): string {
-  const safe = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'report';
-  const day = parseDateStrict(date, 'M/d/yyyy');
-  return `attendance-${safe(type)}-${safe(bachClassId)}-${day ? formatDate(day, 'yyyy-MM-dd') : 'undated'}.csv`;
 }

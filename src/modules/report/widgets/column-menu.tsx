@@ -1,33 +1,33 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
-import { IonCheckbox, IonItem, IonLabel, IonList, IonListHeader } from './ionic-parts';
-import type { GridColumnModel } from './report-grid';
+import type { Table } from '@tanstack/react-table';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonCheckbox, IonItem, IonList } from './ionic-parts';
+import type { GridColumnModel, GridFeatures, PageRow } from './grid-features';
 
 export interface ColumnMenuProps {
-  /** The column the menu is open for; none: closed. */
-  column: GridColumnModel | undefined;
+  table: Table<GridFeatures, PageRow>;
+  /** The column the menu is for. */
+  columnId: string;
   title: string;
-  /** The header button that opened it: the menu hangs from it and gives the focus back to it. */
+  /** The header button that opened it: the menu hangs from it (focus goes back to it on closing). */
   anchor: HTMLElement | undefined;
-  allColumns: GridColumnModel[];
   titleOf: (column: GridColumnModel) => string;
+  /** Whether the summary above the grid is of this column. */
+  summarised: boolean;
+  onSummarise: () => void;
   onFit: (columnId: string) => void;
   onClose: () => void;
-}
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
 }
 
 const GAP = 4;
 const EDGE = 8;
 const WIDTH = 248;
 
-/** Where the menu goes inside the phone frame: under its header button, or above it when there is more room. */
-function placement(anchor: HTMLElement, frame: HTMLElement): CSSProperties {
-  const a = anchor.getBoundingClientRect();
-  const f = frame.getBoundingClientRect();
+/** Where the menu goes inside its layer: under its header button, or above it when there is more room. */
+function placement(anchor: HTMLElement | undefined, layer: HTMLElement): CSSProperties {
+  const f = layer.getBoundingClientRect();
   const width = Math.min(WIDTH, f.width - 2 * EDGE);
+  if (!anchor?.isConnected) return { left: (f.width - width) / 2, width, top: EDGE, maxHeight: f.height - 2 * EDGE };
+  const a = anchor.getBoundingClientRect();
   const left = Math.min(Math.max(a.right - f.left - width, EDGE), f.width - width - EDGE);
   const below = f.bottom - a.bottom - GAP - EDGE;
   const above = a.top - f.top - GAP - EDGE;
@@ -37,54 +37,40 @@ function placement(anchor: HTMLElement, frame: HTMLElement): CSSProperties {
 }
 
 /**
- * A header's menu, built from Ionic list items: sort ascending, descending or not at all, a text
- * filter, pin to the left, fit to content, hide, and which columns are shown. A tap outside, the
- * back action or Escape closes it.
+ * A header's menu, shown in the app's dialog layer (the screen behind it cannot be reached, Tab
+ * stays inside, Escape, a tap outside or the back action closes it): sort ascending, descending or not at all, a text filter, pin to the left, fit to
+ * content, hide, summarise, and which columns are shown.
  */
 export function ColumnMenu(props: ColumnMenuProps) {
-  const { column, anchor, onClose } = props;
-  const open = column !== undefined && anchor !== undefined;
-  const frame = anchor?.closest<HTMLElement>('.phone-frame') ?? document.body;
-  const [style, setStyle] = useState<CSSProperties>({});
+  const { table, columnId, anchor } = props;
   const panel = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
+  // Placed before the first paint; until then see-through rather than hidden, so that the dialog
+  // layer can move focus into it.
+  const [style, setStyle] = useState<CSSProperties>({ opacity: 0 });
 
   useLayoutEffect(() => {
-    if (!open || !anchor) return;
-    setStyle(placement(anchor, frame));
-    panel.current?.focus();
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(150, () => closeRef.current());
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') closeRef.current();
-    };
-    const onResize = () => setStyle(placement(anchor, frame));
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    window.addEventListener('resize', onResize);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-      window.removeEventListener('resize', onResize);
-      if (anchor.isConnected) anchor.focus();
-    };
-  }, [open, anchor, frame]);
+    const layer = panel.current?.closest<HTMLElement>('.dialog-barrier');
+    if (!layer) return;
+    const place = () => setStyle(placement(anchor, layer));
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [anchor]);
 
-  if (!open) return null;
-  const label = `${props.title || 'Column'} column menu`;
-  return createPortal(
-    <div className="column-menu__layer" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div ref={panel} className="column-menu" role="dialog" aria-label={label} tabIndex={-1} style={style}>
-        <MenuContent {...props} column={column} />
-      </div>
-    </div>,
-    frame,
+  const column = table.getColumn(columnId);
+  if (!column) return null;
+  return (
+    <div ref={panel} className="column-menu" style={style}>
+      <MenuContent {...props} column={column} />
+    </div>
   );
 }
 
-function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: ColumnMenuProps & { column: GridColumnModel }) {
+function MenuContent({ column, title, table, titleOf, summarised, onSummarise, onFit, onClose }: ColumnMenuProps & { column: GridColumnModel }) {
+  // The menu lives outside the grid's tree: what it changes in place, it draws again itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [filter, setFilter] = useState(() => (column.getFilterValue() as string | undefined) ?? '');
+  const allColumns = table.getAllLeafColumns();
   const visible = allColumns.filter((c) => c.getIsVisible());
   const sorted = column.getIsSorted();
   const pinned = column.getIsPinned() === 'start';
@@ -92,56 +78,54 @@ function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: Col
     f();
     onClose();
   };
-  const check = (on: boolean) => (on ? <span slot="end" className="column-menu__check" aria-hidden="true">✓</span> : null);
+  const check = (on: boolean) => (on ? <span className="column-menu__check" aria-hidden="true">✓</span> : null);
   return (
-    <IonList lines="full">
-      <IonListHeader>
-        <IonLabel className="column-menu__title">{title || 'Column'}</IonLabel>
-      </IonListHeader>
-      <IonItem button detail={false} onClick={act(() => column.toggleSorting(false))} aria-current={sorted === 'asc' || undefined}>
-        <IonLabel>Sort Ascending</IonLabel>
+    <div className="column-menu__body">
+      <h2 className="column-menu__title">{title}</h2>
+      <MenuItem autoFocus onClick={act(() => column.toggleSorting(false))} current={sorted === 'asc'}>
+        Sort Ascending
         {check(sorted === 'asc')}
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => column.toggleSorting(true))} aria-current={sorted === 'desc' || undefined}>
-        <IonLabel>Sort Descending</IonLabel>
+      </MenuItem>
+      <MenuItem onClick={act(() => column.toggleSorting(true))} current={sorted === 'desc'}>
+        Sort Descending
         {check(sorted === 'desc')}
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => column.clearSorting())} aria-current={sorted === false || undefined}>
-        <IonLabel>No Sort</IonLabel>
+      </MenuItem>
+      <MenuItem onClick={act(() => column.clearSorting())} current={sorted === false}>
+        No Sort
         {check(sorted === false)}
-      </IonItem>
-      <IonItem>
+      </MenuItem>
+      <div className="column-menu__field">
         <label className="column-menu__filter">
           <span>Filter</span>
           <input
             type="search"
             placeholder="Contains…"
-            value={(column.getFilterValue() as string | undefined) ?? ''}
-            onChange={(e) => column.setFilterValue(e.target.value)}
+            value={filter}
+            onChange={(e) => {
+              setFilter(e.target.value);
+              column.setFilterValue(e.target.value);
+            }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') onClose();
             }}
           />
         </label>
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => column.pin(pinned ? false : 'start'))}>
-        <IonLabel>{pinned ? 'Unpin Column' : 'Pin Left'}</IonLabel>
-      </IonItem>
-      <IonItem button detail={false} onClick={act(() => onFit(column.id))}>
-        <IonLabel>Fit to Content</IonLabel>
-      </IonItem>
-      <IonItem
-        button
-        detail={false}
+      </div>
+      <MenuItem onClick={act(() => column.pin(pinned ? false : 'start'))}>{pinned ? 'Unpin Column' : 'Pin Left'}</MenuItem>
+      <MenuItem onClick={act(() => onFit(column.id))}>Fit to Content</MenuItem>
+      <MenuItem onClick={act(onSummarise)} current={summarised}>
+        Summarise
+        {check(summarised)}
+      </MenuItem>
+      <MenuItem
         // The last column shown stays: without one the grid has no menu to bring the others back.
         disabled={visible.length <= 1}
         onClick={act(() => column.toggleVisibility(false))}
       >
-        <IonLabel>Hide Column</IonLabel>
-      </IonItem>
-      <IonListHeader>
-        <IonLabel>Columns</IonLabel>
-      </IonListHeader>
+        Hide Column
+      </MenuItem>
+      <h3 className="column-menu__heading">Columns</h3>
+      <IonList lines="full">
       {allColumns.map((c) => {
         const shown = c.getIsVisible();
         return (
@@ -149,7 +133,10 @@ function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: Col
             <IonCheckbox
               checked={shown}
               disabled={shown && visible.length <= 1}
-              onIonChange={(e) => c.toggleVisibility(e.detail.checked)}
+              onIonChange={(e) => {
+                c.toggleVisibility(e.detail.checked);
+                redraw();
+              }}
               justify="start"
               labelPlacement="end"
             >
@@ -158,6 +145,33 @@ function MenuContent({ column, title, allColumns, titleOf, onFit, onClose }: Col
           </IonItem>
         );
       })}
-    </IonList>
+      </IonList>
+    </div>
+  );
+}
+
+interface MenuItemProps {
+  onClick: () => void;
+  children: ReactNode;
+  /** Marks the choice in force (the sort, the summarised column). */
+  current?: boolean;
+  disabled?: boolean;
+  /** The item focus goes to when the menu opens. */
+  autoFocus?: boolean;
+}
+
+/** One action of the menu: a plain button, so the keyboard reaches it and its focus ring shows. */
+function MenuItem({ onClick, children, current, disabled, autoFocus }: MenuItemProps) {
+  return (
+    <button
+      type="button"
+      className="column-menu__item"
+      onClick={onClick}
+      disabled={disabled}
+      aria-current={current || undefined}
+      data-autofocus={autoFocus || undefined}
+    >
+      {children}
+    </button>
   );
 }

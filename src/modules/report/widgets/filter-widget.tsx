@@ -99,7 +99,8 @@ export function FilterWidget() {
       showErrorMsg(request.message);
       return;
     }
-    reportBloc.add(ReportEvent.loadReport(request.type, request.bachClassId, request.date));
+    const about = { courseName: state.selectedCourseData?.courseName ?? '', batchName: state.selectedBatch?.batchName ?? '' };
+    reportBloc.add(ReportEvent.loadReport(request.type, request.bachClassId, request.date, about));
     change(FilterChange.reportAccepted);
   };
 

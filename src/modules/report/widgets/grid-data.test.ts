@@ -1,5 +1,18 @@
 import { ReportModel } from '../models/report-model';
-import { NO_VALUE, buildGridData, cellText, columnRanks, compareSortKeys, pageCount, rangeText, sortKey } from './grid-data';
+import {
+  NO_VALUE,
+  buildGridData,
+  cellText,
+  columnOrder,
+  columnRanks,
+  compareSortKeys,
+  defaultSummaryColumn,
+  pageCount,
+  rangeText,
+  rowsInView,
+  sortKey,
+  valueCounts,
+} from './grid-data';
 
 const columns = (...names: string[]) => names.map((n) => ({ columnName: n, displayName: `d-${n}` }));
 const grid = (names: string[], rows: Record<string, unknown>[]) =>
@@ -17,14 +30,14 @@ describe('building the grid from a reply', () => {
     ['no columns: no cells', [], [{ A: 1 }], [[]], []],
   ])('%s', (_name, names, rows, cells, titles) => {
     const data = grid(names, rows);
-    expect(data.rows).toEqual(cells);
+    expect(Array.from({ length: data.rowCount }, (_, r) => data.row(r))).toEqual(cells);
     expect(data.columns.map((c) => c.title)).toEqual(titles);
     // Column keys are the grid's own, so repeated or empty names never collide.
     expect(new Set(data.columns.map((c) => c.id)).size).toBe(names.length);
   });
 
   it('keeps the text of a member inherited from nothing: only own members count', () => {
-    expect(grid(['toString'], [{}]).rows).toEqual([[undefined]]);
+    expect(grid(['toString'], [{}]).row(0)).toEqual([undefined]);
     expect(cellText('')).toBe('');
   });
 });
@@ -54,5 +67,78 @@ describe('sorting cell texts', () => {
     const ranks = columnRanks(data, 0);
     expect([...ranks]).toEqual([2, NO_VALUE, 0, 2, 1]);
     expect(columnRanks(data, 0)).toBe(ranks);
+  });
+});
+
+describe("a column's order", () => {
+  // Row:        0     1     2    3     4    5     6      7
+  const cells = ['b', null, '10', 'B', 'a', '2', '-0', 'a'];
+  const data = grid(['N'], cells.map((N) => ({ N })));
+  const texts = (order: Int32Array) => Array.from(order, (r) => cells[r]);
+
+  it('ascending: numbers by value, then texts ignoring case, equal values in reply order, no value last', () => {
+    expect(Array.from(columnOrder(data, 0, false))).toEqual([6, 5, 2, 4, 7, 0, 3, 1]);
+  });
+
+  it('descending: the values turned round, equal values still in reply order, no value still last', () => {
+    expect(Array.from(columnOrder(data, 0, true))).toEqual([0, 3, 4, 7, 2, 5, 6, 1]);
+    expect(texts(columnOrder(data, 0, true))).toEqual(['b', 'B', 'a', 'a', '10', '2', '-0', null]);
+  });
+
+  it('matches a sort by the cell comparison on a larger column of mixed cells', () => {
+    const mixed = Array.from({ length: 500 }, (_, i) => (i % 7 === 0 ? null : i % 3 === 0 ? String((i * 37) % 101) : ['Zoë', 'anu', 'Anu', 'ravi', '09:05 AM'][i % 5]));
+    const big = grid(['M'], mixed.map((M) => ({ M })));
+    const expected = mixed
+      .map((t, i) => ({ t, i }))
+      .sort((a, b) => {
+        if (a.t === null || b.t === null) return (a.t === null ? 1 : 0) - (b.t === null ? 1 : 0) || a.i - b.i;
+        return compareSortKeys(sortKey(a.t), sortKey(b.t)) || a.i - b.i;
+      })
+      .map((e) => e.i);
+    expect(Array.from(columnOrder(big, 0, false))).toEqual(expected);
+    expect(columnOrder(big, 0, false)).toBe(columnOrder(big, 0, false));
+  });
+});
+
+describe('the rows in view', () => {
+  const data = grid(['Name', 'Status'], [
+    { Name: 'Asha', Status: 'Present' },
+    { Name: 'Ravi', Status: 'Absent' },
+    { Name: 'anu', Status: null },
+    { Name: 'Ravindra', Status: 'absent' },
+  ]);
+
+  it.each([
+    ['no sort and no filter: the reply order', undefined, [], [0, 1, 2, 3]],
+    ['a filter ignores case and skips cells without a value', undefined, [{ column: 1, text: 'ABS' }], [1, 3]],
+    ['an empty filter text filters nothing', undefined, [{ column: 1, text: '' }], [0, 1, 2, 3]],
+    ['two filters both apply, in the sorted order', { column: 0, desc: true }, [{ column: 1, text: 'abs' }, { column: 0, text: 'rav' }], [3, 1]],
+    ['a filter that matches nothing', { column: 0, desc: false }, [{ column: 0, text: 'zz' }], []],
+  ])('%s', (_name, sort, filters, rows) => {
+    expect(Array.from(rowsInView(data, sort, filters))).toEqual(rows);
+  });
+});
+
+describe('the summary of a column', () => {
+  it('counts each value, largest first, equal counts in the sort order, empty cells left out', () => {
+    const data = grid(['S'], ['Present', 'Absent', '', null, 'Present', 'Pending', 'Absent', 'Present'].map((S) => ({ S })));
+    expect(valueCounts(data, 0)).toEqual([
+      { value: 'Present', count: 3 },
+      { value: 'Absent', count: 2 },
+      { value: 'Pending', count: 1 },
+    ]);
+    expect(valueCounts(data, 0, Int32Array.from([1, 5, 2]))).toEqual([
+      { value: 'Absent', count: 1 },
+      { value: 'Pending', count: 1 },
+    ]);
+  });
+
+  it.each([
+    ['the first column of at most 8 values', ['Sl No', 'Status', 'Campus'], (i: number) => ({ 'Sl No': i, Status: ['P', 'A'][i % 2], Campus: 'R' }), 1],
+    ['a column of 9 values is passed over', ['Nine', 'Eight'], (i: number) => ({ Nine: i % 9, Eight: i % 8 }), 1],
+    ['an empty column is passed over', ['Empty', 'Two'], (i: number) => ({ Empty: i % 2 ? null : '', Two: i % 2 }), 1],
+    ['none: no summary', ['Sl No'], (i: number) => ({ 'Sl No': i }), -1],
+  ])('%s', (_name, names, row, column) => {
+    expect(defaultSummaryColumn(grid(names, Array.from({ length: 40 }, (_, i) => row(i))))).toBe(column);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReportModel } from '../models/report-model';
+import type { ReportModel, ReportRow } from '../models/report-model';
 
 /** One grid column: a key of its own (names may repeat or be empty), its title and its member. */
 export interface GridColumn {
@@ -10,10 +10,8 @@ export interface GridColumn {
 /** One row's cell texts in column order; undefined is a cell without a value. */
 export type GridRow = readonly (string | undefined)[];
 
-export interface GridData {
-  readonly columns: readonly GridColumn[];
-  readonly rows: readonly GridRow[];
-}
+/** One column's cell texts, one per row of the reply. */
+export type ColumnCells = readonly (string | undefined)[];
 
 /**
  * A cell's text: text as it came, a number in its JSON decimal form, true/false, an object or
@@ -32,13 +30,59 @@ export function cellText(value: unknown): string | undefined {
   }
 }
 
+/**
+ * The report in the grid's form. Cells are read from the reply's rows as they are needed, one
+ * column at a time: the first page needs 20 rows, and sorting, filtering or summarising needs
+ * the columns concerned, never a copy of every row.
+ */
+export class GridData {
+  readonly columns: readonly GridColumn[];
+  readonly rowCount: number;
+  private readonly source: readonly ReportRow[];
+  private readonly cells: (ColumnCells | undefined)[];
+
+  constructor(columns: readonly GridColumn[], source: readonly ReportRow[]) {
+    this.columns = columns;
+    this.source = source;
+    this.rowCount = source.length;
+    this.cells = columns.map(() => undefined);
+  }
+
+  /** The text of one cell. */
+  cell(row: number, column: number): string | undefined {
+    const done = this.cells[column];
+    if (done) return done[row];
+    const entry = this.source[row];
+    const field = this.columns[column].field;
+    return Object.hasOwn(entry, field) ? cellText(entry[field]) : undefined;
+  }
+
+  /** Every cell of one column, read once and kept. */
+  column(column: number): ColumnCells {
+    let done = this.cells[column];
+    if (!done) {
+      const field = this.columns[column].field;
+      const out = new Array<string | undefined>(this.rowCount);
+      for (let r = 0; r < this.rowCount; r++) {
+        const entry = this.source[r];
+        out[r] = Object.hasOwn(entry, field) ? cellText(entry[field]) : undefined;
+      }
+      this.cells[column] = out;
+      done = out;
+    }
+    return done;
+  }
+
+  /** One row's texts for the given columns (all of them by default), in that order. */
+  row(row: number, columns?: readonly number[]): GridRow {
+    return (columns ?? this.columns.map((_, i) => i)).map((c) => this.cell(row, c));
+  }
+}
+
 /** Columns in the reply's order, rows in its order; members that match no column are left out. */
 export function buildGridData(model: ReportModel): GridData {
   const columns = model.columname.map((c, i) => ({ id: `c${i}`, title: c.columnName, field: c.columnName }));
-  const rows = model.reportdata.map((entry) =>
-    columns.map((c) => (Object.hasOwn(entry, c.field) ? cellText(entry[c.field]) : undefined)),
-  );
-  return { columns, rows };
+  return new GridData(columns, model.reportdata);
 }
 
 /** Rows per page of the grid. */
@@ -59,7 +103,7 @@ export function rangeText(pageIndex: number, rows: number, pageSize = PAGE_SIZE)
 
 const NUMBER = /^-?\d+(?:\.\d+)?$/;
 
-/** What a cell text sorts by, worked out once per cell rather than once per comparison. */
+/** What a cell text sorts by. */
 export interface SortKey {
   /** The value of a decimal number text; NaN for any other text. */
   readonly num: number;
@@ -82,37 +126,175 @@ export function compareSortKeys(a: SortKey, b: SortKey): number {
   return a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0;
 }
 
-const rankCache = new WeakMap<GridData, Map<number, Int32Array>>();
-
 /** Rank of a cell without a value. */
 export const NO_VALUE = -1;
 
+interface Ranked {
+  /** Each row's place among the column's distinct sort keys; `NO_VALUE` without a value. */
+  readonly ranks: Int32Array;
+  /** How many distinct sort keys the column has. */
+  readonly distinct: number;
+  asc?: Int32Array;
+  desc?: Int32Array;
+}
+
+const ranked = new WeakMap<GridData, Map<number, Ranked>>();
+
 /**
- * Each row's place in one column's ascending order (equal texts share a place; cells without a
- * value get `NO_VALUE`), worked out on the column's first sort and kept: a sort then compares two
- * integers per step.
+ * Ranks one column's rows by the order of `compareSortKeys` (equal keys share a rank). Only the
+ * distinct keys are sorted, by the engine's own comparison of numbers and of strings (which is
+ * the code-unit order `compareSortKeys` uses), so no script comparator runs per step.
  */
-export function columnRanks(data: GridData, column: number): Int32Array {
-  let perColumn = rankCache.get(data);
+function rankColumn(data: GridData, column: number): Ranked {
+  let perColumn = ranked.get(data);
   if (!perColumn) {
     perColumn = new Map();
-    rankCache.set(data, perColumn);
+    ranked.set(data, perColumn);
   }
-  let ranks = perColumn.get(column);
-  if (!ranks) {
-    const keys = data.rows.map((r) => {
-      const t = r[column];
-      return t === undefined ? undefined : sortKey(t);
-    });
-    const order = keys.map((_, i) => i).filter((i) => keys[i] !== undefined);
-    order.sort((a, b) => compareSortKeys(keys[a]!, keys[b]!));
-    ranks = new Int32Array(keys.length).fill(NO_VALUE);
-    let rank = 0;
-    order.forEach((row, n) => {
-      if (n > 0 && compareSortKeys(keys[order[n - 1]]!, keys[row]!) !== 0) rank = n;
-      ranks![row] = rank;
-    });
-    perColumn.set(column, ranks);
+  let done = perColumn.get(column);
+  if (done) return done;
+  const cells = data.column(column);
+  const numbers = new Map<number, number>();
+  const texts = new Map<string, number>();
+  const key = new Array<number | string | undefined>(cells.length);
+  for (let r = 0; r < cells.length; r++) {
+    const t = cells[r];
+    if (t === undefined) continue;
+    if (NUMBER.test(t)) {
+      const n = Number(t);
+      key[r] = n;
+      numbers.set(n, 0);
+    } else {
+      const lower = t.toLowerCase();
+      key[r] = lower;
+      texts.set(lower, 0);
+    }
   }
-  return ranks;
+  const sortedNumbers = Float64Array.from(numbers.keys()).sort();
+  const sortedTexts = [...texts.keys()].sort();
+  // -0 and 0 are one key of the map (as `compareSortKeys` finds them equal).
+  sortedNumbers.forEach((n, i) => numbers.set(n, i));
+  sortedTexts.forEach((t, i) => texts.set(t, sortedNumbers.length + i));
+  const ranks = new Int32Array(cells.length);
+  for (let r = 0; r < cells.length; r++) {
+    const k = key[r];
+    ranks[r] = k === undefined ? NO_VALUE : typeof k === 'number' ? numbers.get(k)! : texts.get(k)!;
+  }
+  done = { ranks, distinct: sortedNumbers.length + sortedTexts.length };
+  perColumn.set(column, done);
+  return done;
+}
+
+/** Each row's place in one column's ascending order, worked out once per column and kept. */
+export function columnRanks(data: GridData, column: number): Int32Array {
+  return rankColumn(data, column).ranks;
+}
+
+/**
+ * The rows of the report in one column's order: ascending or descending by the column's values,
+ * rows of equal value in the reply's order, cells without a value last in both directions.
+ * Worked out once per column and direction (a counting pass over the ranks) and kept.
+ */
+export function columnOrder(data: GridData, column: number, desc: boolean): Int32Array {
+  const r = rankColumn(data, column);
+  const kept = desc ? r.desc : r.asc;
+  if (kept) return kept;
+  const { ranks, distinct } = r;
+  // Slot of each rank in the order; the last slot collects the cells without a value.
+  const starts = new Int32Array(distinct + 2);
+  const slot = (rank: number) => (rank === NO_VALUE ? distinct : desc ? distinct - 1 - rank : rank);
+  for (let i = 0; i < ranks.length; i++) starts[slot(ranks[i]) + 1]++;
+  for (let s = 1; s < starts.length; s++) starts[s] += starts[s - 1];
+  const order = new Int32Array(ranks.length);
+  for (let i = 0; i < ranks.length; i++) order[starts[slot(ranks[i])]++] = i;
+  if (desc) r.desc = order;
+  else r.asc = order;
+  return order;
+}
+
+/** One column's text filter: the rows whose cell contains the text, ignoring letter case. */
+export interface ColumnFilter {
+  readonly column: number;
+  readonly text: string;
+}
+
+const lowered = new WeakMap<GridData, Map<number, readonly (string | undefined)[]>>();
+
+function lowerColumn(data: GridData, column: number): readonly (string | undefined)[] {
+  let perColumn = lowered.get(data);
+  if (!perColumn) {
+    perColumn = new Map();
+    lowered.set(data, perColumn);
+  }
+  let done = perColumn.get(column);
+  if (!done) {
+    done = data.column(column).map((t) => t?.toLowerCase());
+    perColumn.set(column, done);
+  }
+  return done;
+}
+
+/**
+ * The rows the grid shows, in the order it shows them: the sorted column's order (or the reply's),
+ * less the rows a filter leaves out. Cells without a value never match a filter.
+ */
+export function rowsInView(
+  data: GridData,
+  sort: { column: number; desc: boolean } | undefined,
+  filters: readonly ColumnFilter[],
+): Int32Array {
+  let order: Int32Array;
+  if (sort) order = columnOrder(data, sort.column, sort.desc);
+  else {
+    order = new Int32Array(data.rowCount);
+    for (let i = 0; i < order.length; i++) order[i] = i;
+  }
+  const active = filters.filter((f) => f.text !== '');
+  if (active.length === 0) return order;
+  const tests = active.map((f) => ({ cells: lowerColumn(data, f.column), text: f.text.toLowerCase() }));
+  return order.filter((row) => tests.every(({ cells, text }) => cells[row]?.includes(text) === true));
+}
+
+/** One value of a column and how many rows hold it. */
+export interface ValueCount {
+  readonly value: string;
+  readonly count: number;
+}
+
+/** Most distinct values a column may have to be summarised without being asked. */
+export const SUMMARY_VALUES = 8;
+
+/** Whether a column has at least one value and at most `limit` distinct ones (stops early). */
+export function hasFewValues(data: GridData, column: number, limit = SUMMARY_VALUES): boolean {
+  // Cell by cell, so a column of many values is given up on without reading it whole.
+  const seen = new Set<string>();
+  for (let r = 0; r < data.rowCount; r++) {
+    const t = data.cell(r, column);
+    if (t === undefined || t === '') continue;
+    seen.add(t);
+    if (seen.size > limit) return false;
+  }
+  return seen.size > 0;
+}
+
+/** The column summarised when none was chosen: the first with few values; -1 when none has. */
+export function defaultSummaryColumn(data: GridData): number {
+  return data.columns.findIndex((_, i) => hasFewValues(data, i));
+}
+
+/**
+ * The count of each value of one column over the given rows (all rows by default), largest
+ * first (equal counts in the column's sort order). Empty cells are not a value.
+ */
+export function valueCounts(data: GridData, column: number, rows?: Int32Array): ValueCount[] {
+  const cells = data.column(column);
+  const counts = new Map<string, number>();
+  const n = rows ? rows.length : cells.length;
+  for (let i = 0; i < n; i++) {
+    const t = cells[rows ? rows[i] : i];
+    if (t !== undefined && t !== '') counts.set(t, (counts.get(t) ?? 0) + 1);
+  }
+  return [...counts]
+    .map(([value, count]) => ({ value, count }))
+    .sort((a, b) => b.count - a.count || compareSortKeys(sortKey(a.value), sortKey(b.value)) || (a.value < b.value ? -1 : a.value > b.value ? 1 : 0));
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ReportModel } from '../models/report-model';
 import { createRef } from 'react';
+import { DialogHost } from '@/core/ui/dialogs';
 import { ReportArea } from '../pages/attendence-report-page';
 import type { ReportGridHandle } from './report-grid';
 
@@ -53,6 +54,30 @@ describe('the report grid', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(column(1)).toEqual(['seven', '2', '3']);
     expect(ref.current?.rowsInView()).toEqual([['1', undefined], ['2', '01:00 AM'], ['3', '02:00 AM']]);
+  });
+
+  it('exports the columns shown in the order shown: a pinned column first, a hidden one left out', () => {
+    const ref = createRef<ReportGridHandle>();
+    const three = ReportModel.read({
+      columname: ['A', 'B', 'C'].map((columnName) => ({ columnName, displayName: columnName })),
+      reportdata: [{ A: 1, B: 'x', C: null }, { A: 2, B: 'y', C: true }],
+    });
+    render(
+      <>
+        <ReportArea model={three} gridRef={ref} />
+        <DialogHost />
+      </>,
+    );
+    const menuOf = (name: string) => {
+      fireEvent.click(screen.getByRole('button', { name: `${name} column menu` }));
+      return screen.getByRole('dialog', { name: `${name} column menu` });
+    };
+    fireEvent.click(within(menuOf('C')).getByRole('button', { name: 'Pin Left' }));
+    fireEvent.click(within(menuOf('A')).getByRole('button', { name: 'Hide Column' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getAllByRole('columnheader').map((h) => h.querySelector('.report-grid__title-text')?.textContent)).toEqual(['C', 'B']);
+    expect(ref.current?.columnsInView()).toEqual(['C', 'B']);
+    expect(ref.current?.rowsInView()).toEqual([[undefined, 'x'], ['true', 'y']]);
   });
 
   it('draws an empty area for a reply without columns', () => {

@@ -1,0 +1,35 @@
+import {
+  columnFilteringFeature,
+  columnPinningFeature,
+  columnSizingFeature,
+  columnVisibilityFeature,
+  filterFn_includesString,
+  rowPaginationFeature,
+  rowSortingFeature,
+  tableFeatures,
+  type Column,
+} from '@tanstack/react-table';
+
+/**
+ * What the report grid asks of the table library: column state (shown, widths, pinned, sort,
+ * filter text) and the pager. Sorting, filtering and paging themselves are the grid's own work,
+ * on the reply's rows by index; the library only ever holds the page shown.
+ */
+export const gridFeatures = tableFeatures({
+  columnVisibilityFeature,
+  columnSizingFeature,
+  columnPinningFeature,
+  columnFilteringFeature,
+  rowSortingFeature,
+  rowPaginationFeature,
+  // Kept for its rule that an empty filter text removes the filter.
+  filterFns: { includesString: filterFn_includesString },
+});
+export type GridFeatures = typeof gridFeatures;
+
+/** A row of the page shown: which row of the reply it is. */
+export interface PageRow {
+  readonly source: number;
+}
+
+export type GridColumnModel = Column<GridFeatures, PageRow, unknown>;
