@@ -27,17 +27,28 @@ const ionicPaths = [
   },
 ];
 
-// A feature module uses another one only through what it shares (its machines, models, services
-// and the route table), never through its screens or screen parts. Read from the folder, so a new
-// module is covered as soon as it exists.
+// A feature module uses another one only through its public face, the `index.ts` at the module's
+// root (its shared machines, models and services), never through its internals; its screens open
+// through the route table. Read from the folder, so a new module is covered as soon as it exists.
 const modules = readdirSync('src/modules', { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
-const featureZones = modules.map((name) => ({
-  target: `./src/modules/${name}`,
-  from: modules.filter((other) => other !== name).flatMap((other) => [`./src/modules/${other}/pages`, `./src/modules/${other}/widgets`]),
-  message: 'A feature module must not use another module\'s pages or widgets: move what is shared to src/core/ui, or open it through its route.',
-}));
+const featureZones = modules.flatMap((name) =>
+  modules
+    .filter((other) => other !== name)
+    .map((other) => ({
+      target: `./src/modules/${name}`,
+      from: `./src/modules/${other}`,
+      except: ['./index.ts'],
+      message: `Import it from '@/modules/${other}' (its index.ts); add it there if other features are to share it.`,
+    })),
+);
+// Arrows point one way: the root application sits on the features, the features on the core.
+const layerZones = [
+  { target: './src/modules', from: './src/app', message: 'A feature must not use the root application: move what it needs into the feature or into src/core.' },
+  { target: './src/core', from: './src/app', message: 'The core must not use the root application.' },
+];
+const coreZones = [{ target: './src/core', from: './src/modules', message: 'The core must not use a feature module.' }];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'coverage', 'test-results', 'playwright-report', 'server/data', 'dev-dist'] },
@@ -71,7 +82,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: featureZones }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Tests may reach into what they test and into other features' test support.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test-support.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...coreZones, ...featureZones] }],
     },
   },
   {

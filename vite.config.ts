@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkAppCheckDebugToken } from './build/app-check-env.ts';
 import { cspPlugin } from './build/csp.ts';
 import { splitIcons } from './build/split-icons.ts';
 import { dropUnusedIonicComponents } from './build/unused-ionic.ts';
@@ -13,8 +14,9 @@ function checkApiBaseUrl(value: string | undefined): void {
   if (!isSecureApiUrl(value.trim())) throw new Error(`VITE_API_BASE_URL must use https: (got ${value})`);
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  checkAppCheckDebugToken(command, mode, env);
   if (requiresSecureApi(mode)) checkApiBaseUrl(env.VITE_API_BASE_URL);
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

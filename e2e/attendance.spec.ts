@@ -10,7 +10,7 @@ const statusLine = (page: Page) => page.locator('.feed-status');
 /** The counts the line under the top bar shows. */
 async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {
   const text = (await statusLine(page).locator('.feed-status__counts').textContent()) ?? '';
-  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)$/.exec(text);
+  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)( · \d+ flagged)?$/.exec(text);
   if (!m) throw new Error(`unexpected counts line: ${text}`);
   return { present: Number(m[1]), pending: Number(m[2]), total: Number(m[3]) };
 }
@@ -149,7 +149,19 @@ test.describe('with the location allowed', () => {
     }
     expect(await removeButtons(page).count()).toBeGreaterThanOrEqual(3);
 
+    // Requests still pending: asked first, with how many; Back leaves the class open.
+    const stillPending = (await shownCounts(page)).pending;
+    expect(stillPending).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Finalize', exact: true }).click();
+    const ask = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(ask).toContainText(`${stillPending} requests are still pending. Finalize anyway?`);
+    await shot(page, 'attendance-finalize-pending');
+    await expectAccessible(page, 'attendance-finalize-pending');
+    await ask.getByRole('button', { name: 'Back' }).click();
+    await expect(ask).toBeHidden();
+    await expect(page).toHaveURL(/\/attendance$/);
+    await page.getByRole('button', { name: 'Finalize', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(statusSnack(page)).toHaveText('Finalized attendance');
     await shot(page, 'attendance-finalized-list');
@@ -161,6 +173,10 @@ test.describe('with the location allowed', () => {
     await expect(page).toHaveURL(/\/attendance$/);
     await expect(page.getByRole('button', { name: 'Finalized', exact: true })).toBeVisible();
     await expect.poll(() => removeButtons(page).count()).toBeGreaterThanOrEqual(3);
+    // Read-only: no live indicator, and the rows' actions are drawn disabled.
+    await expect(statusLine(page).locator('.feed-status__connection')).toHaveCount(0);
+    await expect(removeButtons(page).first()).toBeDisabled();
+    await expect(markButtons(page).first()).toBeDisabled();
     await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
     await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(statusSnack(page)).toHaveText('Attendance finalized. This action is unavailable.');
@@ -234,6 +250,10 @@ test.describe('with the location refused', () => {
     await page.getByRole('button', { name: 'Take Attendance' }).click();
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByText('Someting went wrong')).toBeVisible();
+    // And beside it, why the position is needed and how to allow it.
+    const help = page.getByRole('note', { name: 'Location needed' });
+    await expect(help).toContainText("Taking attendance needs this phone's position");
+    await expect(help).toContainText('Allow location for Orvane Class Teacher');
     await expect(page.getByRole('list', { name: 'Batches' })).toHaveCount(0);
     await shot(page, 'attendance-location-refused');
     await expectAccessible(page, 'attendance-location-refused');

@@ -137,6 +137,10 @@ test.describe('extending subscriptions', () => {
     // Today is the earliest day: yesterday cannot be chosen.
     await expect(day(3, 1)).toBeDisabled();
     await expect(day(3, 2)).toBeEnabled();
+    // No day is selected until the teacher taps one, and OK without one does nothing.
+    await expect(dialog.locator('.calendar-day-active')).toHaveCount(0);
+    await tap(dialog.getByRole('button', { name: 'OK' }));
+    await expect(dialog).toBeVisible();
     await tap(dialog.getByRole('button', { name: 'Next month' }));
     await expect(dialog.locator('ion-datetime .calendar-month-year')).toContainText('April 2026');
     // The months slide: the tap waits for the day to come to rest.

@@ -107,6 +107,11 @@ test('schedules a class for tomorrow, finds it in tomorrow\u2019s list and edits
   await page.getByRole('textbox', { name: 'Topic' }).fill('Wave optics');
   await tap(page.getByRole('button', { name: 'Live date' }));
   const picker = page.getByRole('dialog', { name: 'Select date' });
+  // No day is selected at first; OK then closes the calendar and changes nothing.
+  await tap(picker.getByRole('button', { name: 'OK', exact: true }));
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Live date', exact: true })).toBeVisible();
+  await tap(page.getByRole('button', { name: 'Live date' }));
   await tap(picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="3"]'));
   await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(page.getByRole('button', { name: 'Live date: 03/03/2026' })).toBeVisible();

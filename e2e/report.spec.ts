@@ -44,9 +44,11 @@ async function pickToday(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: /^Date/ }));
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await expect(dialog).toBeVisible();
+  const d = new Date();
+  // Nothing is selected until the teacher taps a day.
+  await tap(dialog.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`));
   await tap(dialog.getByRole('button', { name: 'OK' }));
   await expect(dialog).toBeHidden();
-  const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   await expect(page.getByRole('button', { name: /^Date/ })).toHaveText(`${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`);
 }
@@ -75,6 +77,13 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   // The class without a name is listed with an empty label.
   await page.getByLabel('Type', { exact: true }).selectOption('Class');
   await expect(page.getByLabel('Class', { exact: true }).locator('option', { hasText: /^$/ })).toHaveCount(1);
+
+  // OK without a day only closes the calendar: still no date.
+  await tap(page.getByRole('button', { name: /^Date/ }));
+  const calendar = page.getByRole('dialog', { name: 'Select date' });
+  await tap(calendar.getByRole('button', { name: 'OK' }));
+  await expect(calendar).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Date/ })).toHaveText('Date');
 
   await pickToday(page);
   await tap(page.getByRole('button', { name: 'GET REPORT' }));

@@ -1,4 +1,4 @@
-import type { Page, Request, Response } from '@playwright/test';
+import type { Locator, Page, Request, Response } from '@playwright/test';
 import { allowConsoleError, answered, expect, expectAccessible, expectUnchanged, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
@@ -20,6 +20,11 @@ const cards = (page: Page) => page.getByRole('list', { name: 'Students' }).getBy
 const statusSwitch = (page: Page) => page.getByRole('switch', { name: 'Status' });
 const imeiSwitch = (page: Page) => page.getByRole('switch', { name: 'IMEI Number' });
 const subscription = (page: Page) => page.getByRole('dialog', { name: 'Student Subscription' });
+/** Today's cell in the open calendar: nothing is selected until the teacher taps a day. */
+const todayIn = (picker: Locator) => {
+  const d = new Date();
+  return picker.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`);
+};
 
 async function openStudentList(page: Page): Promise<void> {
   await signInWithHotspot(page);
@@ -245,10 +250,15 @@ test.describe('student details', () => {
     await dialog.getByLabel('Batch').selectOption({ index: 1 });
     await tap(dialog.getByRole('button', { name: 'Start Date' }));
     const picker = page.getByRole('dialog', { name: 'Select date' });
+    // OK with no day tapped changes nothing and leaves the calendar open.
+    await tap(picker.getByRole('button', { name: 'OK' }));
+    await expect(picker).toBeVisible();
+    await tap(todayIn(picker));
     await tap(picker.getByRole('button', { name: 'OK' }));
     await expect(picker).toBeHidden();
     await expect(dialog.getByRole('button', { name: 'Start Date' })).toContainText(/\d\d-\d\d-\d{4}/);
     await tap(dialog.getByRole('button', { name: 'End Date' }));
+    await tap(todayIn(picker));
     await tap(picker.getByRole('button', { name: 'OK' }));
     await dialog.getByLabel('Normal View Count').fill('');
     await dialog.getByLabel('Normal View Count').pressSequentially('-1.5x2');
@@ -292,10 +302,13 @@ test.describe('student details', () => {
     await dialog.getByLabel('Course').selectOption({ index: 1 });
     await dialog.getByLabel('Subject').selectOption({ index: 1 });
     await dialog.getByLabel('Batch').selectOption({ index: 1 });
+    const picker = page.getByRole('dialog', { name: 'Select date' });
     await tap(dialog.getByRole('button', { name: 'Start Date' }));
-    await tap(page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }));
+    await tap(todayIn(picker));
+    await tap(picker.getByRole('button', { name: 'OK' }));
     await tap(dialog.getByRole('button', { name: 'End Date' }));
-    await tap(page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: 'OK' }));
+    await tap(todayIn(picker));
+    await tap(picker.getByRole('button', { name: 'OK' }));
     const chosen = await dialog.locator('select').evaluateAll((els) => els.map((e) => (e as HTMLSelectElement).value));
 
     // Refused by the server: the snack bar, and the dialog keeps every choice.

@@ -45,7 +45,8 @@ const handedOut = new Map();
 const pool = [];
 
 /**
- * @param {{ now?: Date }} [opts] a fixed "now" for the server's clock (seeding and every reply)
+ * @param {{ now?: Date, feedPingMs?: number }} [opts] a fixed "now" for the server's clock (seeding
+ *   and every reply); the live feed's keep-alive interval
  */
 async function startIsolated(opts = {}) {
   const clock = opts.now ? fixedOffsetClock(opts.now) : undefined;
@@ -55,6 +56,7 @@ async function startIsolated(opts = {}) {
     appDir,
     checkInSeconds,
     ...(clock ? { clock } : {}),
+    ...(opts.feedPingMs ? { feedPingMs: opts.feedPingMs } : {}),
   });
   const url = await app.listen({ port: 0, host });
   return { app, url, port: app.server.address().port };
@@ -74,10 +76,10 @@ function refill() {
   }
 }
 
-async function handOut(now) {
+async function handOut(now, feedPingMs) {
   let entry;
-  if (now) {
-    entry = await startIsolated({ now });
+  if (now || feedPingMs) {
+    entry = await startIsolated({ now, feedPingMs });
   } else {
     const pending = pool.shift();
     setImmediate(refill);
@@ -111,7 +113,10 @@ const control = createServer((req, res) => {
     const nowText = url.searchParams.get('now');
     const now = nowText ? new Date(nowText) : undefined;
     if (now && Number.isNaN(now.getTime())) return reply(res, 400, { error: `bad "now": ${nowText}` });
-    return done(handOut(now).then((body) => reply(res, 201, body)));
+    const pingText = url.searchParams.get('feedPingMs');
+    const feedPingMs = pingText ? Number(pingText) : undefined;
+    if (feedPingMs !== undefined && !(feedPingMs > 0)) return reply(res, 400, { error: `bad "feedPingMs": ${pingText}` });
+    return done(handOut(now, feedPingMs).then((body) => reply(res, 201, body)));
   }
   const m = /^\/servers\/(\d+)$/.exec(url.pathname);
   if (req.method === 'DELETE' && m) {

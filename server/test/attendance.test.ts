@@ -110,7 +110,7 @@ describe('taking attendance, checking in and finalizing', () => {
     expect(app.demo.db.prepare("SELECT count(*) AS n FROM attendance WHERE status = 'OnGoing'").get()).toEqual({ n: 0 });
   });
 
-  it('simulated students raise pending requests over the window, each from its own device, in feed order', async () => {
+  it("simulated students raise pending requests over the window, each from its own device but one on a classmate's, in feed order", async () => {
     app = await testServer({ studentSimulation: true, checkInSeconds: 0.4 });
     const s = await signIn(app);
     const [row] = await classList(app, s);
@@ -129,8 +129,13 @@ describe('taking attendance, checking in and finalizing', () => {
     // They arrived over time, not all at once.
     expect(seen.length).toBeGreaterThan(2);
     expect(docs.every((d) => d.status === 'Pending')).toBe(true);
-    expect(new Set(docs.map((d) => d.macAddress)).size).toBe(expected);
-    expect(new Set(docs.map((d) => d.ipAddress)).size).toBe(expected);
+    // One phone checked in for two students: same hardware and network address, two names.
+    expect(new Set(docs.map((d) => d.macAddress)).size).toBe(expected - 1);
+    expect(new Set(docs.map((d) => d.ipAddress)).size).toBe(expected - 1);
+    const shared = [...new Set(docs.map((d) => d.macAddress))].map((mac) => docs.filter((d) => d.macAddress === mac)).filter((g) => g.length > 1);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].map((d) => d.ipAddress)).toEqual([shared[0][0].ipAddress, shared[0][0].ipAddress]);
+    expect(new Set(shared[0].map((d) => d.studentId)).size).toBe(2);
     expect(docs.every((d) => /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/.test(d.macAddress))).toBe(true);
     expect(docs.every((d) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(d.attDateTime))).toBe(true);
     expect(inFeedOrder(docs)).toBe(true);

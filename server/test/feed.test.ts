@@ -97,11 +97,12 @@ describe('/feed/requests', () => {
     expect(await feed.next()).toBe('end');
   });
 
-  it('keeps the stream alive with ping comments', async () => {
+  it('keeps the stream alive with ping comments, and says how often they come', async () => {
     app = await testServer({ feedPingMs: 40 });
     const s = await signIn(app);
     const [row] = await classList(app, s);
     const feed = await openFeed(app, feedFields(s, row));
+    expect(feed.headers['x-keepalive-ms']).toBe('40');
     expect((await feed.next()).valueOf()).toMatchObject({ event: 'snapshot' });
     expect(await feed.next(1000)).toEqual({ event: null, data: null, comment: 'ping' });
     feed.close();

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { DialogHost } from '@/core/ui/dialogs';
+import { RouteScope } from '@/core/ui/route-opening';
 import { setOverlayLayer } from '@/core/ui/loading-overlay';
 import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
 import { SnackBarHost } from '@/core/ui/snack-bar';
@@ -52,9 +53,11 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
                 element={
                   // A boundary per page: a screen whose code is still loading must not take the
                   // pages below it on the stack down with it (they would be mounted afresh).
-                  <Suspense fallback={<LoadingWidget />}>
-                    <Page />
-                  </Suspense>
+                  <RouteScope name={name}>
+                    <Suspense fallback={<LoadingWidget />}>
+                      <Page />
+                    </Suspense>
+                  </RouteScope>
                 }
               />
             ))}

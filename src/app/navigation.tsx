@@ -1,7 +1,9 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router-dom';
 import { closeAllDialogs } from '@/core/ui/dialogs';
-import { navigatorKey, setRouteArgs } from '@/core/ui/navigator';
+import { navigatorKey } from '@/core/ui/navigator';
+import { routeEntryState } from '@/core/ui/route-opening';
 import { prepareRoute } from './prepare-route';
 import { isRouteName } from './routes';
 
@@ -29,6 +31,11 @@ function rewindHistory(): Promise<void> {
 /** Attaches the process-wide navigator handle to Ionic's router. */
 export function NavigatorAttach() {
   const router = useIonRouter();
+  const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  }, [navigate]);
   useEffect(() => {
     const check = (name: string) => {
       if (!isRouteName(name)) throw new Error(`NavigationError: no route named ${name}`);
@@ -39,8 +46,10 @@ export function NavigatorAttach() {
     navigatorKey.current = {
       pushNamed(name, args) {
         check(name);
-        setRouteArgs(name, args);
-        router.push(name, 'forward', 'push');
+        // The argument goes into the new history entry's state, so Back, the browser's history and
+        // a screen the router kept mounted all see the argument of the entry shown. The router
+        // takes a push without its own parameters as a forward push, as `router.push` makes it.
+        navigateRef.current(name, { state: routeEntryState(args) });
       },
       pushNamedAndRemoveAll(name) {
         check(name);

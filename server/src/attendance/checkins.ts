@@ -11,9 +11,11 @@ export interface CheckInRaiser {
   /**
    * A student's device asks to be marked present: adds a "Pending" request unless the attendance
    * is no longer open, the student is not enrolled, or a request already exists. Returns whether
-   * a request was added.
+   * a request was added. With `deviceOf`, the request comes from that other student's phone
+   * (its hardware address, and its network address once it has checked in): a student checking
+   * in for a friend.
    */
-  raise(attendanceId: number, studentId: number): boolean;
+  raise(attendanceId: number, studentId: number, deviceOf?: number): boolean;
   /** Active, enrolled students of the attendance's batch who have not raised a request yet. */
   waitingStudents(attendanceId: number): number[];
   openAttendance(batchId: number, date: string): OpenAttendance | undefined;
@@ -24,10 +26,13 @@ export function createCheckInRaiser(db: Db, clock: Clock): CheckInRaiser {
     'SELECT count(*) AS n FROM checkin_request WHERE attendance_id = ?',
   );
   // One statement does all the checks, so a request can never slip in after finalizing.
-  const insertStmt = db.prepare<{ attendanceId: number; studentId: number; ip: string; at: string }>(
+  const insertStmt = db.prepare<{ attendanceId: number; studentId: number; deviceOf: number | null; ip: string; at: string }>(
     `INSERT INTO checkin_request (attendance_id, student_id, student_name, student_email, mac_address, ip_address,
        status, att_date_time)
-     SELECT a.id, s.id, s.name, s.email, s.mac_address, @ip, 'Pending', @at
+     SELECT a.id, s.id, s.name, s.email,
+       COALESCE((SELECT d.mac_address FROM student d WHERE d.id = @deviceOf), s.mac_address),
+       COALESCE((SELECT r.ip_address FROM checkin_request r WHERE r.attendance_id = a.id AND r.student_id = @deviceOf), @ip),
+       'Pending', @at
      FROM attendance a
      JOIN enrolment e ON e.batch_id = a.batch_id AND e.student_id = @studentId AND e.status = 'Active'
      JOIN student s ON s.id = e.student_id AND s.status = 'Active'
@@ -48,13 +53,13 @@ export function createCheckInRaiser(db: Db, clock: Clock): CheckInRaiser {
   );
 
   return {
-    raise(attendanceId, studentId) {
+    raise(attendanceId, studentId, deviceOf) {
       return db.transaction(() => {
         // Phones on the teacher's hotspot get consecutive addresses from the hotspot's usual range.
         const n = countStmt.get(attendanceId)?.n ?? 0;
         const ip = `192.168.${43 + Math.floor(n / 253)}.${2 + (n % 253)}`;
         const at = localDateTime(clock());
-        return insertStmt.run({ attendanceId, studentId, ip, at }).changes === 1;
+        return insertStmt.run({ attendanceId, studentId, deviceOf: deviceOf ?? null, ip, at }).changes === 1;
       })();
     },
     waitingStudents(attendanceId) {

@@ -10,7 +10,9 @@ export interface SimulationOptions {
 
 /**
  * Plays the students' side after attendance is taken: most enrolled students raise a check-in
- * request at a random moment within the window; about one in ten never does.
+ * request at a random moment within the window; about one in ten never does. In a class of four or
+ * more, one student's request comes from a classmate's phone, shortly after the classmate's own, so
+ * the app's flag for a shared device shows in the first class a new user opens.
  */
 export class StudentSimulation {
   private readonly timers = new Map<number, Set<NodeJS.Timeout>>();
@@ -20,6 +22,9 @@ export class StudentSimulation {
     private readonly feed: RequestFeed,
     private readonly opts: SimulationOptions,
   ) {}
+
+  /** The smallest class in which one student checks in from a classmate's phone. */
+  static readonly borrowingClass = 4;
 
   /** How many of `n` students never check in. */
   static absentees(n: number): number {
@@ -37,16 +42,21 @@ export class StudentSimulation {
     const coming = students.slice(0, students.length - StudentSimulation.absentees(students.length));
     const set = new Set<NodeJS.Timeout>();
     this.timers.set(attendanceId, set);
-    for (const studentId of coming) {
-      const delay = Math.floor(this.opts.random() * this.opts.seconds * 1000);
+    const window = this.opts.seconds * 1000;
+    const delays = coming.map(() => Math.floor(this.opts.random() * window));
+    // The last one to come borrows the first one's phone, a moment after its owner checked in.
+    const borrower = coming.length >= StudentSimulation.borrowingClass ? coming.length - 1 : -1;
+    if (borrower > 0) delays[borrower] = Math.min(window, delays[0] + Math.max(1, Math.floor(window / 20)));
+    coming.forEach((studentId, i) => {
+      const deviceOf = i === borrower ? coming[0] : undefined;
       const t = setTimeout(() => {
         set.delete(t);
         if (set.size === 0) this.timers.delete(attendanceId);
-        if (this.raiser.raise(attendanceId, studentId)) this.feed.changed(type, batchId);
-      }, delay);
+        if (this.raiser.raise(attendanceId, studentId, deviceOf)) this.feed.changed(type, batchId);
+      }, delays[i]);
       t.unref();
       set.add(t);
-    }
+    });
   }
 
   /** Stops the requests still to come for an attendance (it was finalized). */

@@ -11,7 +11,8 @@ import { text } from '../http/form.ts';
  *   data: [{"studentId":"…","studentEmail":"…","macAddress":"…","studentName":"…","ipAddress":"…","status":"…","attDateTime":"…"}, …]
  *
  * A refused session or an unknown class gets one `event: error` with data {"message": "…"}, then the
- * stream ends. A `: ping` comment keeps idle connections open.
+ * stream ends. A `: ping` comment keeps idle connections open; the stream's `X-Keepalive-Ms` header
+ * says how often one comes, so the app can tell a silent connection from a quiet class.
  */
 const feedRequests: RouteModule = (app, ctx) => {
   const fields = {
@@ -21,7 +22,7 @@ const feedRequests: RouteModule = (app, ctx) => {
     batchId: { kind: 'id' },
   } as const;
   const refuse = (reply: FastifyReply, message: string) => {
-    openStream(reply).end(`event: error\ndata: ${JSON.stringify({ message })}\n\n`);
+    openStream(reply, ctx.feedPingMs).end(`event: error\ndata: ${JSON.stringify({ message })}\n\n`);
   };
   app.post('/feed/requests', withSession(ctx, {
     fields,
@@ -32,7 +33,7 @@ const feedRequests: RouteModule = (app, ctx) => {
       refuse(reply, 'Unknown class');
       return;
     }
-    const res = openStream(reply);
+    const res = openStream(reply, ctx.feedPingMs);
 
     // A slow reader gets the newest snapshot once it catches up, not every one in between.
     let waiting: string | null = null;
@@ -69,7 +70,7 @@ const feedRequests: RouteModule = (app, ctx) => {
  * Takes the reply over as an event stream. The headers set so far (cross-origin, security) go out
  * with it: a hijacked reply skips Fastify's own sending.
  */
-function openStream(reply: FastifyReply) {
+function openStream(reply: FastifyReply, keepAliveMs: number) {
   reply.hijack();
   const res = reply.raw;
   const earlier: Record<string, string | number | readonly string[]> = {};
@@ -82,6 +83,9 @@ function openStream(reply: FastifyReply) {
     'Cache-Control': 'no-cache, no-transform',
     Connection: 'keep-alive',
     'X-Accel-Buffering': 'no',
+    'X-Keepalive-Ms': String(keepAliveMs),
+    // An app served from another origin may read it too.
+    ...(earlier['access-control-allow-origin'] ? { 'Access-Control-Expose-Headers': 'X-Keepalive-Ms' } : {}),
   });
   return res;
 }

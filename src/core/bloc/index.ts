@@ -13,5 +13,7 @@ export {
   BlocProvider,
   resetBlocsForTests,
   resetSharedBlocs,
+  renewBlocs,
+  FreshBlocs,
   type BlocClass,
 } from './registry';

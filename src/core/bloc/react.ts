@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 
 export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
@@ -7,11 +7,14 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
   return useSyncExternalStore(subscribe, get, get);
 }
 
-/** Runs `fn` for every state the machine emits while the component is mounted. */
+/**
+ * Runs `fn` for every state the machine emits while the component is mounted. It listens from the
+ * layout phase on, so events a screen sends when it opens (before its first frame) are heard.
+ */
 export function useBlocListener<S>(bloc: Bloc<unknown, S>, fn: (state: S) => void): void {
   const ref = useRef(fn);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current = fn;
   });
-  useEffect(() => bloc.subscribe((s) => ref.current(s)), [bloc]);
+  useLayoutEffect(() => bloc.subscribe((s) => ref.current(s)), [bloc]);
 }

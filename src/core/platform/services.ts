@@ -83,15 +83,22 @@ export interface AlarmService {
 /** One check-in request document, as the feed delivers it (field map, unread). */
 export type FeedDocument = Readonly<Record<string, unknown>>;
 
-/** `reconnecting`: the stream broke or went silent and is being opened again; `open`: it is back. */
-export type FeedConnection = 'open' | 'reconnecting';
+/**
+ * `reconnecting`: the stream broke or went silent and is being opened again; `open`: it is back;
+ * `cached`: the next snapshot comes from the device's own copy, not from the server (offline).
+ */
+export type FeedConnection = 'open' | 'reconnecting' | 'cached';
 
 export interface RequestFeedHandlers {
   /** The whole current result set, in query order. */
   onSnapshot(docs: readonly FeedDocument[]): void;
   /** A broken stream is reported here too, before it is re-opened (see `feedIsReconnecting`). */
   onError(error: unknown): void;
-  /** Changes of the connection, for an indicator; feeds that recover on their own may never call it. */
+  /**
+   * Changes of the connection, for an indicator; feeds that recover on their own may never call it.
+   * A feed that can serve a snapshot from a local copy says `cached` before that snapshot and
+   * `open` before the next one from the server.
+   */
   onConnection?(status: FeedConnection): void;
 }
 

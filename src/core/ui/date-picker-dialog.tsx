@@ -3,7 +3,7 @@ import type { DatetimeChangeEventDetail, JSX as IonicJSX } from '@ionic/core/com
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React, { useState } from 'react';
 import { showAppDialog } from './dialogs';
-import type { DayRange } from './pick-date';
+import { confirmDay, type DayRange } from './date-range';
 import { formatDate, parseDateStrict } from './time';
 import './date-picker-dialog.css';
 
@@ -42,8 +42,8 @@ export function openDatePicker(range: DayRange): Promise<Date | null> {
   });
 }
 
-function DatePicker({ range, onDone }: { range: DayRange; onDone: (d: Date | null) => void }) {
-  const [value, setValue] = useState(formatDate(range.initial, ISO_DAY));
+export function DatePicker({ range, onDone }: { range: DayRange; onDone: (d: Date | null) => void }) {
+  const [value, setValue] = useState<string | undefined>(range.selected ? formatDate(range.selected, ISO_DAY) : undefined);
   return (
     <div className="date-picker">
       <IonDatetime
@@ -57,13 +57,21 @@ function DatePicker({ range, onDone }: { range: DayRange; onDone: (d: Date | nul
           const v = e.detail.value;
           // The picker emits a date-time text; the day is its first ten characters.
           if (typeof v === 'string' && v.length >= 10) setValue(v.slice(0, 10));
+          else if (v === null || v === undefined) setValue(undefined);
         }}
       />
       <div className="date-picker__actions">
         <button type="button" className="date-picker__btn" onClick={() => onDone(null)}>
           CANCEL
         </button>
-        <button type="button" className="date-picker__btn" onClick={() => onDone(parseDateStrict(value, ISO_DAY))}>
+        <button
+          type="button"
+          className="date-picker__btn"
+          onClick={() => {
+            const { close, day } = confirmDay(value === undefined ? null : parseDateStrict(value, ISO_DAY), range.emptyOk);
+            if (close) onDone(day);
+          }}
+        >
           OK
         </button>
       </div>

@@ -6,13 +6,15 @@ export { showSnackBar, showErrorMsg, showSuccess, showFailure, SnackIcons, Snack
 export { LoadingOverlay, useLoadingOverlay, setOverlayLayer } from './loading-overlay';
 export { useRequestFeedback, usePopIfCurrent, type RequestFeedbackOptions } from './request-feedback';
 export { useAllowLandscape } from './orientation';
-export { pickDate, type PickDateOptions } from './pick-date';
+export { pickDate, type PickDateOptions, type EmptyOk } from './pick-date';
 export { showAppDialog, closeAllDialogs, hasOpenDialogs, DialogHost, type DialogHandle } from './dialogs';
 export { CustomDialogWidget, type CustomDialogWidgetProps } from './custom-dialog-widget';
 export { confirm, type ConfirmOptions } from './confirm';
 export { CustomErrorWidget, LoadingWidget, RoundedTextField, CustomDropDown, uniqueByValue, type DropDownItem, type PlaceholderFill } from './widgets';
 export { InputField, FormHandle, useForm } from './input-field';
-export { pickTime, type TimeOfDay } from './pick-time';
-export { Routes, navigator, navigatorKey, routeArgsOf, setRouteArgs, type RouteName, type NavigatorHandle } from './navigator';
+export { pickTime } from './pick-time';
+export type { TimeOfDay } from './time';
+export { Routes, navigator, navigatorKey, type RouteName, type NavigatorHandle } from './navigator';
+export { RouteScope, useRouteOpening, useRouteArgs, useOpeningEffect, useOpeningValue, useScreenReturn, type RouteOpening } from './route-opening';
 export { Screen, goBack, type ScreenProps } from './screen';
 export { Icon, type IconProps } from './icon';

@@ -21,6 +21,7 @@ export const Routes = {
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 export interface NavigatorHandle {
+  /** Opens the route; its argument record travels with the new history entry (see `useRouteArgs`). */
   pushNamed(name: string, args?: unknown): void;
   /** Opens the route and removes every route below it. */
   pushNamedAndRemoveAll(name: string): void;
@@ -30,17 +31,6 @@ export interface NavigatorHandle {
 
 /** The process-wide navigator handle, attached by the root's router. */
 export const navigatorKey: { current: NavigatorHandle | null } = { current: null };
-
-const routeArgs = new Map<string, unknown>();
-
-export function setRouteArgs(name: string, args: unknown): void {
-  routeArgs.set(name, args);
-}
-
-/** The argument record last passed to this route, if any (a reloaded page has none). */
-export function routeArgsOf<T>(name: string): T | undefined {
-  return routeArgs.get(name) as T | undefined;
-}
 
 export function navigator(): NavigatorHandle {
   if (!navigatorKey.current) throw new Error('NavigationError: the navigator is not attached');

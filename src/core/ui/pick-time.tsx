@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { AppTextStyle } from './text-styles';
 import { showAppDialog } from './dialogs';
-import { fromClock12, toClock12 } from './time';
+import { fromClock12, toClock12, type TimeOfDay } from './time';
 
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay };
 
 /** Opens a 12-hour time picker preselected to now; resolves to nothing when dismissed. */
 export function pickTime(now: Date = new Date()): Promise<TimeOfDay | undefined> {

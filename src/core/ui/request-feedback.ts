@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Bloc } from '@/core/bloc/bloc';
 import { useBlocListener } from '@/core/bloc/react';
 import { useLoadingOverlay, type LoadingOverlay } from './loading-overlay';
 import { navigator } from './navigator';
+import { useRouteOpening } from './route-opening';
 
 type Tagged = { readonly type: string };
 
@@ -51,13 +52,15 @@ function position(): string {
 
 /**
  * A "close on success" that closes the screen only while it is still the one on top. When the
- * teacher has already left it, nothing is popped, so the screen underneath stays.
+ * teacher has already left it, nothing is popped, so the screen underneath stays. The position is
+ * taken on each opening: a screen the router kept may come back at another place in the history.
  */
 export function usePopIfCurrent(): () => boolean {
+  const { key } = useRouteOpening();
   const at = useRef<string | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     at.current = position();
-  }, []);
+  }, [key]);
   return useCallback(() => {
     if (at.current === null || at.current !== position()) return false;
     navigator().pop();

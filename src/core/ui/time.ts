@@ -1,5 +1,10 @@
 import { format, isValid, parse } from 'date-fns';
-import type { TimeOfDay } from './pick-time';
+
+/** A time of day: hour 0 to 23, minute 0 to 59. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
 
 // "hh:mm a" as the server writes live-class times: hour 1-12 (one or two digits), minute 00-59,
 // "AM" or "PM". Nothing rolls over: "13:30 PM" and "10:75 AM" are not times.

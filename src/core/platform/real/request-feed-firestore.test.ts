@@ -2,7 +2,10 @@ import { runBloc, settle } from '@/core/bloc/testing';
 import { configurePlatform } from '@/core/platform';
 import { createFakeServices } from '@/core/platform/fakes';
 import { AttendanceRequestBloc, AttendanceRequestEvent, AttendanceRequestState } from '@/modules/attendance/blocs/attendance-request-bloc';
-import { firestoreRequestFeed, resetFirebaseForTests } from './request-feed-firestore';
+import { IDBFactory } from 'fake-indexeddb';
+import { setUpTestServer } from '@/core/api/testing';
+import { IsarServices, resetStoreForTests, userData } from '@/core/store';
+import { FirebaseTokenError, fetchFirebaseToken, firestoreRequestFeed, resetFirebaseForTests } from './request-feed-firestore';
 
 // No emulator can run here: the SDK's modules are replaced by recorders of what the feed asks for.
 const sdk = vi.hoisted(() => {
@@ -17,7 +20,7 @@ const sdk = vi.hoisted(() => {
     listener: () => listener!,
     setListener: (l: typeof listener) => (listener = l),
     apps: [] as unknown[],
-    // What the next anonymous sign-in does; a test may hold it back or refuse it.
+    // What the next custom-token sign-in does; a test may hold it back or refuse it.
     signIn: { next: () => Promise.resolve() as Promise<void> },
   };
 });
@@ -49,10 +52,10 @@ vi.mock('firebase/auth', () => ({
     sdk.calls.push(['initializeAuth', deps]);
     return { get currentUser() { return sdk.auth.currentUser; }, authStateReady: async () => undefined };
   },
-  signInAnonymously: async () => {
-    sdk.calls.push(['signInAnonymously']);
+  signInWithCustomToken: async (_auth: unknown, token: string) => {
+    sdk.calls.push(['signInWithCustomToken', token]);
     await sdk.signIn.next();
-    sdk.auth.currentUser = { uid: 'anon-1' };
+    sdk.auth.currentUser = { uid: 'teacher-T-17' };
     sdk.calls.push(['signedIn']);
   },
 }));
@@ -62,8 +65,8 @@ vi.mock('firebase/firestore', () => ({
   collection: (db: unknown, ...path: string[]) => ({ collection: path.join('/'), db }),
   orderBy: (field: string, dir: string) => `${field} ${dir}`,
   query: (ref: unknown, ...constraints: string[]) => ({ ref, constraints }),
-  onSnapshot: (q: unknown, next: (s: unknown) => void, error: (e: unknown) => void) => {
-    sdk.calls.push(['onSnapshot', q]);
+  onSnapshot: (q: unknown, options: unknown, next: (s: unknown) => void, error: (e: unknown) => void) => {
+    sdk.calls.push(['onSnapshot', q, options]);
     sdk.setListener({ next, error });
     return sdk.unsubscribe;
   },
@@ -71,12 +74,20 @@ vi.mock('firebase/firestore', () => ({
 
 const settings = { apiKey: 'web-key', projectId: 'orvane-demo', appId: '1:2:web:3' };
 const noAppCheck = () => ({});
+// The token the Server API would mint; counted, to show it is asked for only when signing in.
+const tokens = { asked: 0, next: (): Promise<string> => Promise.resolve('custom-token-1') };
+const token = () => {
+  tokens.asked++;
+  return tokens.next();
+};
 
 beforeEach(() => {
   sdk.calls.length = 0;
   sdk.apps.length = 0;
   sdk.auth.currentUser = null;
   sdk.signIn.next = () => Promise.resolve();
+  tokens.asked = 0;
+  tokens.next = () => Promise.resolve('custom-token-1');
   sdk.unsubscribe.mockClear();
   delete (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: unknown }).FIREBASE_APPCHECK_DEBUG_TOKEN;
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
@@ -86,58 +97,76 @@ beforeEach(() => {
 function recorder() {
   const snapshots: unknown[] = [];
   const errors: unknown[] = [];
-  return { snapshots, errors, handlers: { onSnapshot: (d: unknown) => snapshots.push(d), onError: (e: unknown) => errors.push(e) } };
+  const connection: unknown[] = [];
+  return {
+    snapshots,
+    errors,
+    connection,
+    handlers: {
+      onSnapshot: (d: unknown) => snapshots.push(d),
+      onError: (e: unknown) => errors.push(e),
+      onConnection: (c: unknown) => connection.push(c),
+    },
+  };
 }
 
-const query = (doc: string) => ['onSnapshot', { ref: { collection: `classData/${doc}/requests`, db: { db: { name: '[DEFAULT]' } } }, constraints: ['status desc', 'attDateTime desc', 'studentName asc'] }];
+const query = (doc: string) => ['onSnapshot', { ref: { collection: `classData/${doc}/requests`, db: { db: { name: '[DEFAULT]' } } }, constraints: ['status desc', 'attDateTime desc', 'studentName asc'] }, { includeMetadataChanges: true }];
 
 describe('firestoreRequestFeed', () => {
-  it('signs in anonymously once, then queries classData/{type}-{batchId}/requests in the feed order', async () => {
-    const feed = firestoreRequestFeed(() => settings, noAppCheck);
+  it("signs in once with the teacher's custom token, then queries classData/{type}-{batchId}/requests in the feed order", async () => {
+    const feed = firestoreRequestFeed(() => settings, noAppCheck, token);
     await feed.watch('X', '42', recorder().handlers);
     await feed.watch('BC', '7', recorder().handlers);
     expect(sdk.calls).toEqual([
       ['initializeApp', settings],
-      // No pop-up or redirect resolver: the anonymous sign-in loads no frames.
+      // No pop-up or redirect resolver: the custom-token sign-in loads no frames.
       ['initializeAuth', { persistence: ['indexedDB', 'memory'] }],
-      ['signInAnonymously'],
+      ['signInWithCustomToken', 'custom-token-1'],
       ['signedIn'],
       query('X-42'),
       query('BC-7'),
     ]);
+    expect(tokens.asked).toBe(1);
   });
 
   it('opens no query before the sign-in has finished', async () => {
     let finish!: () => void;
     sdk.signIn.next = () => new Promise<void>((r) => (finish = r));
-    const watching = firestoreRequestFeed(() => settings, noAppCheck).watch('X', '42', recorder().handlers);
+    const watching = firestoreRequestFeed(() => settings, noAppCheck, token).watch('X', '42', recorder().handlers);
     await settle(20);
-    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInAnonymously']);
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInWithCustomToken']);
     finish();
     await watching;
-    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInAnonymously', 'signedIn', 'onSnapshot']);
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInWithCustomToken', 'signedIn', 'onSnapshot']);
   });
 
   it('keeps a restored sign-in instead of signing in again', async () => {
-    sdk.auth.currentUser = { uid: 'anon-0' };
-    await firestoreRequestFeed(() => settings, noAppCheck).watch('X', '42', recorder().handlers);
+    sdk.auth.currentUser = { uid: 'teacher-T-17' };
+    await firestoreRequestFeed(() => settings, noAppCheck, token).watch('X', '42', recorder().handlers);
     expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'onSnapshot']);
+    expect(tokens.asked).toBe(0);
   });
 
-  it('brings a refused sign-in to the attendance screen as a feed error, with no query opened', async () => {
-    const refused = Object.assign(new Error('Firebase: Error (auth/admin-restricted-operation).'), { name: 'FirebaseError' });
-    sdk.signIn.next = () => Promise.reject(refused);
-    configurePlatform(createFakeServices({ requestFeed: firestoreRequestFeed(() => settings, noAppCheck) }));
+  it.each([
+    [
+      'a refused sign-in',
+      () => (sdk.signIn.next = () => Promise.reject(Object.assign(new Error('Firebase: Error (auth/invalid-custom-token).'), { name: 'FirebaseError' }))),
+      'FirebaseError: Firebase: Error (auth/invalid-custom-token).',
+    ],
+    [
+      'a server without Firestore',
+      () => (tokens.next = () => Promise.reject(new FirebaseTokenError('Firestore is not configured'))),
+      'FirebaseTokenError: Firestore is not configured',
+    ],
+  ])('brings %s to the attendance screen as a feed error, with no query opened', async (_name, refuse, message) => {
+    refuse();
+    configurePlatform(createFakeServices({ requestFeed: firestoreRequestFeed(() => settings, noAppCheck, token) }));
     const states = await runBloc({
       build: () => new AttendanceRequestBloc(),
       act: (b) => b.add(AttendanceRequestEvent.fetchRequests('42', 'X', '777', true, 'OnGoing')),
       wait: (s) => s.length === 3,
     });
-    expect(states).toEqual([
-      AttendanceRequestState.initial(),
-      AttendanceRequestState.loading(),
-      AttendanceRequestState.error('FirebaseError: Firebase: Error (auth/admin-restricted-operation).'),
-    ]);
+    expect(states).toEqual([AttendanceRequestState.initial(), AttendanceRequestState.loading(), AttendanceRequestState.error(message)]);
     expect(sdk.calls.some((c) => c[0] === 'onSnapshot')).toBe(false);
   });
 
@@ -145,31 +174,67 @@ describe('firestoreRequestFeed', () => {
     ['a development build uses the debug provider', { siteKey: 'site-key', debugToken: true as const }, true],
     ['a production build attests with reCAPTCHA Enterprise', { siteKey: 'site-key' }, undefined],
   ])('starts App Check before signing in: %s', async (_name, appCheck, debugToken) => {
-    await firestoreRequestFeed(() => settings, () => appCheck).watch('X', '42', recorder().handlers);
-    await firestoreRequestFeed(() => settings, () => appCheck).watch('X', '43', recorder().handlers);
-    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAppCheck', 'initializeAuth', 'signInAnonymously', 'signedIn', 'onSnapshot', 'onSnapshot']);
+    await firestoreRequestFeed(() => settings, () => appCheck, token).watch('X', '42', recorder().handlers);
+    await firestoreRequestFeed(() => settings, () => appCheck, token).watch('X', '43', recorder().handlers);
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAppCheck', 'initializeAuth', 'signInWithCustomToken', 'signedIn', 'onSnapshot', 'onSnapshot']);
     expect(sdk.calls[1]).toEqual(['initializeAppCheck', 'site-key', true, debugToken]);
   });
 
   it('leaves App Check to the platform inside the native shell', async () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-    await firestoreRequestFeed(() => settings, () => ({ siteKey: 'site-key' })).watch('X', '42', recorder().handlers);
+    await firestoreRequestFeed(() => settings, () => ({ siteKey: 'site-key' }), token).watch('X', '42', recorder().handlers);
     expect(sdk.calls.some((c) => c[0] === 'initializeAppCheck')).toBe(false);
   });
 
-  it("hands on every snapshot as its documents' field maps, in order, and errors as they come", async () => {
+  it("hands on every snapshot as its documents' field maps, in order, says which came from the cache, and errors as they come", async () => {
     const r = recorder();
-    const stop = await firestoreRequestFeed(() => settings, noAppCheck).watch('X', '42', r.handlers);
+    const stop = await firestoreRequestFeed(() => settings, noAppCheck, token).watch('X', '42', r.handlers);
     const doc = (data: object) => ({ id: 'ignored', data: () => data });
-    sdk.listener().next({ docs: [doc({ studentId: '2' }), doc({ studentId: '1' })] });
+    const snap = (fromCache: boolean, docs: object[]) => ({ metadata: { fromCache }, docs: docs.map(doc) });
+    sdk.listener().next(snap(false, [{ studentId: '2' }, { studentId: '1' }]));
+    expect(r.connection).toEqual(['open']);
+    // The network went: the same documents again, now from the device's copy; then back.
+    sdk.listener().next(snap(true, [{ studentId: '2' }, { studentId: '1' }]));
+    sdk.listener().next(snap(true, [{ studentId: '2' }]));
+    expect(r.connection).toEqual(['open', 'cached']);
+    sdk.listener().next(snap(false, [{ studentId: '2' }]));
+    expect(r.connection).toEqual(['open', 'cached', 'open']);
     const denied = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
     sdk.listener().error(denied);
-    sdk.listener().next({ docs: [] });
-    expect(r.snapshots).toEqual([[{ studentId: '2' }, { studentId: '1' }], []]);
+    expect(r.snapshots).toEqual([
+      [{ studentId: '2' }, { studentId: '1' }],
+      [{ studentId: '2' }, { studentId: '1' }],
+      [{ studentId: '2' }],
+      [{ studentId: '2' }],
+    ]);
     expect(r.errors).toEqual([denied]);
     expect(sdk.unsubscribe).not.toHaveBeenCalled();
     stop();
     expect(sdk.unsubscribe).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the Firestore sign-in token', () => {
+  const server = setUpTestServer();
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    resetStoreForTests();
+    await new IsarServices().saveUserData(userData({ id: 0, userDocNo: 'T-17', apiKey: 'k&y=1', userRole: 'ClassTeacher' }));
+  });
+
+  it('is asked for with the session fields, and read from the reply', async () => {
+    server.reply({ body: { status: 'Success', token: 'eyJ.custom.token' } });
+    expect(await fetchFirebaseToken()).toBe('eyJ.custom.token');
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/firebaseToken', body: 'userDocno=T-17&apiKey=k%26y%3D1' });
+  });
+
+  it.each([
+    ['a server without Firestore', { status: 'Fail', message: 'Firestore is not configured' }, 'Firestore is not configured'],
+    ['a reply without a token', { status: 'Success', token: '' }, 'No sign-in token for the live feed'],
+    ['a refusal without words', { status: 'Fail' }, 'No sign-in token for the live feed'],
+  ])('fails with what the server said for %s', async (_name, body, message) => {
+    server.reply({ body });
+    await expect(fetchFirebaseToken()).rejects.toEqual(new FirebaseTokenError(message));
   });
 });
 

@@ -29,8 +29,51 @@ export function firebaseSettings(): FirebaseSettings {
 
 export function appCheckSettings(): AppCheckSettings {
   const env = import.meta.env;
-  // Only a development build may use the debug provider; a production build must attest.
-  return { siteKey: env.VITE_APPCHECK_SITE_KEY || undefined, debugToken: env.DEV ? env.VITE_APPCHECK_DEBUG_TOKEN || true : undefined };
+  const siteKey = env.VITE_APPCHECK_SITE_KEY || undefined;
+  // Only a development build may use the debug provider; a production build must attest. The token
+  // is read inside the development branch alone, so a production bundle never holds it.
+  if (env.DEV) return { siteKey, debugToken: env.VITE_APPCHECK_DEBUG_TOKEN || true };
+  return { siteKey, debugToken: undefined };
+}
+
+/** Reply of `/firebaseToken`: a custom sign-in token for the signed-in teacher, or why there is none. */
+export function readFirebaseToken(json: Record<string, unknown>): string {
+  if (json.status === 'Success' && typeof json.token === 'string' && json.token !== '') return json.token;
+  const message = typeof json.message === 'string' && json.message !== '' ? json.message : 'No sign-in token for the live feed';
+  throw new FirebaseTokenError(message);
+}
+
+export class FirebaseTokenError extends Error {
+  override name = 'FirebaseTokenError';
+}
+
+/**
+ * Asks the Server API for the teacher's Firestore sign-in token, with the same session fields as
+ * the live feed; the database's rules let that identity read only its own classes' requests.
+ */
+export async function fetchFirebaseToken(): Promise<string> {
+  const [{ ApiService }, { IsarServices }] = await Promise.all([import('@/core/api'), import('@/core/store')]);
+  const store = new IsarServices();
+  let refusal: FirebaseTokenError | undefined;
+  const token = await ApiService.getClient()
+    .postForm(
+      '/firebaseToken',
+      async () => [
+        ['userDocno', await store.getUserDocNo()],
+        ['apiKey', await store.getApikey()],
+      ],
+      (json) => {
+        try {
+          return readFirebaseToken(json);
+        } catch (err) {
+          // Kept aside: the client turns reader failures into its own fixed text.
+          refusal = err as FirebaseTokenError;
+          return '';
+        }
+      },
+    );
+  if (refusal) throw refusal;
+  return token;
 }
 
 type AuthModule = typeof import('firebase/auth');
@@ -55,14 +98,16 @@ async function startAppCheck(app: FirebaseApp, settings: AppCheckSettings): Prom
 }
 
 /**
- * The rules let only signed-in users read requests, so the app signs in anonymously (once; the
- * session is kept in IndexedDB) before any query. A refused sign-in fails the watch.
+ * The rules let a user read a class's requests only when the institute's server has made them a
+ * teacher of that class, so the app signs in with the custom token the Server API mints for the
+ * signed-in teacher (once; the session is kept in IndexedDB) before any query. A refused token or
+ * sign-in fails the watch.
  */
-async function signIn(app: FirebaseApp, sdk: AuthModule): Promise<void> {
-  // Without a pop-up/redirect resolver: the anonymous sign-in needs neither, nor their frames.
+async function signIn(app: FirebaseApp, sdk: AuthModule, token: () => Promise<string>): Promise<void> {
+  // Without a pop-up/redirect resolver: a custom-token sign-in needs neither, nor their frames.
   auth ??= sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.inMemoryPersistence] });
   await auth.authStateReady();
-  if (!auth.currentUser) await sdk.signInAnonymously(auth);
+  if (!auth.currentUser) await sdk.signInWithCustomToken(auth, await token());
 }
 
 /**
@@ -72,6 +117,7 @@ async function signIn(app: FirebaseApp, sdk: AuthModule): Promise<void> {
 export function firestoreRequestFeed(
   settings: () => FirebaseSettings = firebaseSettings,
   appCheck: () => AppCheckSettings = appCheckSettings,
+  token: () => Promise<string> = fetchFirebaseToken,
 ): RequestFeedService {
   return {
     async watch(type, batchId, handlers) {
@@ -82,7 +128,7 @@ export function firestoreRequestFeed(
       ]);
       const app = getApps()[0] ?? initializeApp(settings());
       await startAppCheck(app, appCheck());
-      await signIn(app, authSdk);
+      await signIn(app, authSdk, token);
       const db = fs.getFirestore(app);
       const requests = fs.query(
         fs.collection(db, 'classData', `${type}-${batchId}`, 'requests'),
@@ -90,9 +136,18 @@ export function firestoreRequestFeed(
         fs.orderBy('attDateTime', 'desc'),
         fs.orderBy('studentName', 'asc'),
       );
+      // With metadata changes, a snapshot served from the device's cache (offline) is told apart,
+      // and so is the moment the server confirms it again.
+      let fromCache: boolean | undefined;
       return fs.onSnapshot(
         requests,
-        (snapshot) => handlers.onSnapshot(snapshot.docs.map((d) => d.data())),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const cached = snapshot.metadata.fromCache;
+          if (cached !== fromCache) handlers.onConnection?.(cached ? 'cached' : 'open');
+          fromCache = cached;
+          handlers.onSnapshot(snapshot.docs.map((d) => d.data()));
+        },
         (err) => handlers.onError(err),
       );
     },

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { settle } from '@/core/bloc/testing';
 import { IsarServices, resetStoreForTests, userData } from '@/core/store';
 import { feedIsReconnecting, type FeedConnection, type FeedDocument } from '../services';
-import { serverRequestFeed } from './request-feed-server';
+import { FEED_KEEPALIVE_MS, serverRequestFeed, stallLimit } from './request-feed-server';
 
 // A real SSE server on a loopback port; each test says how a connection is answered.
 interface Seen {
@@ -236,6 +236,28 @@ describe('a stream that goes silent', () => {
     } finally {
       await proxy.close();
     }
+  });
+
+  it("gives up a silent stream a third past the server's announced keep-alive interval", async () => {
+    // The usual 15 s keep-alive leaves the teacher 20 s of silence before the feed says so.
+    expect(stallLimit(FEED_KEEPALIVE_MS)).toBe(20_000);
+    let n = 0;
+    onConnection = (_req, res) => {
+      n++;
+      res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Keepalive-Ms': '150' });
+      res.write(snapshot([{ n }]));
+    };
+    const r = recorder();
+    const opened = Date.now();
+    const stop = await serverRequestFeed({ baseUrl: () => baseUrl, retryDelaysMs: [20] }).watch('BC', '42', r.handlers);
+    await until(() => r.errors.length === 1);
+    const silentFor = Date.now() - opened;
+    expect(silentFor).toBeGreaterThanOrEqual(195);
+    expect(silentFor).toBeLessThan(1500);
+    expect(r.errors).toEqual(['FeedError: The live feed went silent']);
+    await until(() => r.snapshots.length === 2);
+    expect(r.connection).toEqual(['reconnecting', 'open']);
+    stop();
   });
 
   it('stays open while keep-alives arrive, however long no snapshot comes', async () => {

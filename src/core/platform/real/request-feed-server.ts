@@ -1,8 +1,9 @@
 import { apiBaseUrl } from '@/core/api/settings';
 import { encodeForm } from '@/core/api/form-encoding';
 import { IsarServices } from '@/core/store';
-import type { FeedDocument, RequestFeedHandlers, RequestFeedService } from '../services';
+import type { RequestFeedHandlers, RequestFeedService } from '../services';
 import { SseParser } from './request-feed-sse';
+import { snapshotReader, type SnapshotReader } from './snapshot-reader';
 
 /**
  * An error the feed reports: the server refused the query, or the stream broke. `reconnecting` tells
@@ -24,13 +25,30 @@ export interface ServerFeedOptions {
   /** Delays before reconnecting after a broken stream (the last one repeats). */
   retryDelaysMs?: readonly number[];
   /**
-   * How long the stream may stay silent before it counts as broken. The server sends a keep-alive
-   * every 15 s, so three missed ones mean the connection is dead even if the socket looks open.
+   * How long the stream may stay silent before it counts as broken; by default a third more than
+   * the keep-alive interval the server announces (or the usual one until it has).
    */
   stallMs?: number;
 }
 
-export const FEED_STALL_MS = 45_000;
+/** The demo server's usual keep-alive interval; each stream announces its own in a header. */
+export const FEED_KEEPALIVE_MS = 15_000;
+/** The response header that carries the stream's keep-alive interval in milliseconds. */
+export const KEEPALIVE_HEADER = 'X-Keepalive-Ms';
+
+/**
+ * Silence longer than one keep-alive interval and a margin for a slow network means the stream is
+ * gone, even if the socket looks open: 15 s of keep-alive gives 20 s.
+ */
+export function stallLimit(keepAliveMs: number): number {
+  return Math.round((keepAliveMs * 4) / 3);
+}
+
+/** The announced interval, when it is a sensible number (between 0.1 s and 10 min). */
+function announcedKeepAlive(res: Response): number | undefined {
+  const value = Number(res.headers.get(KEEPALIVE_HEADER));
+  return Number.isFinite(value) && value >= 100 && value <= 600_000 ? value : undefined;
+}
 
 /**
  * The demo server's live request feed: a POST (the session key in the body, never the address)
@@ -41,7 +59,7 @@ export const FEED_STALL_MS = 45_000;
 export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedService {
   const baseUrl = options.baseUrl ?? apiBaseUrl;
   const delays = options.retryDelaysMs ?? [1000, 2000, 5000, 10000];
-  const stallMs = options.stallMs ?? FEED_STALL_MS;
+  const fixedStallMs = options.stallMs;
 
   return {
     async watch(type, batchId, handlers) {
@@ -52,7 +70,12 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         ['type', type],
         ['batchId', batchId],
       ]);
+      // Follows the stream's announced keep-alive, so a faster server is also watched more closely.
+      let stallMs = fixedStallMs ?? stallLimit(FEED_KEEPALIVE_MS);
       let stopped = false;
+      // One reader for the whole watch: each snapshot is told apart from the last one received,
+      // whichever connection brought it.
+      const snapshots = snapshotReader();
       let retryTimer: ReturnType<typeof setTimeout> | undefined;
       let attempt = 0;
       // The connection now open or opening; each has its own abort so a silent one can be dropped.
@@ -92,6 +115,8 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
           if (dog.silent()) throw new FeedError('The live feed could not be opened (no reply)', true);
           throw err;
         }
+        const keepAlive = announcedKeepAlive(res);
+        if (fixedStallMs === undefined && keepAlive !== undefined) stallMs = stallLimit(keepAlive);
         dog.alive();
         const kind = res.headers.get('content-type') ?? '';
         if (res.status !== 200 || !kind.startsWith('text/event-stream') || !res.body) {
@@ -118,7 +143,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
       const run = async ({ res, dog }: Awaited<ReturnType<typeof open>>): Promise<void> => {
         if (attempt > 0) handlers.onConnection?.('open');
         try {
-          const refused = await readEvents(res.body!, handlers, dog.alive, () => {
+          const refused = await readEvents(res.body!, handlers, dog.alive, snapshots, () => !stopped, () => {
             attempt = 0;
           });
           dog.stop();
@@ -131,6 +156,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
 
       // The first opening fails the watch itself, so the caller sees it at once.
       const first = await open().catch((err: unknown) => {
+        snapshots.close();
         throw err instanceof FeedError ? new FeedError(err.message) : err;
       });
       void run(first);
@@ -138,37 +164,49 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         stopped = true;
         if (retryTimer) clearTimeout(retryTimer);
         connection?.abort();
+        snapshots.close();
       };
     },
   };
 }
 
-/** Reads events until the stream ends; resolves true when the server refused the query. */
+/**
+ * Reads events until the stream ends; resolves true when the server refused the query. Snapshots
+ * are read as they come (off the page's thread where possible) and handed on in order, each event
+ * after the ones before it; nothing is handed on once `active` says the feed has stopped.
+ */
 async function readEvents(
   stream: ReadableStream<Uint8Array>,
   handlers: RequestFeedHandlers,
   onBytes: () => void,
+  snapshots: SnapshotReader,
+  active: () => boolean,
   onSnapshotSeen: () => void,
 ): Promise<boolean> {
   let refused = false;
+  let delivered: Promise<void> = Promise.resolve();
+  const deliver = (step: () => void | Promise<void>) => {
+    delivered = delivered.then(step).catch(() => undefined);
+  };
   const parser = new SseParser((e) => {
     if (e.event === 'snapshot') {
-      let docs: unknown;
-      try {
-        docs = JSON.parse(e.data);
-      } catch {
-        handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
-        return;
-      }
-      if (!Array.isArray(docs) || !docs.every((d) => typeof d === 'object' && d !== null && !Array.isArray(d))) {
-        handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
-        return;
-      }
-      onSnapshotSeen();
-      handlers.onSnapshot(docs as FeedDocument[]);
+      const docs = snapshots.read(e.data);
+      deliver(async () => {
+        const read = await docs;
+        if (!active()) return;
+        if (!read) {
+          handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
+          return;
+        }
+        onSnapshotSeen();
+        handlers.onSnapshot(read);
+      });
     } else if (e.event === 'error') {
       refused = true;
-      handlers.onError(new FeedError(errorMessage(e.data)));
+      const message = errorMessage(e.data);
+      deliver(() => {
+        if (active()) handlers.onError(new FeedError(message));
+      });
     }
   });
   const reader = stream.getReader();
@@ -185,6 +223,8 @@ async function readEvents(
     if (refused) await reader.cancel().catch(() => undefined);
   } finally {
     reader.releaseLock();
+    // What was read before the stream ended or broke reaches the app before the end is reported.
+    await delivered;
   }
   return refused;
 }

@@ -77,6 +77,18 @@ describe('AttendanceRequestBloc', () => {
     expect(states.slice(2)).toEqual([successOf([q3]), successOf([p1, q3])]);
   });
 
+  it('reuses the model of every document whose fields did not change, and the lists when nothing did', () => {
+    const first = readSnapshot([p1, p2, q3])!;
+    const moved = readSnapshot([p1, { ...q3, status: 'Present' }, p2], first)!;
+    expect(moved.requests[0]).toBe(first.requests[0]);
+    expect(moved.requests[2]).toBe(first.requests[1]);
+    expect(moved.requests[1]).toEqual(item({ ...q3, status: 'Present' }));
+    expect(moved).toEqual(readSnapshot([p1, { ...q3, status: 'Present' }, p2]));
+    expect(readSnapshot([p1, { ...q3, status: 'Present' }, p2], moved)).toBe(moved);
+    // A known request whose field turned unreadable is still refused.
+    expect(readSnapshot([p1, { ...p2, studentEmail: null }], first)).toBeUndefined();
+  });
+
   it('emits an error for a query error and success again for the next snapshot', async () => {
     const states = await runBloc({
       build: () => new AttendanceRequestBloc(),
@@ -106,16 +118,20 @@ describe('AttendanceRequestBloc', () => {
 
   describe('a new fetchRequests', () => {
     it('closes the earlier query, and nothing that query still delivers reaches the screens', async () => {
+      let bloc!: AttendanceRequestBloc;
       const states = await runBloc({
-        build: () => new AttendanceRequestBloc(),
+        build: () => (bloc = new AttendanceRequestBloc()),
         act: async (b) => {
           b.add(open('42'));
           await settle();
           const first = fakes.feed.last!;
           first.snapshot([q3]);
+          expect(bloc.feedStatus.get().last).toEqual(successOf([q3]));
           b.add(open('43', 'BC', '778'));
           await settle();
           expect(first.closed).toBe(true);
+          // The earlier class's list is not kept for the new one.
+          expect(bloc.feedStatus.get()).toEqual({ health: undefined, lastUpdate: undefined, last: undefined });
           // A snapshot and an error already in flight when the query was closed.
           first.handlers.onSnapshot([p1]);
           first.handlers.onError(new Error('late'));

@@ -1,6 +1,7 @@
 import { failureText } from '@/core/api';
 import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
-import { platform, type FeedDocument } from '@/core/platform';
+import { feedIsReconnecting, platform, type FeedDocument } from '@/core/platform';
+import { ExternalStore } from '@/core/ui/external-store';
 import { RequestItemModel } from '../models/request-item-model';
 
 const E = 'AttendanceRequestEvent';
@@ -37,17 +38,49 @@ export const AttendanceRequestState = {
 };
 export type AttendanceRequestState = ReturnType<(typeof AttendanceRequestState)[keyof typeof AttendanceRequestState]>;
 
+const FIELDS = ['studentId', 'studentEmail', 'macAddress', 'studentName', 'ipAddress', 'status', 'attDateTime'] as const;
+
+/** The model read from each document object; documents are never changed once delivered. */
+const modelOf = new WeakMap<FeedDocument, RequestItemModel>();
+
+/** Whether `doc` holds exactly the values `model` was read from (so it can stand for it again). */
+function unchanged(doc: FeedDocument, model: RequestItemModel): boolean {
+  for (const f of FIELDS) if (doc[f] !== model[f]) return false;
+  return true;
+}
+
 /**
  * Reads a whole snapshot; `undefined` when any document is unreadable (the previous state then stands).
  * The present and pending lists are chosen by the stored `status` field, in snapshot order.
+ *
+ * With the lists of the previous snapshot, a document whose fields are all as before keeps its
+ * earlier model instead of being read and checked again: a busy class changes one request at a time,
+ * and this keeps a snapshot of thousands as cheap as the change it carries. When nothing changed at
+ * all, the previous lists themselves come back.
  */
-export function readSnapshot(docs: readonly FeedDocument[]): RequestLists | undefined {
+export function readSnapshot(docs: readonly FeedDocument[], previous?: RequestLists): RequestLists | undefined {
+  // Built on the first document not seen before; the feed hands on the very objects it did.
+  let known: Map<string, RequestItemModel> | undefined;
+  const knownModel = (doc: FeedDocument) => {
+    if (!known) {
+      known = new Map();
+      if (previous) for (const r of previous.requests) known.set(r.studentId, r);
+    }
+    const before = typeof doc.studentId === 'string' ? known.get(doc.studentId) : undefined;
+    return before && unchanged(doc, before) ? before : undefined;
+  };
   const requests: RequestItemModel[] = [];
   const presentList: RequestItemModel[] = [];
   const pendingList: RequestItemModel[] = [];
+  let same = previous !== undefined && previous.requests.length === docs.length;
   try {
     for (const doc of docs) {
-      const item = RequestItemModel.read(doc);
+      let item = modelOf.get(doc);
+      if (!item) {
+        item = knownModel(doc) ?? RequestItemModel.read(doc);
+        modelOf.set(doc, item);
+      }
+      if (same && previous!.requests[requests.length] !== item) same = false;
       requests.push(item);
       if (doc.status === 'Present') presentList.push(item);
       else if (doc.status === 'Pending') pendingList.push(item);
@@ -55,13 +88,36 @@ export function readSnapshot(docs: readonly FeedDocument[]): RequestLists | unde
   } catch {
     return undefined;
   }
+  if (same) return previous;
   return { requests: Object.freeze(requests), presentList: Object.freeze(presentList), pendingList: Object.freeze(pendingList) };
 }
+
+export type FeedSuccess = Extract<AttendanceRequestState, { type: 'success' }>;
+
+/**
+ * How far the list on screen can be trusted, beside the machine's states: `live` while snapshots
+ * come from the server; `cached` when the last one came from the device's own copy; `reconnecting`
+ * while a broken or silent feed is being opened again; `refused` when it ended and no retry comes.
+ */
+export type FeedHealth = 'live' | 'cached' | 'reconnecting' | 'refused';
+
+export interface FeedStatus {
+  /** Nothing before the query's first answer. */
+  readonly health: FeedHealth | undefined;
+  /** When the last readable snapshot arrived (epoch milliseconds). */
+  readonly lastUpdate: number | undefined;
+  /** The last list of the current query, kept while an error state stands in for it. */
+  readonly last: FeedSuccess | undefined;
+}
+
+const NO_STATUS: FeedStatus = Object.freeze({ health: undefined, lastUpdate: undefined, last: undefined });
 
 /** The live check-in requests of the class last opened; one live query at a time. */
 export class AttendanceRequestBloc extends Bloc<AttendanceRequestEvent, AttendanceRequestState> {
   private readonly runs = new RunGuard();
   private unsubscribe: (() => void) | undefined;
+  /** The query's connection and its last list, for the screen's status line (see `FeedStatus`). */
+  readonly feedStatus = new ExternalStore<FeedStatus>(NO_STATUS);
 
   constructor() {
     super(AttendanceRequestState.initial());
@@ -76,20 +132,36 @@ export class AttendanceRequestBloc extends Bloc<AttendanceRequestEvent, Attendan
     emit(AttendanceRequestState.initial());
     emit(AttendanceRequestState.loading());
     const { batchId, classType, attId, classStatus } = event;
+    this.feedStatus.set(NO_STATUS);
+    const status = (next: Partial<FeedStatus>) => {
+      if (current()) this.feedStatus.set({ ...this.feedStatus.get(), ...next });
+    };
+    let fromCache = false;
     try {
       const unsubscribe = await platform().requestFeed.watch(classType, batchId, {
         onSnapshot: (docs) => {
           if (!current()) return;
-          const lists = readSnapshot(docs);
-          if (lists) emit(AttendanceRequestState.success(lists, batchId, classType, attId, classStatus));
+          const lists = readSnapshot(docs, this.feedStatus.get().last);
+          if (!lists) return;
+          emit(AttendanceRequestState.success(lists, batchId, classType, attId, classStatus));
+          // An equal state is not emitted again; the one the screen holds is the one to keep.
+          const shown = this.state.type === 'success' ? this.state : undefined;
+          status({ health: fromCache ? 'cached' : 'live', lastUpdate: Date.now(), last: shown });
         },
         onError: (err) => {
+          status({ health: feedIsReconnecting(err) ? 'reconnecting' : 'refused' });
           emit(AttendanceRequestState.error(failureText(err)));
+        },
+        onConnection: (c) => {
+          if (c === 'reconnecting') status({ health: 'reconnecting' });
+          // The next snapshot tells which copy it came from; until then the status stands.
+          else fromCache = c === 'cached';
         },
       });
       if (current() && !this.isClosed) this.unsubscribe = unsubscribe;
       else unsubscribe();
     } catch (err) {
+      status({ health: 'refused' });
       emit(AttendanceRequestState.error(failureText(err)));
     }
   }

@@ -1,6 +1,6 @@
 import { Bloc, variant, type Emit } from '@/core/bloc';
-import { BatchClassList, CampusList, toBatchClassList, toCampusList } from '@/modules/batch-list/models/batch-list-model';
-import { LocationRefused, locationSequence } from '@/modules/batch-list/services/location-sequence';
+import { BatchClassList, CampusList, toBatchClassList, toCampusList } from '@/modules/batch-list';
+import { LocationRefused, locationSequence } from '@/modules/batch-list';
 import { finalizeAttendance } from '../services/finalize-attendance-service';
 
 const E = 'FinalizeAttendanceEvent';

@@ -1,7 +1,7 @@
 import { Bloc, variant, type Emit } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import { BatchClassList, CampusList, toBatchClassList, toCampusList } from '@/modules/batch-list/models/batch-list-model';
-import { LocationRefused, locationSequence } from '@/modules/batch-list/services/location-sequence';
+import { BatchClassList, CampusList, toBatchClassList, toCampusList } from '@/modules/batch-list';
+import { LocationRefused, locationSequence } from '@/modules/batch-list';
 import { takeAttendance } from '../services/take-attendance-service';
 
 const E = 'TakeAttendanceEvent';

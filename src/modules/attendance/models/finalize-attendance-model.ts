@@ -1,5 +1,5 @@
 import { Status, defineModel, listOf, text } from '@/core/api';
-import { batchClassShape } from '@/modules/batch-list/models/batch-list-model';
+import { batchClassShape } from '@/modules/batch-list';
 
 export const FbcList = defineModel('FbcList', batchClassShape);
 export type FbcList = ReturnType<typeof FbcList.read>;

@@ -1,5 +1,5 @@
 import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { batchClassShape } from '@/modules/batch-list/models/batch-list-model';
+import { batchClassShape } from '@/modules/batch-list';
 
 export const UpdateStatus = defineModel('UpdateStatus', {
   message: text(),

@@ -4,6 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import {
   AppColors,
   CustomErrorWidget,
+  confirm,
   LoadingWidget,
   Routes,
   Screen,
@@ -14,15 +15,18 @@ import {
   showSuccess,
   usePopIfCurrent,
   useRequestFeedback,
+  useOpeningValue,
 } from '@/core/ui';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
 import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
 import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-request-list';
 import { PopupMenu } from '@/core/ui/popup-menu';
+import { useExternal } from '@/core/ui/external-store';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
-import { FeedStatusLine } from '../widgets/feed-status-line';
+import { FeedStatusLine, useOnline } from '../widgets/feed-status-line';
+import { useProxyFlags } from '../widgets/use-proxy-flags';
 import '../attendance.css';
 
 /** The live check-in requests of one class, with Mark/Remove per row, manual selection and finalizing. */
@@ -32,11 +36,17 @@ export default function AttendancePage() {
   const selectBloc = useBloc(SelectRequestsBloc);
   const batchListBloc = useBloc(BatchListBloc);
   const state = useBlocState(feedBloc);
+  const status = useExternal(feedBloc.feedStatus);
+  const online = useOnline();
   const popIfCurrent = usePopIfCurrent();
-  const rowBlocs = useMemo(() => new RowCheckinBlocs(), []);
+  // The rows' machines belong to one opening: a class opened next never shows this one's row states.
+  const rowBlocs = useOpeningValue(() => new RowCheckinBlocs((message) => showFailure(message, 2)));
   useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
 
-  const success = state.type === 'success' ? state : undefined;
+  // While the feed is broken or being re-opened, its last list stays on screen, marked as such by
+  // the status line, rather than leaving the teacher with nothing.
+  const success = state.type === 'success' ? state : state.type === 'error' ? status.last : undefined;
+  const flags = useProxyFlags(success?.requests);
   const open = success?.classStatus === 'OnGoing';
   const batchId = success?.batchId ?? '';
   const classType = success?.classType ?? '';
@@ -70,9 +80,21 @@ export default function AttendancePage() {
     selectBloc.add(SelectRequestsEvent.fetchRequests(success.pendingList, [], success.batchId, success.classType, success.attId, true, ''));
   };
 
-  const finalize = () => {
+  // Requests still waiting would be left out of the attendance: asked first, with how many.
+  const finalize = async () => {
     if (!success || !open) return;
-    finalizeBloc.add(FinalizeAttendanceEvent.finalize(success.batchId, success.attId, success.classType));
+    const { batchId, attId, classType } = success;
+    const pending = success.pendingList.length;
+    if (pending > 0) {
+      const sure = await confirm({
+        title: 'Confirm',
+        content: `${pending.toLocaleString('en-US')} ${pending === 1 ? 'request is' : 'requests are'} still pending. Finalize anyway?`,
+        ok: 'OK',
+        cancel: 'Back',
+      });
+      if (!sure) return;
+    }
+    finalizeBloc.add(FinalizeAttendanceEvent.finalize(batchId, attId, classType));
   };
 
   return (
@@ -80,13 +102,13 @@ export default function AttendancePage() {
       title="Attendance"
       back
       className="attendance-page"
-      subheader={<FeedStatusLine state={state} />}
+      subheader={<FeedStatusLine status={status} flagged={flags.flagged} finalized={success !== undefined && !open} online={online} />}
       actions={success && <PopupMenu icon={ellipsisVertical} items={[{ text: 'Add attendance manually', onSelect: addManually }]} />}
       footer={
         success && (
           <div className="attendance-footer">
             {open ? (
-              <button type="button" className="btn btn--block attendance-footer__finalize" onClick={finalize}>
+              <button type="button" className="btn btn--block attendance-footer__finalize" onClick={() => void finalize()}>
                 Finalize
               </button>
             ) : (
@@ -100,16 +122,20 @@ export default function AttendancePage() {
     >
       {state.type === 'initial' || state.type === 'loading' ? (
         <LoadingWidget />
-      ) : state.type === 'error' ? null : state.requests.length === 0 ? (
+      ) : !success ? (
+        state.type === 'error' && <CustomErrorWidget message={state.errorMsg} height={480} />
+      ) : success.requests.length === 0 ? (
         <CustomErrorWidget message="List is empty" height={480} />
       ) : (
         <div className="attendance-list">
           <AttendanceRequestList
-            requests={state.requests}
-            selectedRequests={state.selectedRequests}
+            requests={success.requests}
+            selectedRequests={success.selectedRequests}
             feed={feed}
             rowBlocs={rowBlocs}
             bottomSpace={16}
+            flags={flags}
+            readOnly={!open}
           />
         </div>
       )}

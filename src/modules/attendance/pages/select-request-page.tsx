@@ -1,7 +1,11 @@
 import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback } from '@/core/ui';
+import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback, useRouteOpening } from '@/core/ui';
+import { useExternal } from '@/core/ui/external-store';
 import { useCallback } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
+import type { ProxyFlags } from '../models/proxy-flags';
+import { useProxyFlags } from '../widgets/use-proxy-flags';
+import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
 import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent, type SelectRequestsState } from '../blocs/select-requests-bloc';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from '../widgets/attendance-item-widget';
@@ -14,9 +18,12 @@ type Selection = Extract<SelectRequestsState, { type: 'success' }>;
 /** Manual selection of pending requests, marked present together with "DONE". */
 export default function SelectRequestPage() {
   const selectBloc = useBloc(SelectRequestsBloc);
-  const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc());
+  // One check-in machine per opening: a late answer for an earlier one never closes this one.
+  const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc(), useRouteOpening().key);
   const state = useBlocState(selectBloc);
   const popIfCurrent = usePopIfCurrent();
+  // A device is compared with every request of the class, not only the pending ones offered here.
+  const classList = useExternal(useBloc(AttendanceRequestBloc).feedStatus).last?.requests;
 
   useRequestFeedback(checkinBloc, {
     onError: (s) => s.type === 'error' && showFailure(s.errorMsg, 2),
@@ -24,6 +31,8 @@ export default function SelectRequestPage() {
   });
 
   const success = state.type === 'success' ? state : undefined;
+  const offered = success?.requests;
+  const flags = useProxyFlags(classList ?? offered);
 
   const toggle = useCallback(
     (request: RequestItemModel, checked: boolean) => {
@@ -39,6 +48,12 @@ export default function SelectRequestPage() {
     },
     [selectBloc],
   );
+
+  const selectAllExceptFlagged = () => {
+    if (!success) return;
+    const unflagged = success.requests.filter((r) => flags.notes.get(r.studentId)?.sameDevice === undefined);
+    selectBloc.add(SelectRequestsEvent.fetchRequests(success.requests, unflagged, success.batchId, success.classType, success.attId, false, success.action));
+  };
 
   const done = () => {
     if (!success) return;
@@ -65,14 +80,27 @@ export default function SelectRequestPage() {
         <CustomErrorWidget message="List is empty" height={480} />
       ) : (
         <div className="attendance-list">
-          <SelectionList selection={state} onToggle={toggle} />
+          <div className="select-choices">
+            <button type="button" className="btn btn--text select-choices__except-flagged" onClick={selectAllExceptFlagged}>
+              Select all except flagged
+            </button>
+          </div>
+          <SelectionList selection={state} flags={flags} onToggle={toggle} />
         </div>
       )}
     </Screen>
   );
 }
 
-function SelectionList({ selection, onToggle }: { selection: Selection; onToggle: (r: RequestItemModel, checked: boolean) => void }) {
+function SelectionList({
+  selection,
+  flags,
+  onToggle,
+}: {
+  selection: Selection;
+  flags: ProxyFlags;
+  onToggle: (r: RequestItemModel, checked: boolean) => void;
+}) {
   const renderItem = useCallback(
     (r: RequestItemModel) => (
       <AttendanceItemWidget
@@ -83,11 +111,12 @@ function SelectionList({ selection, onToggle }: { selection: Selection; onToggle
         selectionMode
         selected={selection.selectedRequests.some((s) => sameRequest(s, r))}
         busy={false}
+        note={flags.notes.get(r.studentId)}
         onCheckChanged={(checked) => onToggle(r, checked)}
         onTap={() => undefined}
       />
     ),
-    [selection, onToggle],
+    [selection, flags, onToggle],
   );
   return (
     <WindowedList

@@ -1,5 +1,6 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
+import type { AddressNote, ProxyFlags } from '../models/proxy-flags';
 import { MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from './attendance-item-widget';
 import type { RowCheckinBlocs } from './row-checkin-blocs';
@@ -17,15 +18,25 @@ export interface AttendanceRequestListProps {
   feed: FeedContext;
   rowBlocs: RowCheckinBlocs;
   bottomSpace: number;
+  flags: ProxyFlags;
+  /** A finalized class: the rows' actions are drawn disabled. */
+  readOnly: boolean;
 }
 
 /** The attendance screen's list of request rows in action mode, in feed order. */
-export function AttendanceRequestList({ requests, selectedRequests, feed, rowBlocs, bottomSpace }: AttendanceRequestListProps) {
+export function AttendanceRequestList({ requests, selectedRequests, feed, rowBlocs, bottomSpace, flags, readOnly }: AttendanceRequestListProps) {
   const renderItem = useCallback(
     (r: RequestItemModel) => (
-      <ActionRow request={r} selected={selectedRequests.some((s) => sameRequest(s, r))} feed={feed} rowBlocs={rowBlocs} />
+      <ActionRow
+        request={r}
+        selected={selectedRequests.length > 0 && selectedRequests.some((s) => sameRequest(s, r))}
+        feed={feed}
+        rowBlocs={rowBlocs}
+        note={flags.notes.get(r.studentId)}
+        readOnly={readOnly}
+      />
     ),
-    [selectedRequests, feed, rowBlocs],
+    [selectedRequests, feed, rowBlocs, flags, readOnly],
   );
   return (
     <WindowedList
@@ -44,11 +55,13 @@ interface ActionRowProps {
   selected: boolean;
   feed: FeedContext;
   rowBlocs: RowCheckinBlocs;
+  note: AddressNote | undefined;
+  readOnly: boolean;
 }
 
 /** Each snapshot brings new request objects; a row redraws only when what it shows has changed. */
 const ActionRow = memo(
-  function ActionRow({ request, selected, feed, rowBlocs }: ActionRowProps) {
+  function ActionRow({ request, selected, feed, rowBlocs, note, readOnly }: ActionRowProps) {
     const id = request.studentId;
     const busy = useSyncExternalStore(
       rowBlocs.subscribe,
@@ -56,9 +69,10 @@ const ActionRow = memo(
       () => false,
     );
     const onTap = useCallback(() => {
+      if (readOnly) return;
       const send = request.status === 'Pending' ? MultipleCheckinEvent.checkIn : MultipleCheckinEvent.checkOut;
       rowBlocs.of(id).add(send([request], feed.batchId, feed.attId, feed.classType));
-    }, [request, feed, rowBlocs, id]);
+    }, [request, feed, rowBlocs, id, readOnly]);
     return (
       <AttendanceItemWidget
         studentName={request.studentName}
@@ -68,6 +82,8 @@ const ActionRow = memo(
         selectionMode={false}
         selected={selected}
         busy={busy}
+        note={note}
+        readOnly={readOnly}
         onCheckChanged={ignore}
         onTap={onTap}
       />
@@ -76,6 +92,9 @@ const ActionRow = memo(
   (a, b) =>
     sameRequest(a.request, b.request) &&
     a.selected === b.selected &&
+    a.readOnly === b.readOnly &&
+    a.note?.sameDevice === b.note?.sameDevice &&
+    a.note?.sameNetwork === b.note?.sameNetwork &&
     a.rowBlocs === b.rowBlocs &&
     a.feed.batchId === b.feed.batchId &&
     a.feed.attId === b.feed.attId &&

@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { useBlocState } from '@/core/bloc';
+import { act, render, waitFor } from '@testing-library/react';
+import { useExternal } from '@/core/ui/external-store';
 import { AttendanceRequestBloc, AttendanceRequestEvent } from '../blocs/attendance-request-bloc';
+import { FeedError } from '@/core/platform/real/request-feed-server';
 import { freshSession, requestDoc, type AttendanceFakes } from '../test-support';
-import { FeedStatusLine } from './feed-status-line';
+import { FeedStatusLine, clockTime, useOnline } from './feed-status-line';
 
 let fakes: AttendanceFakes;
 let bloc: AttendanceRequestBloc;
@@ -13,20 +14,25 @@ beforeEach(async () => {
 });
 afterEach(() => bloc.close());
 
-function Line() {
-  return <FeedStatusLine state={useBlocState(bloc)} />;
+function Line({ flagged = 0, finalized = false }: { flagged?: number; finalized?: boolean }) {
+  return <FeedStatusLine status={useExternal(bloc.feedStatus)} flagged={flagged} finalized={finalized} online={useOnline()} />;
 }
 
 const line = () => document.querySelector('.feed-status');
 
+async function openClass() {
+  act(() => bloc.add(AttendanceRequestEvent.fetchRequests('B1', 'Batch', 'A1', true, 'OnGoing')));
+  await waitFor(() => expect(fakes.feed.last).toBeDefined());
+  return fakes.feed.last!;
+}
+
 describe('the counts and connection line', () => {
-  it('counts the lists of each snapshot, and follows the feed from live to reconnecting and back', async () => {
+  it('keeps the last counts through a reconnect, saying since when, and turns live with the next snapshot', async () => {
     render(<Line />);
     expect(line()).toBeNull();
-    act(() => bloc.add(AttendanceRequestEvent.fetchRequests('B1', 'Batch', 'A1', true, 'OnGoing')));
-    await waitFor(() => expect(fakes.feed.last).toBeDefined());
+    const query = await openClass();
     act(() =>
-      fakes.feed.last!.snapshot([
+      query.snapshot([
         requestDoc('1', { status: 'Present' }),
         requestDoc('2'),
         requestDoc('3'),
@@ -34,25 +40,55 @@ describe('the counts and connection line', () => {
         requestDoc('4', { status: 'Absent' }),
       ]),
     );
+    const received = clockTime(bloc.feedStatus.get().lastUpdate!);
     expect(line()).toHaveTextContent('Present 1 · Pending 2 · Total 4Live');
+    expect(line()).not.toHaveTextContent('Last update');
     expect(line()).toHaveAttribute('aria-live', 'polite');
 
-    act(() => fakes.feed.last!.error(new Error('stream broke')));
-    expect(line()).toHaveTextContent('Reconnecting…');
-    expect(screen.queryByText(/Total/)).toBeNull();
+    act(() => {
+      query.connection('reconnecting');
+      query.error(new FeedError('The live feed went silent', true));
+    });
+    expect(line()).toHaveTextContent(`Present 1 · Pending 2 · Total 4Reconnecting…Last update ${received}`);
 
-    act(() => fakes.feed.last!.snapshot([requestDoc('1', { status: 'Present' }), requestDoc('2', { status: 'Present' })]));
+    act(() => query.connection('open'));
+    // Open again, but nothing received yet: not live until a snapshot says so.
+    expect(line()).toHaveTextContent('Reconnecting…');
+    act(() => query.snapshot([requestDoc('1', { status: 'Present' }), requestDoc('2', { status: 'Present' })]));
     expect(line()).toHaveTextContent('Present 2 · Pending 0 · Total 2Live');
+  });
+
+  it('says a refused feed has stopped, not that it is reconnecting', async () => {
+    render(<Line />);
+    const query = await openClass();
+    act(() => query.snapshot([requestDoc('1')]));
+    act(() => query.error(new FeedError('Invalid session')));
+    expect(line()).toHaveTextContent('Present 0 · Pending 1 · Total 1Updates stoppedLast update');
+    expect(line()).not.toHaveTextContent('Reconnecting');
+  });
+
+  it('says when the list came from the device’s own copy', async () => {
+    render(<Line />);
+    const query = await openClass();
+    act(() => {
+      query.connection('cached');
+      query.snapshot([requestDoc('1')]);
+    });
+    expect(line()).toHaveTextContent('Offline — showing the last list received');
+    act(() => {
+      query.connection('open');
+      query.snapshot([requestDoc('1')]);
+    });
+    expect(line()).toHaveTextContent('Total 1Live');
   });
 
   it('says offline while the device is, whatever the feed last said', async () => {
     render(<Line />);
-    act(() => bloc.add(AttendanceRequestEvent.fetchRequests('B1', 'Batch', 'A1', true, 'OnGoing')));
-    await waitFor(() => expect(fakes.feed.last).toBeDefined());
-    act(() => fakes.feed.last!.snapshot([requestDoc('1')]));
+    const query = await openClass();
+    act(() => query.snapshot([requestDoc('1')]));
     await waitFor(() => expect(line()).toHaveTextContent('Live'));
     act(() => fakes.connectivity.setKind('none'));
-    expect(line()).toHaveTextContent('Present 0 · Pending 1 · Total 1Offline');
+    expect(line()).toHaveTextContent('Present 0 · Pending 1 · Total 1OfflineLast update');
     act(() => fakes.connectivity.setKind('wifi'));
     expect(line()).toHaveTextContent('Live');
   });
@@ -61,5 +97,14 @@ describe('the counts and connection line', () => {
     fakes.connectivity.kind = 'none';
     render(<Line />);
     await waitFor(() => expect(line()).toHaveTextContent('Offline'));
+  });
+
+  it('adds the flagged requests to the counts, and shows a finalized class without a connection', async () => {
+    const { rerender } = render(<Line flagged={2} />);
+    const query = await openClass();
+    act(() => query.snapshot([requestDoc('1'), requestDoc('2')]));
+    expect(line()).toHaveTextContent('Present 0 · Pending 2 · Total 2 · 2 flaggedLive');
+    rerender(<Line finalized />);
+    expect(line()).toHaveTextContent(/^Present 0 · Pending 2 · Total 2$/);
   });
 });

@@ -1,20 +1,33 @@
 import { useEffect, useState } from 'react';
 import { platform } from '@/core/platform/platform';
-import type { AttendanceRequestState } from '../blocs/attendance-request-bloc';
+import type { FeedStatus } from '../blocs/attendance-request-bloc';
 
-export type FeedConnection = 'Live' | 'Reconnecting…' | 'Offline';
+export type FeedConnection = 'Live' | 'Reconnecting…' | 'Offline' | 'Offline — showing the last list received' | 'Updates stopped';
 
 /**
- * What the teacher is told of the live feed: offline when the device says so; reconnecting after
- * the feed reported a failure (a broken stream is re-opened by the feed itself, and a stalled one is
- * reported the same way), until its next snapshot arrives; live while snapshots arrive. Nothing
- * before the first answer.
+ * What the teacher is told of the live feed: offline when the device says so, whatever the feed
+ * last said; otherwise what the feed's status is (see `FeedHealth`). Nothing before the first answer.
  */
-export function feedConnection(state: AttendanceRequestState, online: boolean): FeedConnection | undefined {
+export function feedConnection(status: FeedStatus, online: boolean): FeedConnection | undefined {
   if (!online) return 'Offline';
-  if (state.type === 'error') return 'Reconnecting…';
-  if (state.type === 'success') return 'Live';
-  return undefined;
+  switch (status.health) {
+    case 'live':
+      return 'Live';
+    case 'cached':
+      return 'Offline — showing the last list received';
+    case 'reconnecting':
+      return 'Reconnecting…';
+    case 'refused':
+      return 'Updates stopped';
+    default:
+      return undefined;
+  }
+}
+
+/** "10:42", in the device's own 24-hour time. */
+export function clockTime(at: number): string {
+  const d = new Date(at);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
 /** Whether the device is online, kept up to date by the platform's network status. */
@@ -43,26 +56,40 @@ export function useOnline(): boolean {
   return online;
 }
 
+export interface FeedStatusLineProps {
+  status: FeedStatus;
+  /** The requests flagged as checked in from another's device; left out when none. */
+  flagged: number;
+  /** A finalized class takes no more check-ins: the line shows its counts only. */
+  finalized: boolean;
+  online: boolean;
+}
+
 /**
  * The line under the attendance screen's top bar: how many requests are present, pending and in
- * all, and the state of the live connection. Screen readers hear its changes politely.
+ * all, and the state of the live connection; when the list shown may be out of date, since when.
+ * Screen readers hear its changes politely.
  */
-export function FeedStatusLine({ state }: { state: AttendanceRequestState }) {
-  const online = useOnline();
-  const connection = feedConnection(state, online);
-  const counts =
-    state.type === 'success'
-      ? `Present ${state.presentList.length} · Pending ${state.pendingList.length} · Total ${state.requests.length}`
-      : undefined;
+export function FeedStatusLine({ status, flagged, finalized, online }: FeedStatusLineProps) {
+  const connection = finalized ? undefined : feedConnection(status, online);
+  const last = status.last;
+  const counts = last
+    ? `Present ${last.presentList.length} · Pending ${last.pendingList.length} · Total ${last.requests.length}` +
+      (flagged > 0 ? ` · ${flagged} flagged` : '')
+    : undefined;
   if (!counts && !connection) return null;
-  const tone = connection === 'Live' ? 'live' : connection === 'Offline' ? 'offline' : 'reconnecting';
+  const tone = connection === 'Live' ? 'live' : connection === 'Reconnecting…' ? 'reconnecting' : 'offline';
+  const stale = connection !== undefined && connection !== 'Live' && last !== undefined && status.lastUpdate !== undefined;
   return (
     <div className="feed-status" aria-live="polite" aria-atomic="true">
       <span className="feed-status__counts">{counts}</span>
       {connection && (
-        <span className={`feed-status__connection feed-status__connection--${tone}`}>
-          <span className="feed-status__dot" aria-hidden="true" />
-          {connection}
+        <span className="feed-status__state">
+          <span className={`feed-status__connection feed-status__connection--${tone}`}>
+            <span className="feed-status__dot" aria-hidden="true" />
+            {connection}
+          </span>
+          {stale && <span className="feed-status__since">Last update {clockTime(status.lastUpdate!)}</span>}
         </span>
       )}
     </div>

@@ -4,13 +4,16 @@ import { MultipleCheckinBloc } from '../blocs/multiple-checkin-bloc';
  * The request rows' own `MultipleCheckinBloc`s, one per request, created when a row is first used.
  * They live with the attendance screen rather than with the row's element: the list draws only the
  * rows in view, and a row scrolled away mid-request must still show its spinner when it comes back.
- * A request that leaves the feed takes its machine with it.
+ * A request that leaves the feed takes its machine with it. A failed request is handed to
+ * `onFailure` with the machine's error text, whether or not its row is in view.
  */
 export class RowCheckinBlocs {
   private readonly blocs = new Map<string, MultipleCheckinBloc>();
   private readonly unsubscribes = new Map<string, () => void>();
   private readonly listeners = new Set<() => void>();
   private closed = false;
+
+  constructor(private readonly onFailure: (message: string) => void = () => undefined) {}
 
   /** The row's machine, created on first use. */
   of(studentId: string): MultipleCheckinBloc {
@@ -19,7 +22,13 @@ export class RowCheckinBlocs {
       bloc = new MultipleCheckinBloc();
       if (this.closed) bloc.close();
       this.blocs.set(studentId, bloc);
-      this.unsubscribes.set(studentId, bloc.subscribe(() => this.notify()));
+      this.unsubscribes.set(
+        studentId,
+        bloc.subscribe((state) => {
+          if (state.type === 'error') this.onFailure(state.errorMsg);
+          this.notify();
+        }),
+      );
     }
     return bloc;
   }

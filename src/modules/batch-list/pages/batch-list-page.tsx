@@ -10,12 +10,39 @@ import {
   showSuccess,
   useRequestFeedback,
 } from '@/core/ui';
-import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance/blocs/attendance-request-bloc';
-import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance/blocs/take-attendance-bloc';
+import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance';
+import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance';
 import { BatchListBloc, BatchListEvent } from '../blocs/batch-list-bloc';
 import type { BatchClassList } from '../models/batch-list-model';
 import { BatchListItem } from '../widgets/batch-list-item';
+import { useEffect, useState } from 'react';
+import { platform } from '@/core/platform';
 import '../batch-list.css';
+
+/**
+ * Whether the list failed because the position may not be read: asked of the location service
+ * itself when the list fails, so any wording of the failure is recognised.
+ */
+function useLocationRefused(failed: boolean): boolean {
+  const [refused, setRefused] = useState(false);
+  useEffect(() => {
+    if (!failed) {
+      setRefused(false);
+      return;
+    }
+    let live = true;
+    platform()
+      .location.checkPermission()
+      .then(
+        (p) => live && setRefused(p === 'denied' || p === 'deniedForever'),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [failed]);
+  return refused;
+}
 
 /** The teacher's classes of the day: take or view attendance, or inactivate a batch. */
 export default function BatchListPage() {
@@ -23,6 +50,7 @@ export default function BatchListPage() {
   const takeBloc = useBloc(TakeAttendanceBloc);
   const feedBloc = useBloc(AttendanceRequestBloc);
   const state = useBlocState(batchBloc);
+  const locationRefused = useLocationRefused(state.type === 'error');
 
   useBlocListener(batchBloc, (s) => {
     if (s.type === 'success' && s.message !== undefined) showSuccess(s.message, 1);
@@ -67,7 +95,18 @@ export default function BatchListPage() {
       {state.type === 'initial' || state.type === 'loading' ? (
         <LoadingWidget />
       ) : state.type === 'error' ? (
-        <CustomErrorWidget message="" height={480} />
+        <>
+          <CustomErrorWidget message="" height={locationRefused ? 300 : 480} />
+          {locationRefused && (
+            <div className="batch-list__location-help" role="note" aria-label="Location needed">
+              <p>Taking attendance needs this phone&apos;s position, to find today&apos;s classes and confirm you are at the campus.</p>
+              <p>
+                Allow location for Orvane Class Teacher in the phone&apos;s settings (Apps, then Orvane Class Teacher, then
+                Permissions, then Location), or in the browser&apos;s site settings, then open Take Attendance again.
+              </p>
+            </div>
+          )}
+        </>
       ) : (
         <div className="batch-list" role="list" aria-label="Batches">
           {state.batchList.map((row, i) => (

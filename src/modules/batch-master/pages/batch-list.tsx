@@ -1,9 +1,10 @@
+// The batch master screen ("Batch List", route "/batchMaster"), not the class list of the batch-list module.
 import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import type { DataToStudentList } from '@/app/route-args';
+import type { DataToStudentList } from '../route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import { AppTextStyle, CustomDropDown, CustomErrorWidget, Routes, Screen, navigator } from '@/core/ui';
+import { AppTextStyle, CustomDropDown, CustomErrorWidget, Routes, Screen, navigator, useOpeningEffect } from '@/core/ui';
 import { BatchMasterListBloc, BatchMasterListEvent } from '../blocs/batch-master-list-bloc';
 import { BatchStudentListBloc, BatchStudentListEvent } from '../blocs/batch-student-list-bloc';
 import { CourseDropdownBloc, CourseDropdownEvent } from '../blocs/course-dropdown-bloc';
@@ -25,7 +26,7 @@ export default function BatchMasterPage() {
   const subject = useBlocState(subjectBloc);
   const batches = useBlocState(batchBloc);
 
-  useEffect(() => {
+  useOpeningEffect(() => {
     // The course is to be chosen again, and no old batch list shows.
     courseBloc.add(CourseDropdownEvent.loadItems());
     subjectBloc.add(SubjectListEvent.started());

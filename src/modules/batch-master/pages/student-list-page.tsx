@@ -1,32 +1,17 @@
+// The students of one batch ("Student List", route "/batchStudentList"), not the student search.
 import { search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DataToStudentList } from '@/app/route-args';
+import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Routes, Screen, goBack, routeArgsOf, showFailure, showSuccess } from '@/core/ui';
+import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
+import { isDataToStudentList } from '../route-args';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
-import {
-  BatchStudentListBloc,
-  StudentSelectionEvents,
-  type BatchStudentListState,
-  type BatchStudentListSuccess,
-} from '../blocs/batch-student-list-bloc';
+import { BatchStudentListBloc, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { BottomSheetBatchWidget } from '../widgets/batch-bottom-sheet';
 import { ExtendSubscriptionBottom } from '../widgets/extend-subscription-botton';
 import { StudentList } from '../widgets/student-list';
 import '../batch-master.css';
-
-/**
- * Every event of the students machine passes through `initial` on its way to the next state. The
- * body keeps the last list through that step, so typing and ticking never lose focus or scroll.
- */
-function useSettledBody(state: BatchStudentListState): BatchStudentListState {
-  const last = useRef<BatchStudentListSuccess | null>(null);
-  if (state.type === 'success') last.current = state;
-  else if (state.type !== 'initial') last.current = null;
-  return state.type === 'initial' && last.current ? last.current : state;
-}
 
 function isApplied(s: Extract<BatchOperationsState, { type: 'success' }>): boolean {
   return s.batchOperationsModel.apiStatus.message === 'Success' && s.batchOperationsModel.status === 'success';
@@ -34,11 +19,12 @@ function isApplied(s: Extract<BatchOperationsState, { type: 'success' }>): boole
 
 /** The students of one batch: search, ticks, and the operation bar the batch card asked for. */
 export default function BatchStudentList() {
-  const args = routeArgsOf<DataToStudentList>(Routes.batchStudentList);
+  const args = useRouteArgs(isDataToStudentList);
   const studentBloc = useBloc(BatchStudentListBloc);
   const opsBloc = useBloc(BatchOperationsBloc);
-  const state = useBlocState(studentBloc);
-  const body = useSettledBody(state);
+  // A search or a tick passes through `initial` and reaches `success` in the same call, so no frame
+  // draws the `initial` between them.
+  const body = useBlocState(studentBloc);
   const [keyWord, setKeyWord] = useState('');
   const popIfCurrent = usePopIfCurrent();
 
@@ -51,8 +37,9 @@ export default function BatchStudentList() {
     onError: () => showFailure('Something Went Wrong', 2),
   });
   // The batch card starts the load just before this screen opens; a load that failed before the
-  // screen was listening is still reported.
-  useEffect(() => {
+  // screen was listening is still reported. Each opening starts with an empty search field.
+  useOpeningEffect(() => {
+    setKeyWord('');
     if (studentBloc.state.type === 'error') showFailure('Something Went Wrong', 2);
   }, [studentBloc]);
 

@@ -26,7 +26,7 @@ export function ExtendSubscriptionBottom({ run }: OperationBarProps) {
     picking.current = true;
     let day: Date | null;
     try {
-      day = await pickDate({ first: today, initial: today });
+      day = await pickDate({ first: today });
     } finally {
       picking.current = false;
     }

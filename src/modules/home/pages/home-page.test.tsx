@@ -9,7 +9,7 @@ import { ssidData, userData } from '@/core/store/records';
 import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { navigatorKey, type NavigatorHandle } from '@/core/ui/navigator';
 import type { Emit } from '@/core/bloc/bloc';
-import { BatchListBloc, BatchListEvent, BatchListState } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { BatchListBloc, BatchListEvent, BatchListState } from '@/modules/batch-list';
 import { HomePageBloc } from '@/modules/home/blocs/home-page-bloc';
 import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
 import HomePage from '@/modules/home/pages/home-page';

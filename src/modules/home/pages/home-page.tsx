@@ -3,7 +3,7 @@ import { chevronForward, notificationsOutline, personCircleOutline } from 'ionic
 import { useEffect, useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
-import { signOut } from '@/app/sign-out';
+import { signOut } from '@/core/session/sign-out';
 import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Routes, navigator } from '@/core/ui/navigator';
@@ -11,7 +11,7 @@ import { Screen } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
 import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list/blocs/batch-list-bloc';
+import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
 import './home-page.css';
 
 interface HomePageMenuItem {

@@ -1,17 +1,17 @@
-import { useLayoutEffect } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
-import { signOut } from '@/app/sign-out';
+import { signOut } from '@/core/session/sign-out';
 import { platform } from '@/core/platform/platform';
 import { confirm } from '@/core/ui/confirm';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
+import { useOpeningEffect } from '@/core/ui/route-opening';
 import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
-import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
+import { showHotspotDialog } from '@/modules/home';
 import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
 import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '@/modules/profile/blocs/update-profile-pic-bloc';
 import { showImagePicOptions } from '@/modules/profile/widgets/image-source-sheet';
@@ -47,7 +47,7 @@ export default function ProfilePage() {
 
   // Read the session on every opening (before the first paint, so a previous teacher's profile
   // never flashes): another teacher may have signed in since the last visit.
-  useLayoutEffect(() => {
+  useOpeningEffect(() => {
     profile.add(ProfileEvent.fetchProfile());
   }, [profile]);
 

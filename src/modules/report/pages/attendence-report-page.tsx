@@ -1,10 +1,10 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useMemo, useRef, useState, type Ref } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { useBloc } from '@/core/bloc/registry';
 import { platform } from '@/core/platform';
 import { Icon } from '@/core/ui/icon';
 import { useAllowLandscape } from '@/core/ui/orientation';
+import { useOpeningEffect } from '@/core/ui/route-opening';
 import { Screen } from '@/core/ui/screen';
 import { showErrorMsg, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
@@ -43,33 +43,6 @@ export const ReportArea = memo(function ReportArea({ model, gridRef, caption, on
   return <ReportGrid key={gridIdOf(model)} data={data} caption={caption} handle={gridRef} onRowsInView={onRowsInView} />;
 });
 
-/**
- * Runs `onVisit` when the screen opens and again whenever it is shown after having been left:
- * the router may keep a screen left by back mounted, hidden, and show it again on the next push.
- */
-function useEveryVisit(onVisit: () => void): void {
-  const ref = useRef(onVisit);
-  const shown = useRef(false);
-  useEffect(() => {
-    ref.current = onVisit;
-  });
-  const enter = useCallback(() => {
-    if (shown.current) return;
-    shown.current = true;
-    ref.current();
-  }, []);
-  useEffect(() => {
-    enter();
-    return () => {
-      shown.current = false;
-    };
-  }, [enter]);
-  useIonViewWillEnter(enter, [enter]);
-  useIonViewDidLeave(() => {
-    shown.current = false;
-  }, []);
-}
-
 /** The attendance report: the filter panel above a data grid; the only screen that may turn. */
 export default function AttendenceReportPage() {
   const filterBloc = useBloc(ReportFilterBloc);
@@ -82,11 +55,11 @@ export default function AttendenceReportPage() {
 
   useAllowLandscape();
 
-  // Every visit reloads the lists, clears the choices and starts with an empty report area.
-  useEveryVisit(() => {
+  // Every opening reloads the lists, clears the choices and starts with an empty report area.
+  useOpeningEffect(() => {
     filterBloc.add(ReportFilterEvent.fetchFilter());
     reportBloc.add(ReportEvent.started());
-  });
+  }, [filterBloc, reportBloc]);
 
   const toggle = () => {
     const s = filterBloc.state;

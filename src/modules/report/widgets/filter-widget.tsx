@@ -88,7 +88,8 @@ export function FilterWidget() {
   const entries = batchEntries(course, type);
 
   const chooseDate = async () => {
-    const picked = await pickDate({ last: new Date(), initial: state.selectedDate });
+    // OK without a day only closes the calendar.
+    const picked = await pickDate({ last: new Date(), initial: state.selectedDate, emptyOk: 'close' });
     if (!picked) return;
     change((s) => FilterChange.date(s, picked));
   };

@@ -1,5 +1,4 @@
 import { calendarOutline, tvOutline, videocamOffOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import {
   LoadingWidget,
@@ -9,6 +8,7 @@ import {
   pickDate,
   confirm,
   showErrorMsg,
+  useOpeningEffect,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -41,7 +41,7 @@ export default function LiveClassListPage() {
   const scheduleBloc = useBloc(ScheduleLiveBloc);
   const state = useBlocState(listBloc);
 
-  useEffect(() => {
+  useOpeningEffect(() => {
     listBloc.add(LiveClassListEvent.getLiveList(new Date()));
   }, [listBloc]);
 

@@ -13,6 +13,7 @@ import {
   showErrorMsg,
   showSnackBar,
   usePopIfCurrent,
+  useOpeningEffect,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -55,7 +56,9 @@ export default function ScheduleLive() {
 
   // The topic of an edited class is put in once, when its form arrives, never on a redraw.
   const editTopic = (s: ScheduleLiveState) => (s.type === 'listSuccess' && s.action === FormAction.edit ? (s.selectedData.topic ?? '') : null);
-  const [topic, setTopic] = useState(() => editTopic(scheduleBloc.state) ?? '');
+  const [topic, setTopic] = useState('');
+  // Each opening starts with the topic of the class being edited, or an empty field.
+  useOpeningEffect(() => setTopic(editTopic(scheduleBloc.state) ?? ''), [scheduleBloc]);
   useBlocListener(scheduleBloc, (s) => {
     const t = editTopic(s);
     if (t !== null) setTopic(t);
@@ -103,7 +106,8 @@ function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onT
   const chooseDate = async () => {
     if (locked) return;
     const today = startOfDay(new Date());
-    const day = await pickDate({ first: today, initial: data.date ?? today });
+    // OK always closes the calendar; without a day it changes nothing.
+    const day = await pickDate({ first: today, initial: data.date, emptyOk: 'close' });
     if (!day) return;
     if (applyLiveDate(data, day, new Date())) showErrorMsg('Please select a valid time');
     reload(instructorListModel, data, batchClassModel);

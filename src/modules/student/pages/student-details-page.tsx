@@ -1,9 +1,8 @@
 import { add } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import type { StudentDetail } from '@/app/route-args';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useEffect, useLayoutEffect } from 'react';
+import { FreshBlocs, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import { Icon } from '@/core/ui/icon';
-import { Routes, routeArgsOf } from '@/core/ui/navigator';
+import { useRouteArgs, useRouteOpening } from '@/core/ui/route-opening';
 import { Screen, goBack } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent, imeiSwitchOn } from '../blocs/imei-status-change-bloc';
@@ -14,11 +13,13 @@ import { FieldValueWidget } from '../widgets/field-value-widget';
 import { ImeiRow, StatusRow } from '../widgets/status-rows';
 import { StudentBatches } from '../widgets/student-batches';
 import { openSubscriptionDilog } from '../widgets/subscription-dilog';
+import { isStudentDetail, type StudentDetail } from '../route-args';
 import '../student.css';
 
 /** One student: the details from the search, the status and IMEI switches, the batches, subscriptions. */
 export default function StudentDetailsPage() {
-  const [args] = useState(() => routeArgsOf<StudentDetail>(Routes.studentdetails));
+  const opening = useRouteOpening();
+  const args = useRouteArgs(isStudentDetail);
 
   useEffect(() => {
     // Opened without its student (a reload): there is nothing to show.
@@ -27,10 +28,18 @@ export default function StudentDetailsPage() {
 
   return (
     <Screen title="Student Details" back className="student-details-page">
-      {args && <StudentDetails student={args} />}
+      {args && (
+        // Each opening starts the screen's machines afresh: nothing of the student shown before
+        // can show, nor take an answer meant for this one.
+        <FreshBlocs types={SCREEN_BLOCS} opening={opening.key}>
+          <StudentDetails student={args} />
+        </FreshBlocs>
+      )}
     </Screen>
   );
 }
+
+const SCREEN_BLOCS = [StudentDetailsBlocBloc, StatusChangeBloc, ImeiStatusChangeBloc, SubBatchListBloc];
 
 function StudentDetails({ student }: { student: StudentDetail }) {
   const detailsBloc = useBloc(StudentDetailsBlocBloc);
@@ -38,8 +47,6 @@ function StudentDetails({ student }: { student: StudentDetail }) {
   const imeiBloc = useBloc(ImeiStatusChangeBloc);
   const batchBloc = useBloc(SubBatchListBloc);
   const details = useBlocState(detailsBloc);
-  // The shared machines may still hold the student shown before: draw them once this one has started them.
-  const [started, setStarted] = useState(false);
   const studentId = student.studentId;
 
   useBlocListener(detailsBloc, (s) => {
@@ -47,10 +54,10 @@ function StudentDetails({ student }: { student: StudentDetail }) {
     statusBloc.add(StatusChangeEvent.statusChangeinitial(statusSwitchOn(s.status)));
     imeiBloc.add(ImeiStatusChangeEvent.imeiStatusInitial(imeiSwitchOn(s.imeiStatus)));
     batchBloc.add(SubBatchListEvent.subBatchListEvent(studentId));
-    setStarted(true);
   });
 
-  useEffect(() => {
+  // Before the first frame, so the rows never draw their machines' first state.
+  useLayoutEffect(() => {
     detailsBloc.add(
       StudentDetailsBlocEvent.loadStudentDetails(
         student.studentName,
@@ -65,7 +72,7 @@ function StudentDetails({ student }: { student: StudentDetail }) {
 
   return (
     <div className="card student-details">
-      {started && details.type === 'loadStudentDetailsSuccess' && (
+      {details.type === 'loadStudentDetailsSuccess' && (
         <>
           <FieldValueWidget label="Name" value={details.name} />
           <FieldValueWidget label="Email" value={details.email} />
@@ -73,14 +80,10 @@ function StudentDetails({ student }: { student: StudentDetail }) {
           <FieldValueWidget label="Student ID" value={details.studentid} />
         </>
       )}
-      {started && (
-        <>
-          <StatusRow studentId={studentId} />
-          <ImeiRow studentId={studentId} />
-          <FieldValueWidget label="Batches" value="" />
-          <StudentBatches studentId={studentId} />
-        </>
-      )}
+      <StatusRow studentId={studentId} />
+      <ImeiRow studentId={studentId} />
+      <FieldValueWidget label="Batches" value="" />
+      <StudentBatches studentId={studentId} />
       <div className="student-details__actions">
         <button type="button" className="btn student-details__add" onClick={() => openSubscriptionDilog(studentId, student.emailId)}>
           <Icon icon={add} aria-hidden="true" />

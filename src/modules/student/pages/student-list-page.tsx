@@ -1,8 +1,8 @@
-import { useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import type { StudentDetail } from '@/app/route-args';
+// The student search screen ("Search Student", route "/studentList"), not a batch's students.
+import type { StudentDetail } from '../route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { Routes, navigator } from '@/core/ui/navigator';
+import { useOpeningEffect, useScreenReturn } from '@/core/ui/route-opening';
 import { Screen } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { LoadingWidget, RoundedTextField } from '@/core/ui/widgets';
@@ -29,19 +29,15 @@ export default function StudentListPage() {
   const state = useBlocState(bloc);
   const controller = searchControler();
   const text = controller.use();
-  const entered = useRef(false);
 
-  useEffect(() => {
+  // Every opening starts over at "Name" with an empty field, whatever an earlier visit left.
+  useOpeningEffect(() => {
     bloc.add(StudentSearchEvent.started());
     controller.clear();
   }, [bloc, controller]);
 
   // Coming back from a student's details: ask again, so edits made there show in the results.
-  useIonViewWillEnter(() => {
-    if (!entered.current) {
-      entered.current = true;
-      return;
-    }
+  useScreenReturn(() => {
     if (controller.text !== '') bloc.add(StudentSearchEvent.selectCatogory(bloc.state.searchType, controller.text));
   });
 

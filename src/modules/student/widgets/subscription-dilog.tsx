@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useState } from 'react';
 import { calendarOutline } from 'ionicons/icons';
-import { useBloc, useBlocState } from '@/core/bloc';
+import { FreshBlocs, useBloc, useBlocState } from '@/core/bloc';
 import { AppColors } from '@/core/ui/colors';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Icon } from '@/core/ui/icon';
@@ -23,12 +23,21 @@ const SHOWN_DATE = 'dd-MM-yyyy';
 /** A date box's name: what it is, then the day it shows. */
 const dayLabel = (what: string, day: Date | undefined) => (day ? `${what} ${formatDate(day, SHOWN_DATE)}` : undefined);
 
+/** The dialog's own machines: each opening starts them afresh, so nothing of an earlier opening shows. */
+const DIALOG_BLOCS = [SubcriptionSaveBloc, SubjectBatchListBloc, GetCourseListBloc, SubscriptionDataBloc];
+let openings = 0;
+
 /** Opens the subscription dialog over the details page; a tap outside or back closes it like "Cancel". */
 export function openSubscriptionDilog(studentId: string, email: string): void {
-  showAppDialog((close) => <SubscriptionDilog studentId={studentId} email={email} onClose={close} />, {
-    dismissible: true,
-    label: 'Student Subscription',
-  });
+  const opening = ++openings;
+  showAppDialog(
+    (close) => (
+      <FreshBlocs types={DIALOG_BLOCS} opening={opening}>
+        <SubscriptionDilog studentId={studentId} email={email} onClose={close} />
+      </FreshBlocs>
+    ),
+    { dismissible: true, label: 'Student Subscription' },
+  );
 }
 
 function CountRow({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
@@ -64,16 +73,12 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const dataState = useBlocState(dataBloc);
   const save = useBlocState(saveBloc);
   const [data] = useState(() => new SubscriptionData(studentId, email));
-  const [opened, setOpened] = useState(false);
 
-  // Before the first paint, so that nothing of an earlier opening shows.
+  // The save and subject machines start in `initial()` with the dialog (see `DIALOG_BLOCS`).
   useLayoutEffect(() => {
-    saveBloc.add(SubcriptionSaveEvent.started());
-    subjectBloc.add(SubjectBatchListEvent.started());
     courseBloc.add(GetCourseListEvent.getCourseList());
     dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
-    setOpened(true);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [courseBloc, dataBloc, data]);
 
   // The overlay holds taps, keys and the back action while the save runs, so the dialog stays put.
   useRequestFeedback(saveBloc, {
@@ -96,10 +101,10 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const changed = () => dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
 
   const courseItems =
-    opened && courses.type === 'courseListSuccess'
+    courses.type === 'courseListSuccess'
       ? courses.courseListModel.courselist.map((c) => ({ value: String(c.courseId), label: c.courseName }))
       : undefined;
-  const subjectState = opened && subjects.type === 'subjectBatchListSuccess' ? subjects : undefined;
+  const subjectState = subjects.type === 'subjectBatchListSuccess' ? subjects : undefined;
 
   const chooseCourse = (value: string) => {
     if (courses.type !== 'courseListSuccess') return;
@@ -150,7 +155,7 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     }
   };
 
-  const message = opened && save.type === 'validateFail' ? save.errorMsg : '';
+  const message = save.type === 'validateFail' ? save.errorMsg : '';
 
   return (
     <div className="sub-dialog">
@@ -168,7 +173,7 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           outerSpace={0}
           hint="Course"
           items={courseItems}
-          value={opened && courses.type === 'courseListSuccess' ? courses.selectedCourse : undefined}
+          value={courses.type === 'courseListSuccess' ? courses.selectedCourse : undefined}
           onChanged={chooseCourse}
         />
         <CustomDropDown

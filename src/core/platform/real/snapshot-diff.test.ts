@@ -1,0 +1,42 @@
+import { SnapshotAssembler, SnapshotDiffer } from './snapshot-diff';
+import { snapshotReader } from './snapshot-reader';
+
+const doc = (id: string, status = 'Pending', extra: object = {}) => ({ studentId: id, studentName: `S${id}`, status, ...extra });
+
+describe('snapshots told apart from the one before', () => {
+  it('hands on the same document objects where nothing changed, new ones where something did, in the new order', () => {
+    const differ = new SnapshotDiffer();
+    const assembler = new SnapshotAssembler();
+    const read = (docs: object[]) => assembler.apply(differ.next(JSON.stringify(docs))!);
+    const first = read([doc('1'), doc('2'), doc('3')]);
+    expect(first).toEqual([doc('1'), doc('2'), doc('3')]);
+    const second = read([doc('2', 'Present'), doc('3'), doc('1'), doc('4')]);
+    expect(second).toEqual([doc('2', 'Present'), doc('3'), doc('1'), doc('4')]);
+    expect(second[1]).toBe(first[2]);
+    expect(second[2]).toBe(first[0]);
+    expect(second[0]).not.toBe(first[1]);
+    // A field added, one taken away, or a nested value: never the earlier object.
+    const third = read([doc('2', 'Present', { ipAddress: '10.0.0.2' }), { studentId: '3', studentName: 'S3' }, doc('1', 'Pending', { tags: [] })]);
+    expect(third).toEqual([doc('2', 'Present', { ipAddress: '10.0.0.2' }), { studentId: '3', studentName: 'S3' }, doc('1', 'Pending', { tags: [] })]);
+    expect(third.some((d, i) => d === second[i] || second.includes(d))).toBe(false);
+    expect(read([])).toEqual([]);
+  });
+
+  it.each(['{not json', '{"a":1}', '[1]', '[[]]', '[null]'])('refuses %j and keeps the earlier snapshot as the base', (text) => {
+    const differ = new SnapshotDiffer();
+    const assembler = new SnapshotAssembler();
+    const first = assembler.apply(differ.next(JSON.stringify([doc('1')]))!);
+    expect(differ.next(text)).toBeUndefined();
+    expect(assembler.apply(differ.next(JSON.stringify([doc('1')]))!)[0]).toBe(first[0]);
+  });
+
+  it('reads in the order asked, here as in a worker', async () => {
+    const reader = snapshotReader();
+    const [a, b] = await Promise.all([reader.read(JSON.stringify([doc('1')])), reader.read(JSON.stringify([doc('1'), doc('2')]))]);
+    expect(a).toEqual([doc('1')]);
+    expect(b).toEqual([doc('1'), doc('2')]);
+    expect(b![0]).toBe(a![0]);
+    expect(await reader.read('oops')).toBeUndefined();
+    reader.close();
+  });
+});
