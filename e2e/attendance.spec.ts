@@ -71,8 +71,9 @@ test.describe('with the location allowed', () => {
 
     // Larger text makes rows taller, measured as drawn: none overlaps the next, none clips its text.
     await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
-      const tm = parseFloat(el.style.getPropertyValue('--tm'));
-      el.style.setProperty('--tm', `${tm * 1.8}px`);
+      // The text unit keeps its own unit (it follows the root's text size).
+      const tm = el.style.getPropertyValue('--tm').match(/^([\d.]+)(\D+)$/)!;
+      el.style.setProperty('--tm', `${Number(tm[1]) * 1.8}${tm[2]}`);
     });
     await expect
       .poll(() =>
@@ -92,8 +93,8 @@ test.describe('with the location allowed', () => {
       .toEqual({ rows: true, overlaps: 0, clipped: 0, tall: true });
     await shot(page, 'attendance-large-text');
     await page.locator('.phone-frame').evaluate((el: HTMLElement) => {
-      const tm = parseFloat(el.style.getPropertyValue('--tm'));
-      el.style.setProperty('--tm', `${tm / 1.8}px`);
+      const tm = el.style.getPropertyValue('--tm').match(/^([\d.]+)(\D+)$/)!;
+      el.style.setProperty('--tm', `${Number(tm[1]) / 1.8}${tm[2]}`);
     });
 
     // Mark one request: its chip turns into a spinner, and the feed brings it back as present.

@@ -82,16 +82,21 @@ test.describe('profile screen', () => {
 
   test('"Change Hotspot credentials" opens the credentials form with a cancel button', async ({ page }) => {
     await openProfile(page);
-    await page.getByRole('button', { name: 'Change Hotspot credentials' }).click();
+    const change = page.getByRole('button', { name: 'Change Hotspot credentials' });
+    await change.click();
     const dialog = page.getByRole('dialog', { name: 'Change Credentials' });
     await expect(dialog.getByText('Change Credentials', { exact: true })).toBeVisible();
     await quietShot(page, 'profile-hotspot');
-    // Neither back nor a tap outside closes it; CANCEL does.
-    await page.keyboard.press('Escape');
+    // A tap outside does not close it; CANCEL does, and so does Escape, its keyboard equivalent.
     await page.mouse.click(8, 8);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'CANCEL' }).click();
     await expect(dialog).toBeHidden();
+    await change.click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(change).toBeFocused();
   });
 });
 

@@ -5,6 +5,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { DialogHost } from '@/core/ui/dialogs';
 import { RouteScope } from '@/core/ui/route-opening';
 import { setOverlayLayer } from '@/core/ui/loading-overlay';
+import { OfflineBanner } from '@/core/ui/offline-banner';
 import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
 import { SnackBarHost } from '@/core/ui/snack-bar';
 import { LoadingWidget } from '@/core/ui/widgets';
@@ -41,6 +42,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   const frame = useScaledFrame();
   return (
     <div className="phone-frame" ref={frame}>
+      <OfflineBanner />
       <IonApp>
         <IonReactRouter>
           <NavigatorAttach />

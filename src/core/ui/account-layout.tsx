@@ -10,7 +10,7 @@ export function AccountLayout({ title, children }: { title: string; children: Re
   return (
     <div className="account-screen">
       <div className="account-screen__body">
-        <img className="account-screen__logo" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={240} height={80} />
+        <img className="account-screen__logo on-light-plate" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={240} height={80} />
         <h1 className="account-screen__title" style={AppTextStyle.largeBoldStyle({ size: 5.2 })}>
           {title}
         </h1>

@@ -12,13 +12,27 @@ export const primarySwatch = {
   900: '#2A2074',
 } as const;
 
+/**
+ * The app's colours as CSS custom properties (defined in the theme), so that each follows the
+ * system's light or dark scheme. The values of the light scheme are noted beside them. "Fill"
+ * colours are backgrounds that carry white text; the others colour text and icons.
+ */
 export const AppColors = {
   primarySwatch,
-  primary: primarySwatch[500],
-  text: '#2D2D2D',
+  /** `primarySwatch[500]` in the light scheme. */
+  primary: 'var(--app-primary)',
+  primaryFill: 'var(--app-primary-fill)',
+  /** 0xFF2D2D2D in the light scheme. */
+  text: 'var(--app-text)',
+  /** Hints and secondary lines. */
+  textMuted: 'var(--app-text-muted)',
+  /** E-mail addresses and other blue labels. */
+  link: 'var(--app-link)',
   white: '#FFFFFF',
   // Darker than the stock green/red/amber so white-on-colour and icons stay readable.
-  success: '#2E7D32',
-  failure: '#C62828',
-  warning: '#B26A00',
+  success: 'var(--app-success)',
+  successFill: 'var(--app-success-fill)',
+  failure: 'var(--app-failure)',
+  failureFill: 'var(--app-failure-fill)',
+  warning: 'var(--app-warning)',
 } as const;

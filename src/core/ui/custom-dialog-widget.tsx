@@ -18,12 +18,12 @@ export function CustomDialogWidget(p: CustomDialogWidgetProps) {
       <p style={{ ...AppTextStyle.mediumNormalStyle(), marginTop: 12 }}>{p.content}</p>
       <div className="custom-dialog__buttons">
         {p.leftButtonText !== '' && (
-          <button type="button" className="btn" style={{ background: AppColors.failure }} onClick={p.onLeftPressed}>
+          <button type="button" className="btn" style={{ background: AppColors.failureFill }} onClick={p.onLeftPressed}>
             <span style={AppTextStyle.buttonTextStyle()}>{p.leftButtonText}</span>
           </button>
         )}
         {p.rightButtonText !== '' && (
-          <button type="button" className="btn" style={{ background: AppColors.success }} onClick={p.onRightPressed}>
+          <button type="button" className="btn" style={{ background: AppColors.successFill }} onClick={p.onRightPressed}>
             <span style={AppTextStyle.buttonTextStyle()}>{p.rightButtonText}</span>
           </button>
         )}

@@ -43,7 +43,7 @@ describe('CustomDialogWidget', () => {
 });
 
 /** Opens a dialog through the host, with one button that closes it itself. */
-function open(dismissible: boolean) {
+function open(dismissible: boolean, closeOnEscape?: boolean) {
   render(<DialogHost />);
   let handle!: ReturnType<typeof showAppDialog>;
   act(() => {
@@ -51,7 +51,7 @@ function open(dismissible: boolean) {
       (close) => (
         <CustomDialogWidget title="Title" content="Body" leftButtonText="" rightButtonText="OK" onLeftPressed={() => undefined} onRightPressed={close} />
       ),
-      { dismissible, label: 'Confirm' },
+      { dismissible, label: 'Confirm', closeOnEscape },
     );
   });
   return handle;
@@ -110,6 +110,18 @@ describe('showAppDialog', () => {
       fireEvent.click(screen.getByText('Body'));
     });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('closes a dialog that back and a barrier tap keep open on Escape when asked to', async () => {
+    const handle = open(false, true);
+    act(() => fireEvent.click(barrier()));
+    pressBack();
+    expect(screen.getByRole('dialog', { name: 'Confirm' })).toBeVisible();
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    await handle.closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('closes only the top dialog on Escape', () => {

@@ -6,6 +6,7 @@ interface DialogEntry {
   id: number;
   render: (close: () => void) => ReactNode;
   dismissible: boolean;
+  closeOnEscape: boolean;
   label: string;
   close: () => void;
   /** The control that had focus when the dialog opened; focus goes back there when it closes. */
@@ -23,6 +24,11 @@ export interface DialogOptions {
   dismissible: boolean;
   /** Accessible name of the dialog. */
   label: string;
+  /**
+   * Whether Escape closes it although back and a tap outside do not (a dialog whose own cancel
+   * button closes it). Defaults to `dismissible`.
+   */
+  closeOnEscape?: boolean;
 }
 
 const dialogs = new ExternalStore<DialogEntry[]>([]);
@@ -43,7 +49,15 @@ export function showAppDialog(render: (close: () => void) => ReactNode, opts: Di
     dialogs.set(dialogs.get().filter((d) => d.id !== id));
     resolve();
   };
-  const entry = { id, render, dismissible: opts.dismissible, label: opts.label, close, opener: activeControl() };
+  const entry = {
+    id,
+    render,
+    dismissible: opts.dismissible,
+    closeOnEscape: opts.closeOnEscape ?? opts.dismissible,
+    label: opts.label,
+    close,
+    opener: activeControl(),
+  };
   dialogs.set([...dialogs.get(), entry]);
   return { close, closed };
 }
@@ -131,7 +145,7 @@ export function DialogHost() {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape') return;
       const top = dialogs.get().at(-1);
-      if (top?.dismissible) top.close();
+      if (top?.closeOnEscape) top.close();
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);

@@ -86,23 +86,27 @@ export function Screen({ title, name, back, actions, subheader, start, noHeader,
       {!noHeader && (
         <IonHeader className="ion-no-border app-header">
           <IonToolbar>
-            {back && (
-              <IonButtons slot="start">
-                <button type="button" className="icon-btn app-back" aria-label="Back" onClick={goBack}>
-                  <Icon icon={arrowBack} />
-                </button>
-              </IonButtons>
-            )}
-            {start && <div slot="start">{start}</div>}
-            {title && (
-              <IonTitle>
-                <h1 className="app-header__title" style={AppTextStyle.appBarTitleStyle()}>
-                  {title}
-                </h1>
-              </IonTitle>
-            )}
-            {hiddenHeading && <h1 className="visually-hidden">{name}</h1>}
-            {actions && <IonButtons slot="end">{actions}</IonButtons>}
+            {/* One wrapping row: with large text the title keeps its words whole and the end
+                actions move under it instead of squeezing it to an ellipsis. */}
+            <div className="app-bar">
+              {back && (
+                <IonButtons className="app-bar__start">
+                  <button type="button" className="icon-btn app-back" aria-label="Back" onClick={goBack}>
+                    <Icon icon={arrowBack} />
+                  </button>
+                </IonButtons>
+              )}
+              {start && <div className="app-bar__start">{start}</div>}
+              {title && (
+                <IonTitle className="app-bar__title">
+                  <h1 className="app-header__title" style={AppTextStyle.appBarTitleStyle()}>
+                    {title}
+                  </h1>
+                </IonTitle>
+              )}
+              {hiddenHeading && <h1 className="visually-hidden">{name}</h1>}
+              {actions && <IonButtons className="app-bar__end">{actions}</IonButtons>}
+            </div>
           </IonToolbar>
           {subheader}
         </IonHeader>

@@ -33,9 +33,22 @@ describe('SizeConfig.init', () => {
     SizeConfig.init(360, 640, 'portrait');
     const el = document.createElement('div');
     applySizeVars(el);
-    expect(el.style.getPropertyValue('--tm')).toBe('4px');
+    // 4 px at the browsers' default root text size of 16 px, and scaled with the root's text size.
+    expect(el.style.getPropertyValue('--tm')).toBe('0.25rem');
     expect(el.style.getPropertyValue('--sm')).toBe('3.6px');
     expect(el.style.getPropertyValue('--screen-w')).toBe('360px');
     expect(el.style.getPropertyValue('--screen-h')).toBe('640px');
+  });
+
+  it('measures the text unit from the root text size the theme names as its default', () => {
+    SizeConfig.init(360, 640, 'portrait');
+    document.documentElement.style.setProperty('--text-base', '20');
+    try {
+      const el = document.createElement('div');
+      applySizeVars(el);
+      expect(el.style.getPropertyValue('--tm')).toBe('0.2rem');
+    } finally {
+      document.documentElement.style.removeProperty('--text-base');
+    }
   });
 });

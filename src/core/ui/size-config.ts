@@ -29,10 +29,24 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
-/** Publishes the values as CSS variables so styles scale without re-rendering. */
+/**
+ * The root text size, in CSS pixels, at which the text sizes are exactly `textMultiplier` pixels:
+ * the browsers' default of 16, unless the theme sets `--text-base` on the root (a shell whose root
+ * text size follows the system's text setting from another default).
+ */
+function textBase(): number {
+  const base = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--text-base'));
+  return base > 0 ? base : 16;
+}
+
+/**
+ * Publishes the values as CSS variables so styles scale without re-rendering. The text unit is in
+ * `rem`: the teacher's text-size preference (the root's text size) scales every text, and a change
+ * of it applies at once.
+ */
 export function applySizeVars(el: HTMLElement): void {
   const s = el.style;
-  s.setProperty('--tm', `${SizeConfig.textMultiplier}px`);
+  s.setProperty('--tm', `${SizeConfig.textMultiplier / textBase()}rem`);
   s.setProperty('--hm', `${SizeConfig.heightMultiplier}px`);
   s.setProperty('--wm', `${SizeConfig.widthMultiplier}px`);
   s.setProperty('--sm', `${SizeConfig.sizeMultiplier}px`);

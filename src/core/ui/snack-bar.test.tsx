@@ -83,7 +83,8 @@ describe('snack bars', () => {
     render(<SnackBarHost />);
     act(() => showErrorMsg('Careful'));
     const icon = document.querySelector('.snack-bar .app-icon') as HTMLElement;
-    expect(icon.style.color).toBe('rgb(198, 40, 40)');
+    // The failure colour, as the theme's custom property (it differs by colour scheme).
+    expect(icon.style.color).toBe('var(--app-failure)');
   });
 
   it('clamps a long message to 3 lines', () => {

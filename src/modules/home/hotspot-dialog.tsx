@@ -12,11 +12,13 @@ export interface HotspotDialogOptions {
 
 /**
  * Opens the hotspot credentials dialog. This is how other screens (the profile) open it; the form
- * itself stays inside this module. Back and a tap outside never close it.
+ * itself stays inside this module. Back and a tap outside never close it; where it has "CANCEL",
+ * Escape does what that button does.
  */
 export function showHotspotDialog({ message, label, showCancel }: HotspotDialogOptions): DialogHandle {
   return showAppDialog((close) => <UpdateSSIDWidget message={message} showCancel={showCancel} onClose={close} />, {
     dismissible: false,
+    closeOnEscape: showCancel,
     label,
   });
 }

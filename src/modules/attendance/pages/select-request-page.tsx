@@ -1,4 +1,5 @@
 import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
+import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback, useRouteOpening } from '@/core/ui';
 import { useExternal } from '@/core/ui/external-store';
 import { useCallback } from 'react';
@@ -135,7 +136,7 @@ function BottomSheetWidget({ count, onDone }: { count: number; onDone: () => voi
   const any = count > 0;
   return (
     <div className="select-bottom-bar">
-      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : '#757575' })}>
+      <p style={AppTextStyle.mediumBoldStyle({ color: any ? undefined : AppColors.textMuted })}>
         Mark {count} students as present
       </p>
       <button type="button" className={`btn select-bottom-bar__done${any ? '' : ' select-bottom-bar__done--idle'}`} onClick={onDone}>

@@ -53,10 +53,10 @@ export function BottomSheetBatchWidget({ run }: OperationBarProps) {
     <div className="bm-bar">
       <SelectionSummary state={state} />
       <div className="bm-bar__buttons">
-        <button type="button" className="btn bm-bar__btn" style={{ background: AppColors.failure }} onClick={() => press('nullify')}>
+        <button type="button" className="btn bm-bar__btn" style={{ background: AppColors.failureFill }} onClick={() => press('nullify')}>
           <span style={AppTextStyle.buttonTextStyle()}>Nullify</span>
         </button>
-        <button type="button" className="btn bm-bar__btn" style={{ background: AppColors.success }} onClick={() => press('active')}>
+        <button type="button" className="btn bm-bar__btn" style={{ background: AppColors.successFill }} onClick={() => press('active')}>
           <span style={AppTextStyle.buttonTextStyle()}>Active</span>
         </button>
         <button type="button" className="btn bm-bar__btn" onClick={() => press('inactive')}>

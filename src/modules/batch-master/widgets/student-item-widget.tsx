@@ -14,7 +14,7 @@ export interface StudentItemWidgetProps {
 }
 
 /** Readable on white: darker than the stock blue. */
-const EMAIL_BLUE = '#1565C0';
+const EMAIL_BLUE = AppColors.link;
 
 /** One student of a batch: who, whether active and bound to a device, the subscription, the tick. */
 export const StudentItemWidget = memo(function StudentItemWidget(p: StudentItemWidgetProps) {

@@ -7,6 +7,7 @@ import { configurePlatform } from '@/core/platform/platform';
 import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
 import { ssidData, userData } from '@/core/store/records';
 import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
+import { SnackBarHost } from '@/core/ui/snack-bar';
 import { navigatorKey, type NavigatorHandle } from '@/core/ui/navigator';
 import type { Emit } from '@/core/bloc/bloc';
 import { BatchListBloc, BatchListEvent, BatchListState } from '@/modules/batch-list';
@@ -104,5 +105,49 @@ describe('HomePage dialogs', () => {
     allow = true;
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Take Attendance' })));
     expect(nav.pushNamed).toHaveBeenCalledWith('/batchList');
+  });
+});
+
+describe('HomePage failures', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function openHomeWithBar(message: string) {
+    server.reply({ body: { apiStatus: { message }, appUpdate: flags } });
+    render(
+      <>
+        <HomePage />
+        <DialogHost />
+        <SnackBarHost />
+      </>,
+    );
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+  }
+
+  it('a screen the navigator refuses to open is reported, not swallowed', async () => {
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'Staff', password: 'pw' }));
+    nav.pushNamed.mockImplementation(() => {
+      throw new Error('NavigationError: unknown route');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openHomeWithBar('Success');
+    fireEvent.click(screen.getByRole('button', { name: 'Student List' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Student List could not be opened. Please try again.');
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a sign-out that cannot delete the session says so and keeps the dialog for another try', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logOut = vi.spyOn(IsarServices.prototype, 'logOutUser').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await openHomeWithBar('Fail');
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('dialog', { name: 'Already Logged In' })).toBeVisible();
+    expect(nav.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(nav.pushNamedAndRemoveAll).toHaveBeenCalledWith('/login'));
+    expect(logOut).toHaveBeenCalledTimes(2);
+    expect(await new IsarServices().getUserData()).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Routes, navigator } from '@/core/ui/navigator';
 import { Screen } from '@/core/ui/screen';
+import { showFailure } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
 import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
@@ -21,14 +22,25 @@ interface HomePageMenuItem {
 }
 
 /**
- * Pushes a feature screen. Some feature screens are not part of every build yet; a name the route
- * table does not know is refused by the navigator, and the card then does nothing.
+ * Pushes a feature screen. A name the route table does not know (or a navigator not attached yet)
+ * is refused; the teacher is told, instead of a tap that seems to do nothing.
  */
-function open(name: string): void {
+function open(name: string, title: string): void {
   try {
     navigator().pushNamed(name);
-  } catch {
-    // Not routable in this build.
+  } catch (err) {
+    console.warn(`Could not open ${name}`, err);
+    showFailure(`${title} could not be opened. Please try again.`, 2);
+  }
+}
+
+/** Ends the session; when the stored session cannot be deleted the teacher hears it and may retry. */
+async function endSession(): Promise<void> {
+  try {
+    await signOut();
+  } catch (err) {
+    console.warn('Sign-out failed', err);
+    showFailure('Something went wrong', 2);
   }
 }
 
@@ -41,8 +53,9 @@ function showOtherDeviceDialog(): void {
         leftButtonText="OK"
         rightButtonText=""
         onLeftPressed={() => {
-          // The session ends here; the dialog goes with every route once the record is deleted.
-          signOut().catch(() => undefined);
+          // The session ends here; the dialog goes with every route once the record is deleted,
+          // and stays for another try when it could not be.
+          void endSession();
         }}
         onRightPressed={() => undefined}
       />
@@ -80,7 +93,7 @@ export default function HomePage() {
   });
   // The class list opens only when its machine says so (first thing it does on `fetchBatchList`).
   useBlocListener(batchListBloc, (state) => {
-    if (state.type === 'initial' && state.navigate) open(Routes.batchList);
+    if (state.type === 'initial' && state.navigate) open(Routes.batchList, 'Take Attendance');
   });
   useEffect(() => {
     homeBloc.add(HomePageEvent.fetchHome());
@@ -92,22 +105,22 @@ export default function HomePage() {
       image: 'img_take_attendance.png',
       action: () => batchListBloc.add(BatchListEvent.fetchBatchList()),
     },
-    { title: 'Schedule Class', image: 'img_schedule_class.png', action: () => open(Routes.liveClassList) },
-    { title: 'Student List', image: 'std_details.png', action: () => open(Routes.studentList) },
-    { title: 'Attendance Report', image: 'img_report.png', action: () => open(Routes.reports) },
-    { title: 'Batch List', image: 'student details.png', action: () => open(Routes.batchMaster) },
+    { title: 'Schedule Class', image: 'img_schedule_class.png', action: () => open(Routes.liveClassList, 'Schedule Class') },
+    { title: 'Student List', image: 'std_details.png', action: () => open(Routes.studentList, 'Student List') },
+    { title: 'Attendance Report', image: 'img_report.png', action: () => open(Routes.reports, 'Attendance Report') },
+    { title: 'Batch List', image: 'student details.png', action: () => open(Routes.batchMaster, 'Batch List') },
   ];
 
   return (
     <Screen
       name="Home"
-      start={<img className="home__logo" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={120} height={40} />}
+      start={<img className="home__logo on-light-plate" src="/assets/images/logo.png" alt="Orvane Class Teacher" width={120} height={40} />}
       actions={
         <>
-          <button type="button" className="icon-btn" aria-label="Notifications" onClick={() => open(Routes.notifications)}>
+          <button type="button" className="icon-btn" aria-label="Notifications" onClick={() => open(Routes.notifications, 'Notifications')}>
             <Icon icon={notificationsOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="icon-btn" aria-label="Profile" onClick={() => open(Routes.profile)}>
+          <button type="button" className="icon-btn" aria-label="Profile" onClick={() => open(Routes.profile, 'Profile')}>
             <Icon icon={personCircleOutline} aria-hidden="true" />
           </button>
         </>

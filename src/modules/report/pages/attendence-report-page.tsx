@@ -108,7 +108,7 @@ export default function AttendenceReportPage() {
               aria-label="Filters"
               aria-expanded={expanded}
               onClick={toggle}
-              style={{ color: expanded ? AppColors.failure : '#000000' }}
+              style={{ color: expanded ? AppColors.failure : AppColors.text }}
             >
               <Icon icon={filterIcon} />
             </button>

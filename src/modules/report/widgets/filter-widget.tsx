@@ -1,4 +1,5 @@
 import { useBlocState } from '@/core/bloc/react';
+import { AppColors } from '@/core/ui/colors';
 import { useBloc } from '@/core/bloc/registry';
 import { deepEqual } from '@/core/bloc';
 import { Icon } from '@/core/ui/icon';
@@ -124,7 +125,7 @@ export function FilterWidget() {
         onChanged={(t) => change((s) => FilterChange.type(s, t))}
       />
       <button type="button" className="card filter-panel__date" style={{ width: WIDTH }} onClick={() => void chooseDate()} aria-label={state.selectedDate ? `Date ${formatDate(state.selectedDate, 'dd/MM/yyyy')}` : 'Date'}>
-        <span style={{ ...AppTextStyle.mediumNormalStyle(), color: state.selectedDate ? undefined : '#6B6B6B' }}>
+        <span style={{ ...AppTextStyle.mediumNormalStyle(), color: state.selectedDate ? undefined : AppColors.textMuted }}>
           {state.selectedDate ? formatDate(state.selectedDate, 'dd/MM/yyyy') : 'Date'}
         </span>
         <Icon icon={calendarIcon} />

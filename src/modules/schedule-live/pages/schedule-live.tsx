@@ -179,7 +179,7 @@ function ScheduleForm({ form, topic, onTopic }: { form: Form; topic: string; onT
       </div>
 
       <button type="button" className="card live-field" aria-label={data.date ? `Live date: ${formatDate(data.date, 'dd/MM/yyyy')}` : 'Live date'} onClick={() => void chooseDate()}>
-        <span style={AppTextStyle.mediumNormalStyle(data.date ? undefined : { color: '#6B6B6B' })}>
+        <span style={AppTextStyle.mediumNormalStyle(data.date ? undefined : { color: AppColors.textMuted })}>
           {data.date ? formatDate(data.date, 'dd/MM/yyyy') : 'Live date'}
         </span>
         <Icon icon={calendarOutline} className="live-field__icon" aria-hidden="true" />

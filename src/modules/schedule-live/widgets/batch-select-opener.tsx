@@ -1,4 +1,5 @@
 import { showErrorMsg } from '@/core/ui/snack-bar';
+import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import type { InstructorListModel } from '../models/instructor-list-model';
 import type { LsBatchClassModel } from '../models/ls-batch-class-model';
@@ -45,7 +46,7 @@ export function BatchSelectDialogOpener({ form, locked, onReload }: Props) {
       onClick={onTap}
     >
       {names.length === 0 ? (
-        <span style={AppTextStyle.mediumNormalStyle({ color: '#6B6B6B' })}>Tap to select batch</span>
+        <span style={AppTextStyle.mediumNormalStyle({ color: AppColors.textMuted })}>Tap to select batch</span>
       ) : (
         <span className="live-field__lines">
           {names.map((n, i) => (

@@ -1,4 +1,5 @@
 import { chevronDown, chevronUp, createOutline, trashOutline } from 'ionicons/icons';
+import { AppColors } from '@/core/ui/colors';
 import { Icon } from '@/core/ui/icon';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import type { Classlist } from '../models/live-list-model';
@@ -15,8 +16,8 @@ export interface LiveListItemWidgetProps {
   onStatus: (action: 'start' | 'end') => void;
 }
 
-const LABEL = '#1E5BB8';
-const VALUE = '#555555';
+const LABEL = AppColors.link;
+const VALUE = AppColors.textMuted;
 
 /** The live-state control of a class: what tapping it does and how it looks, by `liveStatus`. */
 export function getStatusWidget(liveStatus: string): { label: string; color: string; action: 'start' | 'end' } | null {

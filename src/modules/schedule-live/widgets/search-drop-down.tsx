@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { AppColors } from '@/core/ui/colors';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import type { InstructorList } from '../models/instructor-list-model';
 
@@ -89,7 +90,7 @@ export function SearchDropDown({ width, items, hint, initialName, enabled, onCha
             </li>
           ))}
           {matches.length === 0 && (
-            <li className="search-drop-down__none" aria-disabled="true" style={AppTextStyle.mediumNormalStyle({ color: '#6B6B6B' })}>
+            <li className="search-drop-down__none" aria-disabled="true" style={AppTextStyle.mediumNormalStyle({ color: AppColors.textMuted })}>
               No instructor matches
             </li>
           )}

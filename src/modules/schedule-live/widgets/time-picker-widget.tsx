@@ -1,4 +1,5 @@
 import { timeOutline } from 'ionicons/icons';
+import { AppColors } from '@/core/ui/colors';
 import { Icon } from '@/core/ui/icon';
 import type { TimeOfDay } from '@/core/ui/pick-time';
 import { AppTextStyle } from '@/core/ui/text-styles';
@@ -20,7 +21,7 @@ export function TimePickerWiget({ label, time, onTap }: TimePickerWigetProps) {
       aria-label={time ? `${label} time: ${text}` : `${label} time`}
       onClick={onTap}
     >
-      <span style={AppTextStyle.mediumNormalStyle(time ? undefined : { color: '#6B6B6B' })}>{text}</span>
+      <span style={AppTextStyle.mediumNormalStyle(time ? undefined : { color: AppColors.textMuted })}>{text}</span>
       <Icon icon={timeOutline} className="live-field__icon" aria-hidden="true" />
     </button>
   );

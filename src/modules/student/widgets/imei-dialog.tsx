@@ -45,7 +45,7 @@ export function ImeiDialog({ onConfirm, onCancel }: ImeiDialogProps) {
             onConfirm(reason);
           }}
         >
-          <span style={AppTextStyle.buttonTextStyle({ color: '#B71C1C' })}>OK</span>
+          <span style={AppTextStyle.buttonTextStyle({ color: 'var(--app-failure-strong)' })}>OK</span>
         </button>
         <button type="button" className="btn imei-dialog__cancel" onClick={onCancel}>
           <span style={AppTextStyle.buttonTextStyle()}>Cancel</span>

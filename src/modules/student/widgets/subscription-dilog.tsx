@@ -223,10 +223,10 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
         </p>
       </div>
       <div className="sub-dialog__buttons">
-        <button type="button" className="btn" style={{ background: AppColors.failure }} onClick={onClose}>
+        <button type="button" className="btn" style={{ background: AppColors.failureFill }} onClick={onClose}>
           <span style={AppTextStyle.buttonTextStyle()}>Cancel</span>
         </button>
-        <button type="button" className="btn" style={{ background: AppColors.success }} onClick={onSave}>
+        <button type="button" className="btn" style={{ background: AppColors.successFill }} onClick={onSave}>
           <span style={AppTextStyle.buttonTextStyle()}>Save</span>
         </button>
       </div>

@@ -28,7 +28,7 @@ export function TextToggle({ label, checked, busy, onText, offText, onRequest }:
             onRequest(wanted);
           }}
         />
-        <span className="text-toggle__text" aria-hidden="true" style={{ color: checked ? AppColors.primary : '#616161' }}>
+        <span className="text-toggle__text" aria-hidden="true" style={{ color: checked ? AppColors.primary : 'var(--app-on-track)' }}>
           {checked ? onText : offText}
         </span>
       </div>
