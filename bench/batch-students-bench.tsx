@@ -1,8 +1,8 @@
 /**
  * Batch students bench: a batch of 2,000 students in the real BatchStudentListBloc, drawn by the
  * students screen's windowed list and its summary line in a phone-sized box. Two figures, each the
- * median over its runs of the time from the event to the list drawn (the bloc's work, React's
- * commit, and the browser's style and layout, forced):
+ * median over its runs of the time from the event to after the next paint (the bloc's work,
+ * React's commit, and the browser's style, layout and paint):
  *   - a keystroke in the name filter (the search text alternates between words, so every keystroke
  *     changes the rows shown),
  *   - "Select All" (each measured run starts from nothing ticked; the clearing is not measured).
@@ -109,13 +109,19 @@ async function main(): Promise<void> {
   await nextFrame();
 
   const current = () => bloc.state as BatchStudentListSuccess;
-  const drawn = (apply: () => void): number => {
-    const t0 = performance.now();
-    flushSync(apply);
-    void host.getBoundingClientRect();
-    void host.scrollHeight;
-    return performance.now() - t0;
-  };
+  // From the input to after the paint it causes. The input is applied at the start of a frame, as
+  // the browser delivers a tap or a key (before that frame's animation callbacks), and the end mark
+  // is a message posted from there, which runs once the frame, layout and paint included, is done.
+  const drawn = (apply: () => void): Promise<number> =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const t0 = performance.now();
+        apply();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - t0);
+        channel.port2.postMessage(undefined);
+      }),
+    );
 
   // A teacher typing: each keystroke a new word's prefix, so the shown rows change every time.
   const words = ['a', 'ar', 'aru', 'arun', 'k', 'ku', 'kum', 'p', 'pi', 'pil', 'z', 'za', 'zar', 'r', 'ra', 'raj'];
@@ -123,7 +129,7 @@ async function main(): Promise<void> {
   const filterSamples: number[] = [];
   for (let i = 0; i < total; i++) {
     const word = words[i % words.length];
-    const ms = drawn(() => bloc.add(StudentSelectionEvents.search(current(), word)));
+    const ms = await drawn(() => bloc.add(StudentSelectionEvents.search(current(), word)));
     if (current().filteredlist.length === 0) throw new Error(`the filter "${word}" matched nobody`);
     if (i >= WARMUP) filterSamples.push(ms);
     await nextFrame();
@@ -133,7 +139,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < total; i++) {
     flushSync(() => bloc.add(StudentSelectionEvents.unSelectAll(current())));
     await nextFrame();
-    const ms = drawn(() => bloc.add(StudentSelectionEvents.selectAll(current())));
+    const ms = await drawn(() => bloc.add(StudentSelectionEvents.selectAll(current())));
     if (current().selectedstudentlist.length !== STUDENTS || !current().checkAllBool) throw new Error('Select All did not tick the batch');
     if (i >= WARMUP) selectSamples.push(ms);
     await nextFrame();

@@ -146,9 +146,21 @@ test.describe('extending subscriptions', () => {
     // The months slide: the tap waits for the day to come to rest.
     await tap(day(4, 5));
     await expect(day(4, 5)).toHaveClass(/calendar-day-active/);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/ClassTeacherMultiStudentCheckIn')) sent.push(r.postData() ?? '');
+    });
     await tap(dialog.getByRole('button', { name: 'OK' }));
+    // Both end in October: the fifth of April would shorten them, so that is asked first.
+    const ask = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(ask).toContainText('2 students would get an earlier end date than they have now. Extend anyway?');
+    await shot(page, 'batch-extend-earlier');
+    await expectAccessible(page);
+    await tap(ask.getByRole('button', { name: 'OK' }));
     await expect(snackBar(page)).toHaveText('End Date Extended Successfully');
     await expect(page).toHaveURL(/\/batchMaster$/);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatch(/&action=Extend_Date&batchid=\d+&date=2026-04-05$/);
 
     await openStudents(page, 'JEE Chemistry (Hillview)', 'Extend Subscription');
     for (const name of names) await expect(row(page, name)).toContainText('End Date : 2026-04-05');
@@ -178,7 +190,7 @@ test.describe('the batch operations bar', () => {
     });
     await tap(barButton(page, 'Nullify'));
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
-    await expect(confirm).toContainText('Are you sure to want to nullify');
+    await expect(confirm).toContainText('Are you sure to want to nullify 2 students');
     await tap(confirm.getByRole('button', { name: 'Back' }));
     await expect(confirm).toBeHidden();
     expect(sent).toEqual([]);
@@ -222,16 +234,16 @@ test.describe('the batch operations bar', () => {
     await expect(selectAll).toBeChecked();
     await expect(rows(page)).toHaveCount(total);
     await expect(page.getByRole('textbox', { name: 'Search...' })).toHaveValue('zzz');
-    await expect(summary(page)).toHaveText('All selected');
+    await expect(summary(page)).toHaveText(/^All selected \(\d+ students\)$/);
     await expect(rows(page).getByRole('checkbox', { checked: false })).toHaveCount(0);
 
     const first = rows(page).first().getByRole('checkbox');
     await tap(first);
     await expect(selectAll).not.toBeChecked();
-    await expect(summary(page)).not.toHaveText('All selected');
+    await expect(summary(page)).not.toHaveText(/All selected/);
     await tap(first);
     await expect(selectAll).not.toBeChecked();
-    await expect(summary(page)).toHaveText('All selected');
+    await expect(summary(page)).toHaveText(/^All selected \(\d+ students\)$/);
     await shot(page, 'batch-students-all-selected');
 
     // The box was left unticked: one tap ticks it, the next clears everything.
@@ -315,7 +327,14 @@ test.describe('large batches, empty answers and failures', () => {
     expect(matches).toBeGreaterThan(0);
 
     await tap(page.getByRole('checkbox', { name: 'Select All' }));
-    await expect(summary(page)).toHaveText('All selected');
+    await expect(summary(page)).toHaveText('All selected (2,000 students)');
+    // Inactive on the whole batch says how many it would touch; Back sends nothing.
+    await tap(barButton(page, 'Inactive'));
+    const ask = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(ask).toContainText('Are you sure to want to change the status of 2,000 students');
+    await shot(page, 'batch-students-confirm-2000');
+    await tap(ask.getByRole('button', { name: 'Back' }));
+    await expect(ask).toBeHidden();
     await tap(rows(page).first().getByRole('checkbox'));
     await expect(summary(page)).toHaveText(/^\(.+, \.\.\., .+\)$/);
     await shot(page, 'batch-students-2000');
@@ -364,6 +383,12 @@ test.describe('large batches, empty answers and failures', () => {
     await expect(snackBar(page)).toHaveText('Something Went Wrong');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(current(page).getByRole('progressbar')).toHaveCount(0);
+    // The body says so too, and the same batch loads on another try.
+    await expect(current(page).getByRole('alert').filter({ hasText: 'Something went wrong' })).toBeVisible();
+    await page.unroute('**/ClassTeacherStudentsUnderBatch');
+    await tap(current(page).getByRole('button', { name: 'Try again to load the students of this batch' }));
+    await expect(rows(page).first()).toBeVisible();
+    await expect(current(page).getByRole('alert')).toHaveCount(0);
   });
 
   test('a late answer for the batch opened before never fills the screen of the batch opened now', async ({ page }) => {

@@ -30,6 +30,9 @@ export class FakeConnectivity implements ConnectivityService {
   async connectionKind() {
     return this.kind;
   }
+  async isOnline() {
+    return this.kind !== 'none';
+  }
   async watchOnline(listener: (online: boolean) => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

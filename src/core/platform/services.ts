@@ -9,9 +9,11 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'none' |
 
 export interface ConnectivityService {
   connectionKind(): Promise<ConnectionKind>;
+  /** Whether the device has a connection now. */
+  isOnline(): Promise<boolean>;
   /**
    * Tells `listener` whether the device is online each time that changes (not the current value:
-   * read `connectionKind` for that). Resolves to the function that stops telling.
+   * read `isOnline` for that). Resolves to the function that stops telling.
    */
   watchOnline(listener: (online: boolean) => void): Promise<() => void>;
 }

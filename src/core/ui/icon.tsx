@@ -16,7 +16,8 @@ const masks = new Map<string, string>();
 const ICON_RULES =
   '<style>.ionicon,.ionicon *{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
-function maskOf(icon: string): string {
+/** The CSS mask image that draws `icon`, for a stylesheet or a custom property. */
+export function maskOf(icon: string): string {
   let url = masks.get(icon);
   if (!url) {
     const comma = icon.indexOf(',');

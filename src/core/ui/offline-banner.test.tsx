@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { FakeConnectivity, createFakeServices } from '@/core/platform/fakes';
 import { configurePlatform } from '@/core/platform/platform';
-import type { ConnectionKind } from '@/core/platform/services';
 import { OfflineBanner } from './offline-banner';
 
 function mount(connectivity: FakeConnectivity) {
@@ -23,13 +22,13 @@ describe('OfflineBanner', () => {
   });
 
   it('lets a change reported before the first reading answers win over that reading', async () => {
-    let answer!: (kind: ConnectionKind) => void;
+    let answer!: (online: boolean) => void;
     const connectivity = new FakeConnectivity('cellular');
-    connectivity.connectionKind = () => new Promise<ConnectionKind>((r) => (answer = r));
+    connectivity.isOnline = () => new Promise<boolean>((r) => (answer = r));
     mount(connectivity);
     await waitFor(() => expect(answer).toBeTypeOf('function'));
     act(() => connectivity.setKind('none'));
-    await act(async () => answer('cellular'));
+    await act(async () => answer(true));
     expect(strip()).toHaveTextContent('No connection');
   });
 });

@@ -27,9 +27,9 @@ export function useOnline(): boolean {
         },
         (err: unknown) => console.warn('Connection changes are not available', err),
       );
-    connectivity.connectionKind().then(
-      (kind) => {
-        if (live && !changed) setOnline(kind !== 'none');
+    connectivity.isOnline().then(
+      (on) => {
+        if (live && !changed) setOnline(on);
       },
       (err: unknown) => console.warn('The connection could not be read', err),
     );

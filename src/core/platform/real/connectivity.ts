@@ -33,6 +33,13 @@ export const connectivity: ConnectivityService = {
     return status.connectionType;
   },
 
+  async isOnline(): Promise<boolean> {
+    // In a browser the plugin would only read this same flag, after loading itself.
+    if (!isNativePlatform()) return globalThis.navigator.onLine;
+    const { Network } = await import('@capacitor/network');
+    return (await Network.getStatus()).connected;
+  },
+
   async watchOnline(listener: (online: boolean) => void): Promise<() => void> {
     if (!isNativePlatform()) {
       const online = () => listener(true);

@@ -25,7 +25,8 @@ import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-r
 import { PopupMenu } from '@/core/ui/popup-menu';
 import { useExternal } from '@/core/ui/external-store';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
-import { FeedStatusLine, useOnline } from '../widgets/feed-status-line';
+import { FeedStatusLine } from '../widgets/feed-status-line';
+import { useOnline } from '@/core/ui/offline-banner';
 import { useProxyFlags } from '../widgets/use-proxy-flags';
 import '../attendance.css';
 

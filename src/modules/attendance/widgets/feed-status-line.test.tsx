@@ -3,7 +3,8 @@ import { useExternal } from '@/core/ui/external-store';
 import { AttendanceRequestBloc, AttendanceRequestEvent } from '../blocs/attendance-request-bloc';
 import { FeedError } from '@/core/platform/real/request-feed-server';
 import { freshSession, requestDoc, type AttendanceFakes } from '../test-support';
-import { FeedStatusLine, clockTime, useOnline } from './feed-status-line';
+import { FeedStatusLine, clockTime } from './feed-status-line';
+import { useOnline } from '@/core/ui/offline-banner';
 
 let fakes: AttendanceFakes;
 let bloc: AttendanceRequestBloc;

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { platform } from '@/core/platform/platform';
 import type { FeedStatus } from '../blocs/attendance-request-bloc';
 
 export type FeedConnection = 'Live' | 'Reconnecting…' | 'Offline' | 'Offline — showing the last list received' | 'Updates stopped';
@@ -28,32 +26,6 @@ export function feedConnection(status: FeedStatus, online: boolean): FeedConnect
 export function clockTime(at: number): string {
   const d = new Date(at);
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
-/** Whether the device is online, kept up to date by the platform's network status. */
-export function useOnline(): boolean {
-  const [online, setOnline] = useState(true);
-  useEffect(() => {
-    let live = true;
-    let stop: (() => void) | undefined;
-    const connectivity = platform().connectivity;
-    connectivity.watchOnline((on) => live && setOnline(on)).then(
-      (unwatch) => {
-        if (live) stop = unwatch;
-        else unwatch();
-      },
-      () => undefined,
-    );
-    connectivity.connectionKind().then(
-      (kind) => live && setOnline(kind !== 'none'),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, []);
-  return online;
 }
 
 export interface FeedStatusLineProps {

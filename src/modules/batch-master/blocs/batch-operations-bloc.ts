@@ -5,7 +5,7 @@ import type { Studentlist } from '../models/student-list-model';
 import { batchActions, studentDetails } from '../services/batch-actions';
 
 type Students = readonly Studentlist[];
-const frozen = (list: Students): Students => Object.freeze([...list]);
+const frozen = (list: Students): Students => (Object.isFrozen(list) ? list : Object.freeze([...list]));
 
 const E = 'BatchOperationsEvent';
 export const BatchOperationsEvent = {

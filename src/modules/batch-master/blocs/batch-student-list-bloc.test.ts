@@ -145,11 +145,12 @@ describe('BatchStudentListBloc', () => {
     ]);
   });
 
-  it('emits error on a failed or unreadable load', async () => {
+  it('emits an error naming the batch on a failed or unreadable load', async () => {
     const states = await runBloc({
       build: () => new BatchStudentListBloc(() => Promise.reject(new ApiException('Failed to load list'))),
       act: (b) => b.add(BatchStudentListEvent.loadStudentsList('1')),
+      wait: (s) => s.length >= 3,
     });
-    expect(states).toEqual([BatchStudentListState.initial(), BatchStudentListState.loading(), BatchStudentListState.error()]);
+    expect(states).toEqual([BatchStudentListState.initial(), BatchStudentListState.loading(), BatchStudentListState.error('1')]);
   });
 });

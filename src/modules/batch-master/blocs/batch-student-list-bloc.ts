@@ -4,8 +4,11 @@ import { loadStudentList } from '../services/get-student-list-service';
 
 type Students = readonly Studentlist[];
 
-/** A frozen copy: the lists of a state are never shared with the caller, nor with each other. */
-const frozen = (list: Students): Students => Object.freeze([...list]);
+/**
+ * A list no one can change: a frozen list is taken as it is (sharing it is safe, and keeps it the
+ * same list from state to state, so the screen's per-list work is done once); any other is copied.
+ */
+const frozen = (list: Students): Students => (Object.isFrozen(list) ? list : Object.freeze([...list]));
 
 const keys = new WeakMap<Studentlist, string>();
 /** A text that two records share exactly when every field is equal (value equality, cached). */
@@ -18,8 +21,18 @@ export function studentKey(s: Studentlist): string {
   return k;
 }
 
+const unique = new WeakMap<Students, Students>();
+
 /** The list without repeats of an equal student, first occurrence kept, order unchanged. */
 export function withoutRepeats(list: Students): Students {
+  const known = unique.get(list);
+  if (known) return known;
+  const result = repeatsRemoved(list);
+  if (Object.isFrozen(list)) unique.set(list, result);
+  return result;
+}
+
+function repeatsRemoved(list: Students): Students {
   const seen = new Set<string>();
   const out: Studentlist[] = [];
   for (const s of list) {
@@ -94,7 +107,8 @@ export const BatchStudentListState = {
       checkAllBool: d.checkAllBool,
       batchid: d.batchid,
     }),
-  error: () => variant(S, 'error'),
+  /** The students of batch `batchid` did not load; `loadStudentsList` with it tries again. */
+  error: (batchid: string) => variant(S, 'error', { batchid }),
 };
 export type BatchStudentListState = ReturnType<(typeof BatchStudentListState)[keyof typeof BatchStudentListState]>;
 export type BatchStudentListSuccess = Extract<BatchStudentListState, { type: 'success' }>;
@@ -103,7 +117,18 @@ export type BatchStudentListSuccess = Extract<BatchStudentListState, { type: 'su
 export function filterByName(students: Students, keyWord: string): Students {
   if (keyWord === '') return frozen(students);
   const word = keyWord.toLowerCase();
-  return Object.freeze(students.filter((s) => s.studentName.toLowerCase().includes(word)));
+  return Object.freeze(students.filter((s) => lowerName(s).includes(word)));
+}
+
+const lowerNames = new WeakMap<Studentlist, string>();
+/** A student's name in lower case, worked out once per record: every keystroke searches them all. */
+function lowerName(s: Studentlist): string {
+  let name = lowerNames.get(s);
+  if (name === undefined) {
+    name = s.studentName.toLowerCase();
+    lowerNames.set(s, name);
+  }
+  return name;
 }
 
 /**
@@ -195,7 +220,7 @@ export class BatchStudentListBloc extends Bloc<BatchStudentListEvent, BatchStude
           return;
       }
     } catch {
-      emit(BatchStudentListState.error());
+      emit(BatchStudentListState.error(event.batchid));
     }
   }
 }

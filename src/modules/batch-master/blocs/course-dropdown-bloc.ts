@@ -19,10 +19,12 @@ export const CourseDropdownState = {
       courseModel: CourseModel;
       selectedCourse?: string;
     }>,
+  /** The courses did not load: the screen says so and offers another try (`loadItems` again). */
+  loadItemError: () => variant(S, 'loadItemError'),
 };
 export type CourseDropdownState = ReturnType<(typeof CourseDropdownState)[keyof typeof CourseDropdownState]>;
 
-/** The course picker of the batch master screen. Failures go to the console only. */
+/** The course picker of the batch master screen. A failed load is written to the console and shown. */
 export class CourseDropdownBloc extends Bloc<CourseDropdownEvent, CourseDropdownState> {
   // A course list from an earlier opening must not reset a choice made since.
   private readonly runs = new RunGuard();
@@ -45,6 +47,7 @@ export class CourseDropdownBloc extends Bloc<CourseDropdownEvent, CourseDropdown
       }
     } catch (err) {
       console.warn('CourseDropdownBloc: the courses did not load', err);
+      emit(CourseDropdownState.loadItemError());
     }
   }
 }

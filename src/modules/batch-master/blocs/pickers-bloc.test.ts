@@ -36,13 +36,24 @@ describe('CourseDropdownBloc', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('writes a failure to the console and stays in initial', async () => {
+  it('writes a failure to the console and says so; another try loads the courses', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answers = [() => Promise.reject(new ApiException('Server error')), () => Promise.resolve(courses('JEE'))];
     const states = await runBloc({
-      build: () => new CourseDropdownBloc(() => Promise.reject(new ApiException('Server error'))),
-      act: (b) => b.add(CourseDropdownEvent.loadItems()),
+      build: () => new CourseDropdownBloc(() => answers.shift()!()),
+      act: async (b) => {
+        b.add(CourseDropdownEvent.loadItems());
+        await vi.waitFor(() => expect(b.state.type).toBe('loadItemError'));
+        b.add(CourseDropdownEvent.loadItems());
+      },
+      wait: (s) => s.length >= 4,
     });
-    expect(states).toEqual([CourseDropdownState.initial()]);
+    expect(states).toEqual([
+      CourseDropdownState.initial(),
+      CourseDropdownState.loadItemError(),
+      CourseDropdownState.initial(),
+      CourseDropdownState.loadItemSuccess(courses('JEE')),
+    ]);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
@@ -112,12 +123,39 @@ describe('SubjectListBloc', () => {
     expect(states).toEqual(last.type === 'initial' ? [last] : [SubjectListState.initial(), last]);
   });
 
-  it('ends a failed load silently in initial', async () => {
+  it('ends a failed load in an error that names its course; another course clears it', async () => {
     const states = await runBloc({
-      build: () => new SubjectListBloc(() => Promise.reject(new ApiException('Bad request'))),
-      act: (b) => b.add(SubjectListEvent.LoadSubject('1')),
+      build: () => new SubjectListBloc((id) => (id === '1' ? Promise.reject(new ApiException('Bad request')) : Promise.resolve(subjects(Number(id))))),
+      act: async (b) => {
+        b.add(SubjectListEvent.LoadSubject('1'));
+        await vi.waitFor(() => expect(b.state.type).toBe('loadError'));
+        b.add(SubjectListEvent.LoadSubject('2'));
+      },
+      wait: (s) => s.length >= 4,
     });
-    expect(states).toEqual([SubjectListState.initial()]);
+    expect(states).toEqual([
+      SubjectListState.initial(),
+      SubjectListState.loadError('1'),
+      SubjectListState.initial(),
+      SubjectListState.loadSuccess(subjects(2)),
+    ]);
+  });
+
+  it("drops the first course's late failure after another course was chosen", async () => {
+    const first = deferred<SubjectModel>();
+    const states = await runBloc({
+      build: () => new SubjectListBloc((id) => (id === '1' ? first.promise : Promise.resolve(subjects(Number(id))))),
+      act: async (b) => {
+        b.add(SubjectListEvent.LoadSubject('1'));
+        b.add(SubjectListEvent.LoadSubject('2'));
+        await vi.waitFor(() => expect(b.state.type).toBe('loadSuccess'));
+        first.reject(new ApiException('Bad request'));
+        // The machine awaited the answer before this line did, so its handling has run by now.
+        await first.promise.catch(() => undefined);
+      },
+      wait: (s) => s.length >= 2,
+    });
+    expect(states).toEqual([SubjectListState.initial(), SubjectListState.loadSuccess(subjects(2))]);
   });
 });
 

@@ -21,10 +21,12 @@ export const SubjectListState = {
       subjectModel: SubjectModel;
       selectedSubject?: string;
     }>,
+  /** The subjects of the course `courseId` did not load; `LoadSubject` with it tries again. */
+  loadError: (courseId: string) => variant(S, 'loadError', { courseId }),
 };
 export type SubjectListState = ReturnType<(typeof SubjectListState)[keyof typeof SubjectListState]>;
 
-/** The subject picker: the subjects of the chosen course. Failures end silently. */
+/** The subject picker: the subjects of the chosen course. A failed load is shown, with its course. */
 export class SubjectListBloc extends Bloc<SubjectListEvent, SubjectListState> {
   // Only the subjects of the course chosen last may show: an earlier course's answer is dropped.
   private readonly runs = new RunGuard();
@@ -48,7 +50,7 @@ export class SubjectListBloc extends Bloc<SubjectListEvent, SubjectListState> {
           return;
       }
     } catch {
-      // Silent: the picker stays empty.
+      if (event.type === 'LoadSubject') emit(SubjectListState.loadError(event.courseId));
     }
   }
 }

@@ -5,6 +5,7 @@ import type { DataToStudentList } from '../route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { platform } from '@/core/platform';
 import { AppTextStyle, CustomDropDown, CustomErrorWidget, Routes, Screen, navigator, useOpeningEffect } from '@/core/ui';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { BatchMasterListBloc, BatchMasterListEvent } from '../blocs/batch-master-list-bloc';
 import { BatchStudentListBloc, BatchStudentListEvent } from '../blocs/batch-student-list-bloc';
 import { CourseDropdownBloc, CourseDropdownEvent } from '../blocs/course-dropdown-bloc';
@@ -108,6 +109,9 @@ export default function BatchMasterPage() {
           value={course.type === 'loadItemSuccess' ? course.selectedCourse : undefined}
           onChanged={chooseCourse}
         />
+        {course.type === 'loadItemError' && (
+          <LoadFailed compact what="the courses" onRetry={() => courseBloc.add(CourseDropdownEvent.loadItems())} />
+        )}
         <CustomDropDown
           width="calc(var(--wm) * 80)"
           outerSpace={5}
@@ -116,6 +120,9 @@ export default function BatchMasterPage() {
           value={subject.type === 'loadSuccess' ? subject.selectedSubject : undefined}
           onChanged={chooseSubject}
         />
+        {subject.type === 'loadError' && (
+          <LoadFailed compact what="the subjects" onRetry={() => subjectBloc.add(SubjectListEvent.LoadSubject(subject.courseId))} />
+        )}
       </div>
       <div className="bm-get">
         <button type="button" className="btn btn--block" onClick={getBatch}>

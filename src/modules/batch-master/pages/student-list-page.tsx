@@ -3,10 +3,11 @@ import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { isDataToStudentList } from '../route-args';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
-import { BatchStudentListBloc, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';
+import { BatchStudentListBloc, BatchStudentListEvent, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { BottomSheetBatchWidget } from '../widgets/batch-bottom-sheet';
 import { ExtendSubscriptionBottom } from '../widgets/extend-subscription-botton';
@@ -109,7 +110,10 @@ export default function BatchStudentList() {
     >
       {body.type === 'initial' || body.type === 'loading' ? (
         <LoadingWidget fill="area" />
-      ) : body.type === 'error' ? null : (
+      ) : body.type === 'error' ? (
+        // Besides the snack bar: an empty screen would read as a batch without students.
+        <LoadFailed what="the students of this batch" onRetry={() => studentBloc.add(BatchStudentListEvent.loadStudentsList(body.batchid))} />
+      ) : (
         <div className="bm-students">
           <div className="bm-search card">
             <input

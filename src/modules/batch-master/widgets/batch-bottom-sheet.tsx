@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import { AppColors, AppTextStyle, confirm, showFailure } from '@/core/ui';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
+import { studentCount } from './bulk-counts';
 import { SelectionSummary } from './selection-summary';
 
 export interface OperationBarProps {
@@ -42,11 +43,17 @@ export function BottomSheetBatchWidget({ run }: OperationBarProps) {
       return;
     }
     confirming.current = true;
-    const content = kind === 'nullify' ? 'Are you sure to want to nullify' : 'Are you sure to want to change the status';
-    void confirm({ title: 'Confirm', content, ok: 'OK', cancel: 'Back' }).then((yes) => {
-      confirming.current = false;
-      if (yes) send();
-    });
+    // The count is the selection at the moment of asking: the teacher sees what OK will touch.
+    const count = studentCount(bloc.state.selectedstudentlist.length);
+    const content =
+      kind === 'nullify' ? `Are you sure to want to nullify ${count}` : `Are you sure to want to change the status of ${count}`;
+    void confirm({ title: 'Confirm', content, ok: 'OK', cancel: 'Back' })
+      .then((ok) => {
+        if (ok) send();
+      })
+      .finally(() => {
+        confirming.current = false;
+      });
   };
 
   return (

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppTextStyle, showFailure } from '@/core/ui';
+import { AppTextStyle, confirm, showFailure } from '@/core/ui';
 import { pickDate } from '@/core/ui/pick-date';
 import { startOfDay } from '@/core/ui/time';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
 import type { OperationBarProps } from './batch-bottom-sheet';
+import { earlierEndDates, studentCount } from './bulk-counts';
 import { SelectionSummary } from './selection-summary';
 
 /** The extend-subscription bar: the summary line and "Extend Subscription" with its date dialog. */
@@ -21,19 +22,25 @@ export function ExtendSubscriptionBottom({ run }: OperationBarProps) {
       showFailure('Please Select Students', 1);
       return;
     }
-    // A subscription is extended, never cut short: the earliest day is today.
+    // The earliest day the picker offers is today; a day before a student's current end date
+    // would shorten that subscription, so that is asked first.
     const today = startOfDay(new Date());
     picking.current = true;
-    let day: Date | null;
     try {
-      day = await pickDate({ first: today });
+      const day = await pickDate({ first: today });
+      if (!day || day < today) return;
+      const ticked = bloc.state.type === 'success' ? bloc.state.selectedstudentlist : [];
+      const shortened = earlierEndDates(ticked, day);
+      if (shortened > 0) {
+        const content = `${studentCount(shortened)} would get an earlier end date than they have now. Extend anyway?`;
+        if (!(await confirm({ title: 'Confirm', content, ok: 'OK', cancel: 'Back' }))) return;
+      }
+      const s = bloc.state;
+      if (s.type !== 'success' || s.selectedstudentlist.length === 0) return;
+      run(BatchOperationsEvent.extendSubscription(BatchActions.extend, s.selectedstudentlist, s.batchid, day));
     } finally {
       picking.current = false;
     }
-    if (!day || day < today) return;
-    const s = bloc.state;
-    if (s.type !== 'success' || s.selectedstudentlist.length === 0) return;
-    run(BatchOperationsEvent.extendSubscription(BatchActions.extend, s.selectedstudentlist, s.batchid, day));
   };
 
   return (

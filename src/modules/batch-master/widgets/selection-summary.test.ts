@@ -16,9 +16,10 @@ describe('the summary line', () => {
   it.each([
     ['nothing ticked', state([]), ''],
     ['some ticked, in ticking order', state([2, 0]), '(Name 3, Name 1)'],
-    ['every student ticked one by one', state([1, 2, 0]), 'All selected'],
+    ['every student ticked one by one', state([1, 2, 0]), 'All selected (3 students)'],
     ['an empty batch', state([], []), ''],
-    ['a batch whose answer repeats a student, all ticked', state([0, 1], [all[0], all[1], all[0]]), 'All selected'],
+    ['a batch whose answer repeats a student, all ticked', state([0, 1], [all[0], all[1], all[0]]), 'All selected (2 students)'],
+    ['a batch of one, ticked', state([0], [all[0]]), 'All selected (1 student)'],
     ['no list yet', BatchStudentListState.loading(), ''],
   ])('shows %s', (_name, s, text) => {
     expect(summaryText(s)).toBe(text);

@@ -1,6 +1,7 @@
 import { AppTextStyle } from '@/core/ui';
 import type { BatchStudentListState } from '../blocs/batch-student-list-bloc';
 import { withoutRepeats } from '../blocs/batch-student-list-bloc';
+import { studentCount } from './bulk-counts';
 
 /**
  * The names of a selection as a sequence's short text form: "(a, b, c)"; past 80 characters, the
@@ -12,13 +13,13 @@ export function selectionText(names: readonly string[]): string {
   return `(${names.slice(0, 3).join(', ')}, ..., ${names.slice(-2).join(', ')})`;
 }
 
-/** The summary line of the operation bars: "All selected", the ticked names, or nothing. */
+/** The summary line of the operation bars: "All selected" with the count, the ticked names, or nothing. */
 export function summaryText(state: BatchStudentListState): string {
   if (state.type !== 'success') return '';
   const ticked = state.selectedstudentlist.length;
   if (ticked === 0) return '';
   // Repeated records of one student in the answer count once.
-  if (ticked === withoutRepeats(state.studentlist).length) return 'All selected';
+  if (ticked === withoutRepeats(state.studentlist).length) return `All selected (${studentCount(ticked)})`;
   return selectionText(state.selectedstudentlist.map((s) => s.studentName));
 }
 

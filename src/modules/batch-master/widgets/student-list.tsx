@@ -1,5 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { personCircle } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { maskOf } from '@/core/ui/icon';
 import { studentKey, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { StudentItemWidget } from './student-item-widget';
@@ -9,8 +11,28 @@ export interface StudentListProps {
   onTick: (student: Studentlist, checked: boolean) => void;
 }
 
+/** The rows' person picture, set once on the list for every row to use. */
+const PICTURES = { '--bm-person': maskOf(personCircle) } as CSSProperties;
+
 /** A first guess of a row's height; every drawn row is then measured, so large text never clips. */
 const ESTIMATED_ROW = 118;
+
+/**
+ * A row's height without forcing a layout in the middle of React's commit: the size the resize
+ * observer reports (after the browser's own layout, before paint), else the height known for that
+ * student, else the last height measured (rows are alike, so it is usually right already).
+ */
+function rowHeight(last: { current: number }) {
+  return (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) {
+      last.current = Math.round(box.blockSize);
+      return last.current;
+    }
+    const key = instance.options.getItemKey(instance.indexFromElement(element));
+    return instance.itemSizeCache.get(key) ?? last.current;
+  };
+}
 
 const Row = memo(function Row({ student, checked, onTick }: { student: Studentlist; checked: boolean; onTick: StudentListProps['onTick'] }) {
   const onChanged = useCallback((value: boolean) => onTick(student, value), [onTick, student]);
@@ -37,28 +59,25 @@ export function StudentList({ selection, onTick }: StudentListProps) {
   const students = selection.filteredlist;
 
   const ticked = useMemo(() => new Set(selection.selectedstudentlist.map(studentKey)), [selection.selectedstudentlist]);
-  // Keys follow the student, not the place, so measured heights survive filtering; repeats stay unique.
-  const keys = useMemo(() => {
-    const seen = new Map<number, number>();
-    return students.map((s) => {
-      const n = seen.get(s.studentId) ?? 0;
-      seen.set(s.studentId, n + 1);
-      return n === 0 ? String(s.studentId) : `${s.studentId}#${n}`;
-    });
-  }, [students]);
-
+  // Rows are keyed by place: a filter that changes the shown students rewrites the few drawn
+  // rows in place instead of replacing them, and heights carry over because the rows are alike.
+  const lastHeight = useRef(ESTIMATED_ROW);
+  const measureRow = useMemo(() => rowHeight(lastHeight), []);
   const virtualizer = useVirtualizer({
     count: students.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW,
-    getItemKey: (i) => keys[i],
+    estimateSize: () => lastHeight.current,
+    measureElement: measureRow,
     overscan: 6,
     paddingEnd: 12,
+    // Positions and the list's height are written to the DOM by the virtualizer itself, also when a
+    // row's measured height changes: no React redraw and no second frame for a move.
+    directDomUpdates: true,
   });
 
   return (
-    <div ref={scrollRef} className="bm-list-scroll" data-testid="student-list-scroll">
-      <div role="list" aria-label="Students" className="bm-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scrollRef} className="bm-list-scroll" data-testid="student-list-scroll" style={PICTURES}>
+      <div ref={virtualizer.containerRef} role="list" aria-label="Students" className="bm-list">
         {virtualizer.getVirtualItems().map((row) => {
           const student = students[row.index];
           return (
@@ -68,7 +87,6 @@ export function StudentList({ selection, onTick }: StudentListProps) {
               data-index={row.index}
               ref={virtualizer.measureElement}
               className="bm-list__row"
-              style={{ transform: `translateY(${row.start}px)` }}
             >
               <Row student={student} checked={ticked.has(studentKey(student))} onTick={onTick} />
             </div>

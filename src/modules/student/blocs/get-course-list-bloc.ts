@@ -14,10 +14,15 @@ export const GetCourseListState = {
   initial: () => variant('GetCourseListState', 'initial'),
   courseListSuccess: (courseListModel: CourseListModel, selectedCourse?: string) =>
     variant('GetCourseListState', 'courseListSuccess', { courseListModel, selectedCourse }),
+  /** The courses did not load: the dialog says so and offers another try (`getCourseList`). */
+  courseListError: () => variant('GetCourseListState', 'courseListError'),
 };
 export type GetCourseListState = ReturnType<(typeof GetCourseListState)[keyof typeof GetCourseListState]>;
 
-/** The course choice of the subscription dialog; a new opening supersedes a load still under way. */
+/**
+ * The course choice of the subscription dialog; a new opening supersedes a load still under way. A
+ * failed load is written to the console and shown.
+ */
 export class GetCourseListBloc extends Bloc<GetCourseListEvent, GetCourseListState> {
   private readonly runs = new RunGuard();
 
@@ -38,6 +43,7 @@ export class GetCourseListBloc extends Bloc<GetCourseListEvent, GetCourseListSta
       emit(GetCourseListState.courseListSuccess(answer, undefined));
     } catch (err) {
       console.warn(`GetCourseListBloc: ${String(err)}`);
+      emit(GetCourseListState.courseListError());
     }
   }
 

@@ -227,6 +227,24 @@ describe('SubBatchListBloc', () => {
     expect(states.slice(5)).toEqual([BS.initial(), BS.subBatchListSuccess(shown, -1)]);
   });
 
+  it('a failed load says so for its student, and loading again fills the list', async () => {
+    const replies: TestReply[] = [{ status: 500, body: {} }, { body: courses([4]) }];
+    server.reply(() => replies.shift());
+    const states = await runBloc({
+      build: () => new SubBatchListBloc(),
+      act: async (b) => {
+        b.add(BE.subBatchListEvent('42'));
+        await until(() => b.state.type === 'subBatchListError');
+        b.add(BE.subBatchListEvent('42'));
+      },
+      wait: (s) => s.length >= 6,
+    });
+    expect(states).toEqual([
+      BS.initial(), BS.subBatchListLoading(), BS.subBatchListError('42'),
+      BS.initial(), BS.subBatchListLoading(), BS.subBatchListSuccess(model([4]), -1),
+    ]);
+  });
+
   it('another student opened during a load never gets the older answer', async () => {
     server.reply((r) => (r.fields[0][1] === '2' ? { body: courses([9]) } : undefined));
     const states = await runBloc({

@@ -20,13 +20,16 @@ export const SubBatchListState = {
   /** `selectedindex`: the open course, -1 when none is open. */
   subBatchListSuccess: (subBatchListModel: SubBatchListModel, selectedindex: number) =>
     variant('SubBatchListState', 'subBatchListSuccess', { subBatchListModel, selectedindex }),
+  /** The batches of student `studentId` did not load; `subBatchListEvent` with it tries again. */
+  subBatchListError: (studentId: string) => variant('SubBatchListState', 'subBatchListError', { studentId }),
 };
 export type SubBatchListState = ReturnType<(typeof SubBatchListState)[keyof typeof SubBatchListState]>;
 
 /**
  * A student's courses and batches on the details screen. Loads and removals supersede earlier runs
  * (another student opened meanwhile never gets the older answer); opening a course is a pure view
- * change that works on the list shown now. A removal that fails keeps the list.
+ * change that works on the list shown now. A removal that fails keeps the list; a load that fails
+ * says so, so that it never reads as a student without batches.
  */
 export class SubBatchListBloc extends Bloc<SubBatchListEvent, SubBatchListState> {
   private readonly runs = new RunGuard();
@@ -55,7 +58,7 @@ export class SubBatchListBloc extends Bloc<SubBatchListEvent, SubBatchListState>
           const answer = await subBatchlistService(event.studentId);
           emit(SubBatchListState.subBatchListSuccess(answer, -1));
         } catch {
-          // The section stays empty.
+          emit(SubBatchListState.subBatchListError(event.studentId));
         }
         return;
       }

@@ -26,6 +26,8 @@ export const SubjectBatchListState = {
     selectedBatch: string | undefined,
   ) =>
     variant('SubjectBatchListState', 'subjectBatchListSuccess', { subjectBatchListModel, selectedsubject, bachList, selectedBatch }),
+  /** The subjects and batches of course `courseId` did not load; `sebjectBatchListEvent` with it tries again. */
+  subjectBatchListError: (courseId: string) => variant('SubjectBatchListState', 'subjectBatchListError', { courseId }),
 };
 export type SubjectBatchListState = ReturnType<(typeof SubjectBatchListState)[keyof typeof SubjectBatchListState]>;
 
@@ -52,8 +54,12 @@ export class SubjectBatchListBloc extends Bloc<SubjectBatchListEvent, SubjectBat
         case 'sebjectBatchListEvent': {
           const emit = this.runs.next(rawEmit);
           emit(SubjectBatchListState.initial());
-          const answer = await getSubjectBatchlist(event.courseId);
-          emit(SubjectBatchListState.subjectBatchListSuccess(answer, undefined, [], undefined));
+          try {
+            const answer = await getSubjectBatchlist(event.courseId);
+            emit(SubjectBatchListState.subjectBatchListSuccess(answer, undefined, [], undefined));
+          } catch {
+            emit(SubjectBatchListState.subjectBatchListError(event.courseId));
+          }
           return;
         }
         case 'selectedSubject': {
@@ -73,7 +79,7 @@ export class SubjectBatchListBloc extends Bloc<SubjectBatchListEvent, SubjectBat
           return;
       }
     } catch {
-      // A failed load leaves the subject and batch choices empty.
+      // A choice that matches no subject changes nothing.
     }
   }
 

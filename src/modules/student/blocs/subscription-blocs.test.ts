@@ -3,7 +3,7 @@ import { runBloc } from '@/core/bloc/testing';
 import { AddSubscriptionModel } from '../models/add-subscription-model';
 import { CourseListModel } from '../models/course-list-model';
 import { SubjectBatchListModel } from '../models/subject-batch-list-model';
-import { SubscriptionData } from '../models/subscription-data';
+import { SubscriptionData, applySubscriptionChange, type SubscriptionChange } from '../models/subscription-data';
 import { freshSession, until } from '../test-support';
 import { GetCourseListBloc, GetCourseListEvent as CE, GetCourseListState as CS } from './get-course-list-bloc';
 import { SubcriptionSaveBloc, SubcriptionSaveEvent as VE, SubcriptionSaveState as VS } from './subcription-save-bloc';
@@ -24,18 +24,20 @@ const subjectsOf = (course: number) => ({
   ],
 });
 
-function complete(): SubscriptionData {
-  const d = new SubscriptionData('42', ' s@x.example ');
-  d.courseId = '1';
-  d.subjectId = '11';
-  d.batchId = '101';
-  d.startDate = new Date(2026, 2, 9, 15, 30);
-  d.endDate = new Date(2026, 11, 31);
-  return d;
+function complete(over: Partial<SubscriptionData> = {}): SubscriptionData {
+  return SubscriptionData.make({
+    ...SubscriptionData.start('42', ' s@x.example '),
+    courseId: '1',
+    subjectId: '11',
+    batchId: '101',
+    startDate: new Date(2026, 2, 9, 15, 30),
+    endDate: new Date(2026, 11, 31),
+    ...over,
+  });
 }
 
 describe('GetCourseListBloc', () => {
-  it('loads with an empty form and keeps the chosen course; a failed load emits nothing more', async () => {
+  it('loads with an empty form and keeps the chosen course; a failed load says so', async () => {
     const replies = [{ body: { courselist: [{ courseId: 1, courseName: 'JEE' }] } }, { status: 500, body: {} }];
     server.reply(() => replies.shift());
     const m = CourseListModel.read({ courselist: [{ courseId: 1, courseName: 'JEE' }] });
@@ -46,10 +48,17 @@ describe('GetCourseListBloc', () => {
         await until(() => b.state.type === 'courseListSuccess');
         b.add(CE.selectedCourse('1', m));
         b.add(CE.getCourseList());
-        await server.received(2);
       },
+      wait: (s) => s.length >= 6,
     });
-    expect(states).toEqual([CS.initial(), CS.courseListSuccess(m, undefined), CS.initial(), CS.courseListSuccess(m, '1'), CS.initial()]);
+    expect(states).toEqual([
+      CS.initial(),
+      CS.courseListSuccess(m, undefined),
+      CS.initial(),
+      CS.courseListSuccess(m, '1'),
+      CS.initial(),
+      CS.courseListError(),
+    ]);
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([['/Getcourselist', ''], ['/Getcourselist', '']]);
   });
 });
@@ -80,6 +89,26 @@ describe('SubjectBatchListBloc', () => {
     expect(server.requests.map((r) => [r.path, r.body])).toEqual([['/Getsubjectbatchlist', 'CourseID=1']]);
   });
 
+  it('a failed load names its course; loading it again gives its subjects', async () => {
+    const replies = [{ status: 500, body: {} }, { body: subjectsOf(3) }];
+    server.reply(() => replies.shift());
+    const states = await runBloc({
+      build: () => new SubjectBatchListBloc(),
+      act: async (b) => {
+        b.add(JE.sebjectBatchListEvent('3'));
+        await until(() => b.state.type === 'subjectBatchListError');
+        b.add(JE.sebjectBatchListEvent('3'));
+      },
+      wait: (s) => s.length >= 4,
+    });
+    expect(states).toEqual([
+      JS.initial(),
+      JS.subjectBatchListError('3'),
+      JS.initial(),
+      JS.subjectBatchListSuccess(SubjectBatchListModel.read(subjectsOf(3)), undefined, [], undefined),
+    ]);
+  });
+
   it.each([
     ['another course is chosen', JE.sebjectBatchListEvent('2'), [JS.initial(), JS.subjectBatchListSuccess(SubjectBatchListModel.read(subjectsOf(2)), undefined, [], undefined)]],
     ['the dialog is opened again', JE.started(), [JS.initial()]],
@@ -100,39 +129,84 @@ describe('SubjectBatchListBloc', () => {
   });
 });
 
+describe('the subscription record', () => {
+  const start = SubscriptionData.start('42', ' e@x ');
+  const day = (d: number) => new Date(2026, 3, d);
+  const filled = complete();
+
+  it('starts with the student, both counts "0" and nothing chosen, frozen', () => {
+    expect({ ...start }).toEqual({
+      studentId: '42', email: ' e@x ', courseId: undefined, subjectId: undefined, batchId: undefined,
+      normalViewCount: '0', unlimitedViewCount: '0', startDate: undefined, endDate: undefined,
+    });
+    expect(Object.isFrozen(start)).toBe(true);
+  });
+
+  it.each<[string, SubscriptionChange, Partial<SubscriptionData>]>([
+    ['a course clears the subject and the batch', { field: 'courseId', value: '2' }, { courseId: '2', subjectId: undefined, batchId: undefined }],
+    ['a subject clears the batch', { field: 'subjectId', value: '12' }, { subjectId: '12', batchId: undefined }],
+    ['a batch changes only the batch', { field: 'batchId', value: '102' }, { batchId: '102' }],
+    ['a start date clears the end date', { field: 'startDate', value: day(10) }, { startDate: day(10), endDate: undefined }],
+    ['an end date changes only the end date', { field: 'endDate', value: day(20) }, { endDate: day(20) }],
+    ['a normal count is kept as typed', { field: 'normalViewCount', value: '' }, { normalViewCount: '' }],
+    ['an unlimited count is kept as typed', { field: 'unlimitedViewCount', value: '007' }, { unlimitedViewCount: '007' }],
+  ])('%s, in a new record; the old one is untouched', (_case, change, expected) => {
+    const before = { ...filled };
+    const after = applySubscriptionChange(filled, change);
+    expect({ ...after }).toEqual({ ...filled, ...expected });
+    expect(after).not.toBe(filled);
+    expect(Object.isFrozen(after)).toBe(true);
+    expect({ ...filled }).toEqual(before);
+  });
+
+  it('never shares a date with the caller', () => {
+    const chosen = day(10);
+    const after = applySubscriptionChange(start, { field: 'startDate', value: chosen });
+    chosen.setDate(25);
+    expect(after.startDate).toEqual(day(10));
+  });
+});
+
 describe('SubscriptionDataBloc', () => {
-  it('re-delivers the same record on every change', async () => {
-    const d = new SubscriptionData('42', 'e');
+  it('holds the record of the opening and applies each change to the record held', async () => {
+    const start = SubscriptionData.start('42', 'e');
     const states = await runBloc({
       build: () => new SubscriptionDataBloc(),
       act: (b) => {
-        b.add(DE.setSubcriptionDataEvent(d));
-        d.normalViewCount = '5';
-        b.add(DE.setSubcriptionDataEvent(d));
+        b.add(DE.updateSubcriptionDataEvent({ field: 'courseId', value: '1' }));
+        b.add(DE.setSubcriptionDataEvent(start));
+        b.add(DE.updateSubcriptionDataEvent({ field: 'courseId', value: '1' }));
+        b.add(DE.updateSubcriptionDataEvent({ field: 'normalViewCount', value: '5' }));
       },
     });
-    expect(states).toEqual([DS.initial(), DS.dataSaveSuccess(d), DS.initial(), DS.dataSaveSuccess(d)]);
+    const withCourse = applySubscriptionChange(start, { field: 'courseId', value: '1' });
+    expect(states).toEqual([
+      DS.initial(),
+      DS.dataSaveSuccess(start),
+      DS.initial(),
+      DS.dataSaveSuccess(withCourse),
+      DS.initial(),
+      DS.dataSaveSuccess(applySubscriptionChange(withCourse, { field: 'normalViewCount', value: '5' })),
+    ]);
   });
 });
 
 describe('SubcriptionSaveBloc', () => {
-  const missing: [string, (d: SubscriptionData) => void, string][] = [
-    ['no course', (d) => (d.courseId = undefined), 'Please Select A Course'],
-    ['an empty course', (d) => (d.courseId = ''), 'Please Select A Course'],
-    ['no subject', (d) => (d.subjectId = undefined), 'Please Select A Subject'],
-    ['no batch', (d) => (d.batchId = ''), 'Please Select A Batch'],
-    ['no start date', (d) => (d.startDate = undefined), 'Please Select Start Date'],
-    ['no end date', (d) => (d.endDate = undefined), 'Please Select End Date'],
-    ['an empty normal count', (d) => (d.normalViewCount = ''), 'Please Select Normal View Count'],
-    ['a normal count with a sign', (d) => (d.normalViewCount = '-1'), 'Please Select Normal View Count'],
-    ['an unlimited count of blanks', (d) => (d.unlimitedViewCount = ' '), 'Please Select Unlimited View Count'],
-    ['a decimal unlimited count', (d) => (d.unlimitedViewCount = '1.5'), 'Please Select Unlimited View Count'],
-    ['everything missing: the first check wins', (d) => Object.assign(d, { courseId: undefined, batchId: undefined, endDate: undefined }), 'Please Select A Course'],
+  const missing: [string, Partial<SubscriptionData>, string][] = [
+    ['no course', { courseId: undefined }, 'Please Select A Course'],
+    ['an empty course', { courseId: '' }, 'Please Select A Course'],
+    ['no subject', { subjectId: undefined }, 'Please Select A Subject'],
+    ['no batch', { batchId: '' }, 'Please Select A Batch'],
+    ['no start date', { startDate: undefined }, 'Please Select Start Date'],
+    ['no end date', { endDate: undefined }, 'Please Select End Date'],
+    ['an empty normal count', { normalViewCount: '' }, 'Please Select Normal View Count'],
+    ['a normal count with a sign', { normalViewCount: '-1' }, 'Please Select Normal View Count'],
+    ['an unlimited count of blanks', { unlimitedViewCount: ' ' }, 'Please Select Unlimited View Count'],
+    ['a decimal unlimited count', { unlimitedViewCount: '1.5' }, 'Please Select Unlimited View Count'],
+    ['everything missing: the first check wins', { courseId: undefined, batchId: undefined, endDate: undefined }, 'Please Select A Course'],
   ];
   it.each(missing)('%s gives its message and sends nothing', async (_case, spoil, message) => {
-    const d = complete();
-    spoil(d);
-    const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(d)) });
+    const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(complete(spoil))) });
     expect(states).toEqual([VS.initial(), VS.validateFail(message)]);
     expect(server.requests).toEqual([]);
   });
@@ -150,8 +224,7 @@ describe('SubcriptionSaveBloc', () => {
 
   it('sends the eleven fields in order, dates as yyyy-MM-dd, "CooID" and the counts as typed', async () => {
     server.reply({ body: { apiStatus: { message: 'Success' } } });
-    const d = complete();
-    d.unlimitedViewCount = '007';
+    const d = complete({ unlimitedViewCount: '007' });
     const states = await runBloc({ build: () => new SubcriptionSaveBloc(), act: (b) => b.add(VE.saveSubscriptonData(d)), wait: (s) => s.length >= 3 });
     expect(states).toEqual([
       VS.initial(),

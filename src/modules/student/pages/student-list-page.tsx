@@ -5,6 +5,7 @@ import { Routes, navigator } from '@/core/ui/navigator';
 import { useOpeningEffect, useScreenReturn } from '@/core/ui/route-opening';
 import { Screen } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { LoadingWidget, RoundedTextField } from '@/core/ui/widgets';
 import { SEARCH_TYPES, StudentSearchBloc, StudentSearchEvent } from '../blocs/student-search-bloc';
 import type { Studentdetail } from '../models/student-search-model';
@@ -68,6 +69,9 @@ export default function StudentListPage() {
       <div className="student-results">
         {state.type === 'searchLoading' ? (
           <LoadingWidget fill="area" />
+        ) : state.type === 'searchError' ? (
+          // A failed search is not "no students": it says so, and the same search can run again.
+          <LoadFailed what="the search results" onRetry={() => bloc.add(StudentSearchEvent.selectCatogory(state.searchType, controller.text))} />
         ) : state.type === 'searchSuccess' && state.studentdetails.length === 0 ? (
           <div className="student-results__empty">
             <img src={`/assets/images/${encodeURIComponent('no data.png')}`} alt="No data" width={200} height={200} />

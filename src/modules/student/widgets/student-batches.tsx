@@ -3,6 +3,7 @@ import { trashOutline } from 'ionicons/icons';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import { confirm } from '@/core/ui/confirm';
 import { Icon } from '@/core/ui/icon';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { showFailure } from '@/core/ui/snack-bar';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
 import type { Batchlist } from '../models/sub-batch-list-model';
@@ -33,6 +34,9 @@ export function StudentBatches({ studentId }: { studentId: string }) {
     });
   };
 
+  if (state.type === 'subBatchListError') {
+    return <LoadFailed compact what="the student's batches" onRetry={() => bloc.add(SubBatchListEvent.subBatchListEvent(state.studentId))} />;
+  }
   if (state.type !== 'subBatchListSuccess') return null;
   const model = state.subBatchListModel;
   return (

@@ -4,6 +4,7 @@ import { FreshBlocs, useBloc, useBlocState } from '@/core/bloc';
 import { AppColors } from '@/core/ui/colors';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { Icon } from '@/core/ui/icon';
+import { LoadFailed } from '@/core/ui/load-failed';
 import { pickDate } from '@/core/ui/pick-date';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
@@ -16,7 +17,7 @@ import { SubcriptionSaveBloc, SubcriptionSaveEvent } from '../blocs/subcription-
 import { SubjectBatchListBloc, SubjectBatchListEvent } from '../blocs/subject-batch-list-bloc';
 import { SubscriptionDataBloc, SubscriptionDataEvent } from '../blocs/subscription-data-bloc';
 import { SUBSCRIPTION_SUCCESS } from '../models/add-subscription-model';
-import { SubscriptionData } from '../models/subscription-data';
+import { SubscriptionData, type SubscriptionChange } from '../models/subscription-data';
 
 const SHOWN_DATE = 'dd-MM-yyyy';
 
@@ -72,13 +73,14 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const subjects = useBlocState(subjectBloc);
   const dataState = useBlocState(dataBloc);
   const save = useBlocState(saveBloc);
-  const [data] = useState(() => new SubscriptionData(studentId, email));
+  // The record this opening starts with; from then on the machine holds it, one change at a time.
+  const [start] = useState(() => SubscriptionData.start(studentId, email));
 
   // The save and subject machines start in `initial()` with the dialog (see `DIALOG_BLOCS`).
   useLayoutEffect(() => {
     courseBloc.add(GetCourseListEvent.getCourseList());
-    dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
-  }, [courseBloc, dataBloc, data]);
+    dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(start));
+  }, [courseBloc, dataBloc, start]);
 
   // The overlay holds taps, keys and the back action while the save runs, so the dialog stays put.
   useRequestFeedback(saveBloc, {
@@ -98,7 +100,8 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     },
   });
 
-  const changed = () => dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(data));
+  const data = dataState.type === 'dataSaveSuccess' ? dataState.subscriptionData : start;
+  const change = (c: SubscriptionChange) => dataBloc.add(SubscriptionDataEvent.updateSubcriptionDataEvent(c));
 
   const courseItems =
     courses.type === 'courseListSuccess'
@@ -110,33 +113,24 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
     if (courses.type !== 'courseListSuccess') return;
     courseBloc.add(GetCourseListEvent.selectedCourse(value, courses.courseListModel));
     subjectBloc.add(SubjectBatchListEvent.sebjectBatchListEvent(value));
-    data.courseId = value;
-    data.subjectId = undefined;
-    data.batchId = undefined;
-    changed();
+    change({ field: 'courseId', value });
   };
   const chooseSubject = (value: string) => {
     if (!subjectState) return;
     subjectBloc.add(SubjectBatchListEvent.selectedSubject(value, subjectState.subjectBatchListModel));
-    data.subjectId = value;
-    data.batchId = undefined;
-    changed();
+    change({ field: 'subjectId', value });
   };
   const chooseBatch = (value: string) => {
     if (!subjectState) return;
     subjectBloc.add(
       SubjectBatchListEvent.seletedBatch(value, subjectState.subjectBatchListModel, subjectState.selectedsubject ?? '', subjectState.bachList),
     );
-    data.batchId = value;
-    changed();
+    change({ field: 'batchId', value });
   };
 
   const pickStart = async () => {
     const day = await pickDate({ first: new Date(), initial: data.startDate });
-    if (!day) return;
-    data.startDate = day;
-    data.endDate = undefined;
-    changed();
+    if (day) change({ field: 'startDate', value: day });
   };
   const pickEnd = async () => {
     if (!data.startDate) {
@@ -144,15 +138,13 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
       return;
     }
     const day = await pickDate({ first: data.startDate, initial: data.endDate });
-    if (!day) return;
-    data.endDate = day;
-    changed();
+    if (day) change({ field: 'endDate', value: day });
   };
 
   const onSave = () => {
-    if (dataState.type === 'dataSaveSuccess' && dataState.subscriptionData === data) {
-      saveBloc.add(SubcriptionSaveEvent.saveSubscriptonData(data));
-    }
+    // What goes out is the record the machine holds now, not one this render captured.
+    const held = dataBloc.state;
+    if (held.type === 'dataSaveSuccess') saveBloc.add(SubcriptionSaveEvent.saveSubscriptonData(held.subscriptionData));
   };
 
   const message = save.type === 'validateFail' ? save.errorMsg : '';
@@ -176,6 +168,9 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           value={courses.type === 'courseListSuccess' ? courses.selectedCourse : undefined}
           onChanged={chooseCourse}
         />
+        {courses.type === 'courseListError' && (
+          <LoadFailed compact what="the courses" onRetry={() => courseBloc.add(GetCourseListEvent.getCourseList())} />
+        )}
         <CustomDropDown
           width="100%"
           outerSpace={0}
@@ -184,6 +179,13 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
           value={subjectState?.selectedsubject}
           onChanged={chooseSubject}
         />
+        {subjects.type === 'subjectBatchListError' && (
+          <LoadFailed
+            compact
+            what="the subjects and batches"
+            onRetry={() => subjectBloc.add(SubjectBatchListEvent.sebjectBatchListEvent(subjects.courseId))}
+          />
+        )}
         <CustomDropDown
           width="100%"
           outerSpace={0}
@@ -205,18 +207,12 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
         <CountRow
           label="Normal View Count"
           value={data.normalViewCount}
-          onChange={(v) => {
-            data.normalViewCount = v;
-            changed();
-          }}
+          onChange={(value) => change({ field: 'normalViewCount', value })}
         />
         <CountRow
           label="Unlimited View Count"
           value={data.unlimitedViewCount}
-          onChange={(v) => {
-            data.unlimitedViewCount = v;
-            changed();
-          }}
+          onChange={(value) => change({ field: 'unlimitedViewCount', value })}
         />
         <p className="sub-dialog__message" aria-live="polite" style={AppTextStyle.mediumNormalStyle({ color: AppColors.failure })}>
           {message}
