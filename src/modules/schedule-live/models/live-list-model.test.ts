@@ -1,3 +1,4 @@
+import { ModelFailure } from '@/core/api/api-exception';
 import { listJson, liveJson } from '../test-support';
 import { LiveListModel } from './live-list-model';
 import { InstructorListModel } from './instructor-list-model';
@@ -22,7 +23,7 @@ describe('LiveListModel', () => {
     ['a batch entry without a type', listJson(null, liveJson(1, { batchClass: [{ name: 'B', id: 1 }] }))],
     ['a numeric status', { ...listJson(null), status: 1 }],
   ])('fails the whole reply on %s', (_n, json) => {
-    expect(() => LiveListModel.read(json)).toThrow();
+    expect(() => LiveListModel.read(json)).toThrow(ModelFailure);
   });
 
   it('turns a listed class\u2019s audience into form entries through the JSON form', () => {
@@ -36,6 +37,6 @@ describe('LiveListModel', () => {
       meetinglist: [{ meetingID: '811', passcode: 'p', email: 'e@x.example' }],
     });
     expect(m.meetinglist[0]).toEqual({ meetingID: '811', passcode: 'p', email: 'e@x.example' });
-    expect(() => InstructorListModel.read({ apiStatus: { message: '' }, instructorList: [], meetinglist: [{ meetingId: '811', passcode: 'p', email: 'e' }] })).toThrow();
+    expect(() => InstructorListModel.read({ apiStatus: { message: '' }, instructorList: [], meetinglist: [{ meetingId: '811', passcode: 'p', email: 'e' }] })).toThrow(ModelFailure);
   });
 });
