@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import playwright from 'eslint-plugin-playwright';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { readdirSync } from 'node:fs';
 import globals from 'globals';
@@ -90,6 +91,14 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', '**/test-support.ts'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...coreZones, ...featureZones] }],
+    },
+  },
+  {
+    // Browser tests wait for what they expect to see, never for a fixed time.
+    files: ['e2e/**/*.ts'],
+    plugins: { playwright },
+    rules: {
+      'playwright/no-wait-for-timeout': 'error',
     },
   },
   {

@@ -1,27 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, setCellular, signIn, tap, test, expectAccessible } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, failureSnack, setCellular, shot, signInWithHotspot, statusSnack, tap, test } from './fixtures';
 
 // The main controls are tapped as a finger does.
 test.use({ hasTouch: true });
 
-const shotDir = path.join(os.tmpdir(), 'shots');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  // Wait out the page transition: only the top page is left visible.
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-  // And for every finite animation (page and dialog transitions) to end; spinners turn for ever.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
-const snackBar = (page: Page) => page.getByRole('status');
-const failure = (page: Page) => page.getByRole('alert');
 const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
 const statusLine = (page: Page) => page.locator('.feed-status');
 
@@ -38,12 +20,7 @@ const removeButtons = (page: Page) => requestList(page).getByRole('button', { na
 /** Signs in, stores the class hotspot when asked, and opens the class list. */
 async function openClassList(page: Page): Promise<void> {
   await page.goto('/');
-  await signIn(page);
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeVisible();
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeHidden();
+  await signInWithHotspot(page);
   await page.getByRole('button', { name: 'Take Attendance' }).click();
   await expect(page).toHaveURL(/\/batchList$/);
 }
@@ -187,7 +164,7 @@ test.describe('with the location allowed', () => {
     await page.getByRole('button', { name: 'Finalize', exact: true }).click();
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/batchList$/);
-    await expect(snackBar(page)).toHaveText('Finalized attendance');
+    await expect(statusSnack(page)).toHaveText('Finalized attendance');
     await shot(page, 'attendance-finalized-list');
     await expectAccessible(page, 'attendance-finalized-list');
 
@@ -203,7 +180,7 @@ test.describe('with the location allowed', () => {
     await expect(markButtons(page).first()).toBeDisabled();
     await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
     await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
-    await expect(snackBar(page)).toHaveText('Attendance finalized. This action is unavailable.');
+    await expect(statusSnack(page)).toHaveText('Attendance finalized. This action is unavailable.');
     await expect(page).toHaveURL(/\/attendance$/);
     await shot(page, 'attendance-finalized-view');
     await expectAccessible(page, 'attendance-finalized-view');
@@ -213,7 +190,7 @@ test.describe('with the location allowed', () => {
     await openClassList(page);
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(failure(page)).toHaveText('Please turn on hotspot and internet');
+    await expect(failureSnack(page)).toHaveText('Please turn on hotspot and internet');
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await shot(page, 'attendance-wifi-refused');
@@ -239,7 +216,7 @@ test.describe('with the location allowed', () => {
     );
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(failure(page)).toHaveText('Please try again');
+    await expect(failureSnack(page)).toHaveText('Please try again');
     await expect(page).toHaveURL(/\/batchList$/);
   });
 
@@ -259,7 +236,7 @@ test.describe('with the location allowed', () => {
     await shot(page, 'attendance-inactive-dialog');
     await expectAccessible(page, 'attendance-inactive-dialog');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(snackBar(page)).toHaveText('Inactivated batch successfully.');
+    await expect(statusSnack(page)).toHaveText('Inactivated batch successfully.');
     await expect(batchRows(page)).toHaveCount(count - 1);
     await expect(batchRows(page).filter({ hasText: course ?? '' }).filter({ hasText: batch ?? '' })).toHaveCount(0);
   });
@@ -270,10 +247,7 @@ test.describe('with the location refused', () => {
 
   test('shows the error placeholder instead of the class list', async ({ page }) => {
     await page.goto('/');
-    await signIn(page);
-    await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-    await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-    await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+    await signInWithHotspot(page);
     await page.getByRole('button', { name: 'Take Attendance' }).click();
     await expect(page).toHaveURL(/\/batchList$/);
     await expect(page.getByText('Someting went wrong')).toBeVisible();

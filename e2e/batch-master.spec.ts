@@ -1,38 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, signIn, snackBar, teacher, test } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-/** Waits out the page transition: only the top page is left visible. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await settled(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
-/** No serious or critical accessibility violation on what is shown now, once the page has settled. */
-async function accessible(page: Page): Promise<void> {
-  await settled(page);
-  await expectAccessible(page);
-}
+import type { Page, Request } from '@playwright/test';
+import { allowConsoleError, answered, expect, expectAccessible, expectUnchanged, settled, shot, signInWithHotspot, snackBar, tap, teacher, test, underFinger } from './fixtures';
 
 // Taps as a finger does: at the centre of the visible element.
 test.use({ hasTouch: true, serverNow: '2026-03-02T09:00:00' });
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const courseSelect = (page: Page) => page.getByRole('combobox', { name: 'Course' });
@@ -48,16 +18,9 @@ const barButton = (page: Page, name: string) => page.locator('.bm-bar').getByRol
 /** Signs in, answers the first-time hotspot prompt, and opens "Batch List" from the home menu. */
 async function openBatchMaster(page: Page): Promise<void> {
   await page.goto('/');
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await expect(prompt).toBeVisible();
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
   // The snack bar of the saved credentials would cover the operation bars.
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
-  await tap(page, page.getByRole('button', { name: 'Batch List' }));
+  await signInWithHotspot(page, { quiet: true });
+  await tap(page.getByRole('button', { name: 'Batch List' }));
   await expect(page).toHaveURL(/\/batchMaster$/);
 }
 
@@ -67,13 +30,13 @@ async function showBatches(page: Page, course: string, subject: string): Promise
   await courseSelect(page).selectOption({ label: course });
   await expect(subjectSelect(page)).toBeEnabled();
   await subjectSelect(page).selectOption({ label: subject });
-  await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+  await tap(page.getByRole('button', { name: 'GET BATCH' }));
   await expect(batchCards(page).first()).toBeVisible();
 }
 
 async function openStudents(page: Page, batch: string, button: 'Student List' | 'Extend Subscription'): Promise<void> {
   await settled(page);
-  await tap(page, card(page, batch).getByRole('button', { name: button }));
+  await tap(card(page, batch).getByRole('button', { name: button }));
   await expect(page).toHaveURL(/\/batchStudentList$/);
   await expect(rows(page).first()).toBeVisible();
 }
@@ -92,7 +55,7 @@ test.describe('batch management', () => {
     await openBatchMaster(page);
     await shot(page, 'batch-master-empty');
     // Nothing to load before a course is chosen.
-    await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+    await tap(page.getByRole('button', { name: 'GET BATCH' }));
     await expect(batchCards(page)).toHaveCount(0);
 
     await showBatches(page, 'JEE Foundation', 'Physics');
@@ -100,13 +63,13 @@ test.describe('batch management', () => {
       /JEE Physics \(Riverside\)/, /JEE Physics \(Hillview\)/, /JEE Physics \(Lakeshore\)/, /JEE Physics Weekend Crash Course/,
     ]);
     await shot(page, 'batch-master-cards');
-    await accessible(page);
+    await expectAccessible(page);
 
     // Another subject clears the cards at once: they never disagree with the pickers.
     await subjectSelect(page).selectOption({ label: 'Chemistry' });
     await expect(batchCards(page)).toHaveCount(0);
     await subjectSelect(page).selectOption({ label: 'Physics' });
-    await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+    await tap(page.getByRole('button', { name: 'GET BATCH' }));
     await expect(batchCards(page)).toHaveCount(4);
 
     // A double tap on a card opens the students screen once: one back returns to the cards.
@@ -117,7 +80,7 @@ test.describe('batch management', () => {
     await expect(page).toHaveURL(/\/batchStudentList$/);
     await expect(rows(page).first()).toBeVisible();
     await settled(page);
-    await tap(page, current(page).getByRole('button', { name: 'Back' }));
+    await tap(current(page).getByRole('button', { name: 'Back' }));
     await expect(page).toHaveURL(/\/batchMaster$/);
     await expect(card(page, 'JEE Physics (Riverside)')).toBeVisible();
 
@@ -127,17 +90,17 @@ test.describe('batch management', () => {
 
     await page.getByRole('textbox', { name: 'Search...' }).fill('a');
     const names = await namesWithStatus(page, 'Active', 3);
-    for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
+    for (const name of names) await tap(row(page, name).getByRole('checkbox'));
     await expect(summary(page)).toHaveText(`(${names.join(', ')})`);
     await shot(page, 'batch-students-ticked');
-    await accessible(page);
+    await expectAccessible(page);
 
-    await tap(page, barButton(page, 'Inactive'));
+    await tap(barButton(page, 'Inactive'));
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
     await expect(confirm).toContainText('Are you sure to want to change the status');
     await shot(page, 'batch-students-confirm');
-    await accessible(page);
-    await tap(page, confirm.getByRole('button', { name: 'OK' }));
+    await expectAccessible(page);
+    await tap(confirm.getByRole('button', { name: 'OK' }));
     await expect(snackBar(page)).toHaveText('Students Inactived Successfully');
     await expect(page).toHaveURL(/\/batchMaster$/);
     await expect(card(page, 'JEE Physics (Riverside)')).toBeVisible();
@@ -157,44 +120,43 @@ test.describe('extending subscriptions', () => {
     await expect(barButton(page, 'Nullify')).toHaveCount(0);
 
     // Nothing ticked: no dialog, a message.
-    await tap(page, barButton(page, 'Extend Subscription'));
+    await tap(barButton(page, 'Extend Subscription'));
     await expect(snackBar(page)).toHaveText('Please Select Students');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(snackBar(page)).toHaveCount(0);
 
     const names = await namesWithStatus(page, 'Active', 2);
-    for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
-    await tap(page, barButton(page, 'Extend Subscription'));
+    for (const name of names) await tap(row(page, name).getByRole('checkbox'));
+    await tap(barButton(page, 'Extend Subscription'));
     const dialog = page.getByRole('dialog', { name: 'Select date' });
     await expect(dialog).toBeVisible();
     await shot(page, 'batch-extend-date');
     // The calendar's own markup is the shared picker's; the dialog around it is checked.
-    await accessible(page);
+    await expectAccessible(page);
     const day = (month: number, date: number) => dialog.locator(`.calendar-day[data-year="2026"][data-month="${month}"][data-day="${date}"]`);
     // Today is the earliest day: yesterday cannot be chosen.
     await expect(day(3, 1)).toBeDisabled();
     await expect(day(3, 2)).toBeEnabled();
     // No day is selected until the teacher taps one, and OK without one does nothing.
     await expect(dialog.locator('.calendar-day-active')).toHaveCount(0);
-    await tap(page, dialog.getByRole('button', { name: 'OK' }));
+    await tap(dialog.getByRole('button', { name: 'OK' }));
     await expect(dialog).toBeVisible();
-    await tap(page, dialog.getByRole('button', { name: 'Next month' }));
+    await tap(dialog.getByRole('button', { name: 'Next month' }));
     await expect(dialog.locator('ion-datetime .calendar-month-year')).toContainText('April 2026');
-    // The months slide: tap the day once it has come to rest.
-    await page.waitForTimeout(500);
-    await tap(page, day(4, 5));
+    // The months slide: the tap waits for the day to come to rest.
+    await tap(day(4, 5));
     await expect(day(4, 5)).toHaveClass(/calendar-day-active/);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/ClassTeacherMultiStudentCheckIn')) sent.push(r.postData() ?? '');
     });
-    await tap(page, dialog.getByRole('button', { name: 'OK' }));
+    await tap(dialog.getByRole('button', { name: 'OK' }));
     // Both end in October: the fifth of April would shorten them, so that is asked first.
     const ask = page.getByRole('dialog', { name: 'Confirm' });
     await expect(ask).toContainText('2 students would get an earlier end date than they have now. Extend anyway?');
     await shot(page, 'batch-extend-earlier');
-    await accessible(page);
-    await tap(page, ask.getByRole('button', { name: 'OK' }));
+    await expectAccessible(page);
+    await tap(ask.getByRole('button', { name: 'OK' }));
     await expect(snackBar(page)).toHaveText('End Date Extended Successfully');
     await expect(page).toHaveURL(/\/batchMaster$/);
     expect(sent).toHaveLength(1);
@@ -213,28 +175,28 @@ test.describe('the batch operations bar', () => {
     await showBatches(page, 'NEET Preparation', 'Biology');
     await openStudents(page, 'NEET Biology (Riverside)', 'Student List');
 
-    await tap(page, barButton(page, 'Nullify'));
+    await tap(barButton(page, 'Nullify'));
     await expect(snackBar(page)).toHaveText('Please Select Students');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(snackBar(page)).toHaveCount(0);
 
     const bound = rows(page).filter({ hasNotText: 'IMEI Status : null' });
     const names = [((await bound.nth(0).locator('p').first().textContent()) ?? '').trim(), ((await bound.nth(1).locator('p').first().textContent()) ?? '').trim()];
-    for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
+    for (const name of names) await tap(row(page, name).getByRole('checkbox'));
 
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/ClassTeacherMultiStudentCheckIn')) sent.push(r.postData() ?? '');
     });
-    await tap(page, barButton(page, 'Nullify'));
+    await tap(barButton(page, 'Nullify'));
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
     await expect(confirm).toContainText('Are you sure to want to nullify 2 students');
-    await tap(page, confirm.getByRole('button', { name: 'Back' }));
+    await tap(confirm.getByRole('button', { name: 'Back' }));
     await expect(confirm).toBeHidden();
     expect(sent).toEqual([]);
 
-    await tap(page, barButton(page, 'Nullify'));
-    await tap(page, page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }));
+    await tap(barButton(page, 'Nullify'));
+    await tap(page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }));
     await expect(snackBar(page)).toHaveText('Students Nullyfied Successfully');
     await expect(page).toHaveURL(/\/batchMaster$/);
     expect(sent).toHaveLength(1);
@@ -249,8 +211,8 @@ test.describe('the batch operations bar', () => {
     const hasInactive = (await inactive.count()) > 0;
     const target = hasInactive ? inactive : rows(page).first();
     const name = ((await target.locator('p').first().textContent()) ?? '').trim();
-    await tap(page, row(page, name).getByRole('checkbox'));
-    await tap(page, barButton(page, 'Active'));
+    await tap(row(page, name).getByRole('checkbox'));
+    await tap(barButton(page, 'Active'));
     await expect(snackBar(page)).toHaveText('Students Actived Successfully');
     await expect(page).toHaveURL(/\/batchMaster$/);
     expect(sent).toHaveLength(2);
@@ -268,7 +230,7 @@ test.describe('the batch operations bar', () => {
 
     await page.getByRole('textbox', { name: 'Search...' }).fill('zzz');
     await expect(rows(page)).toHaveCount(0);
-    await tap(page, selectAll);
+    await tap(selectAll);
     await expect(selectAll).toBeChecked();
     await expect(rows(page)).toHaveCount(total);
     await expect(page.getByRole('textbox', { name: 'Search...' })).toHaveValue('zzz');
@@ -276,18 +238,18 @@ test.describe('the batch operations bar', () => {
     await expect(rows(page).getByRole('checkbox', { checked: false })).toHaveCount(0);
 
     const first = rows(page).first().getByRole('checkbox');
-    await tap(page, first);
+    await tap(first);
     await expect(selectAll).not.toBeChecked();
     await expect(summary(page)).not.toHaveText(/All selected/);
-    await tap(page, first);
+    await tap(first);
     await expect(selectAll).not.toBeChecked();
     await expect(summary(page)).toHaveText(/^All selected \(\d+ students\)$/);
     await shot(page, 'batch-students-all-selected');
 
     // The box was left unticked: one tap ticks it, the next clears everything.
-    await tap(page, selectAll);
+    await tap(selectAll);
     await expect(selectAll).toBeChecked();
-    await tap(page, selectAll);
+    await tap(selectAll);
     await expect(selectAll).not.toBeChecked();
     await expect(summary(page)).toHaveText('');
     await expect(rows(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
@@ -305,14 +267,14 @@ test.describe('the batch operations bar', () => {
       await held;
       await route.continue();
     });
-    await tap(page, rows(page).first().getByRole('checkbox'));
-    await tap(page, barButton(page, 'Active'));
+    await tap(rows(page).first().getByRole('checkbox'));
+    await tap(barButton(page, 'Active'));
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     // Taps on the bar reach nothing while the overlay is up, and back leaves nothing.
-    await tap(page, barButton(page, 'Active')).catch(() => undefined);
+    expect(await underFinger(barButton(page, 'Active'))).not.toBe('ok');
     await page.goBack();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await expectUnchanged(async () => new URL(page.url()).pathname, 400, 'the screen shown');
     await expect(page).toHaveURL(/\/batchStudentList$/);
     release();
     await expect(snackBar(page)).toHaveText('Students Actived Successfully');
@@ -326,13 +288,13 @@ test.describe('the batch operations bar', () => {
     await showBatches(page, 'JEE Foundation', 'Physics');
     await openStudents(page, 'JEE Physics (Lakeshore)', 'Student List');
     const names = await namesWithStatus(page, 'Active', 2);
-    for (const name of names) await tap(page, row(page, name).getByRole('checkbox'));
+    for (const name of names) await tap(row(page, name).getByRole('checkbox'));
     // The same teacher signs in on another device: this one's key no longer counts.
     const res = await request.post('/login', { form: { username: teacher.email, password: teacher.password } });
     expect((await res.json()).message).toBe('Login Successfull');
 
-    await tap(page, barButton(page, 'Inactive'));
-    await tap(page, page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }));
+    await tap(barButton(page, 'Inactive'));
+    await tap(page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }));
     await expect(snackBar(page)).toHaveText('Something went wrong');
     await expect(page).toHaveURL(/\/batchStudentList$/);
     await expect(summary(page)).toHaveText(`(${names.join(', ')})`);
@@ -357,23 +319,23 @@ test.describe('large batches, empty answers and failures', () => {
     await page.getByRole('textbox', { name: 'Search...' }).fill('zara yusuf');
     await expect(rows(page).first()).toContainText('Zara Yusuf');
     const matches = await rows(page).count();
-    await tap(page, rows(page).first().getByRole('checkbox'));
-    await tap(page, rows(page).first().getByRole('checkbox'));
-    await tap(page, rows(page).first().getByRole('checkbox'));
+    await tap(rows(page).first().getByRole('checkbox'));
+    await tap(rows(page).first().getByRole('checkbox'));
+    await tap(rows(page).first().getByRole('checkbox'));
     await expect(rows(page).first().getByRole('checkbox')).toBeChecked();
     await expect(summary(page)).toHaveText('(Zara Yusuf)');
     expect(matches).toBeGreaterThan(0);
 
-    await tap(page, page.getByRole('checkbox', { name: 'Select All' }));
+    await tap(page.getByRole('checkbox', { name: 'Select All' }));
     await expect(summary(page)).toHaveText('All selected (2,000 students)');
     // Inactive on the whole batch says how many it would touch; Back sends nothing.
-    await tap(page, barButton(page, 'Inactive'));
+    await tap(barButton(page, 'Inactive'));
     const ask = page.getByRole('dialog', { name: 'Confirm' });
     await expect(ask).toContainText('Are you sure to want to change the status of 2,000 students');
     await shot(page, 'batch-students-confirm-2000');
-    await tap(page, ask.getByRole('button', { name: 'Back' }));
+    await tap(ask.getByRole('button', { name: 'Back' }));
     await expect(ask).toBeHidden();
-    await tap(page, rows(page).first().getByRole('checkbox'));
+    await tap(rows(page).first().getByRole('checkbox'));
     await expect(summary(page)).toHaveText(/^\(.+, \.\.\., .+\)$/);
     await shot(page, 'batch-students-2000');
 
@@ -382,7 +344,7 @@ test.describe('large batches, empty answers and failures', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/ClassTeacherMultiStudentCheckIn')) sent.push(r.postData() ?? '');
     });
-    await tap(page, barButton(page, 'Active'));
+    await tap(barButton(page, 'Active'));
     await expect(snackBar(page)).toHaveText('Students Actived Successfully');
     const details = JSON.parse(new URLSearchParams(sent[0]).get('studentDetails') ?? '[]') as { studentId: number }[];
     expect(details).toHaveLength(1999);
@@ -395,36 +357,36 @@ test.describe('large batches, empty answers and failures', () => {
     await page.route('**/ClassTeacherBatchUnderSubject', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' }));
     await courseSelect(page).selectOption({ label: 'JEE Foundation' });
     await subjectSelect(page).selectOption({ label: 'Physics' });
-    await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+    await tap(page.getByRole('button', { name: 'GET BATCH' }));
     await expect(current(page).getByText('Someting went wrong')).toBeVisible();
     await shot(page, 'batch-master-failed');
-    await accessible(page);
+    await expectAccessible(page);
     await page.unroute('**/ClassTeacherBatchUnderSubject');
-    await tap(page, page.getByRole('button', { name: 'GET BATCH' }));
+    await tap(page.getByRole('button', { name: 'GET BATCH' }));
     await expect(batchCards(page).first()).toBeVisible();
     await expect(current(page).getByText('Someting went wrong')).toHaveCount(0);
 
     await page.route('**/ClassTeacherStudentsUnderBatch', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ apiStatus: { message: 'Success' }, studentlist: [] }) }),
     );
-    await tap(page, card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
+    await tap(card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
     await expect(current(page).getByText('List is empty')).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Select All' })).toBeVisible();
     await shot(page, 'batch-students-empty');
-    await accessible(page);
-    await tap(page, page.getByRole('button', { name: 'Back' }).last());
+    await expectAccessible(page);
+    await tap(page.getByRole('button', { name: 'Back' }).last());
     await expect(page).toHaveURL(/\/batchMaster$/);
 
     await page.route('**/ClassTeacherStudentsUnderBatch', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     await settled(page);
-    await tap(page, card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
+    await tap(card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
     await expect(snackBar(page)).toHaveText('Something Went Wrong');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(current(page).getByRole('progressbar')).toHaveCount(0);
     // The body says so too, and the same batch loads on another try.
     await expect(current(page).getByRole('alert').filter({ hasText: 'Something went wrong' })).toBeVisible();
     await page.unroute('**/ClassTeacherStudentsUnderBatch');
-    await tap(page, current(page).getByRole('button', { name: 'Try again to load the students of this batch' }));
+    await tap(current(page).getByRole('button', { name: 'Try again to load the students of this batch' }));
     await expect(rows(page).first()).toBeVisible();
     await expect(current(page).getByRole('alert')).toHaveCount(0);
   });
@@ -432,26 +394,27 @@ test.describe('large batches, empty answers and failures', () => {
   test('a late answer for the batch opened before never fills the screen of the batch opened now', async ({ page }) => {
     await openBatchMaster(page);
     await showBatches(page, 'JEE Foundation', 'Physics');
-    let firstSeen = false;
+    let first: Request | undefined;
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
     await page.route('**/ClassTeacherStudentsUnderBatch', async (route) => {
-      if (!firstSeen) {
-        firstSeen = true;
+      if (!first) {
+        first = route.request();
         await firstHeld;
       }
       await route.continue();
     });
-    await tap(page, card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
+    await tap(card(page, 'JEE Physics (Riverside)').getByRole('button', { name: 'Student List' }));
     await expect(page).toHaveURL(/\/batchStudentList$/);
     await expect(current(page).getByRole('progressbar')).toBeVisible();
     await expect(current(page)).toHaveCount(1);
-    await tap(page, current(page).getByRole('button', { name: 'Back' }));
+    await tap(current(page).getByRole('button', { name: 'Back' }));
     await expect(page).toHaveURL(/\/batchMaster$/);
     await openStudents(page, 'JEE Physics (Hillview)', 'Student List');
     const hillview = await rows(page).first().textContent();
     releaseFirst();
-    await page.waitForTimeout(500);
+    await answered(first!);
+    await expectUnchanged(() => rows(page).first().textContent(), 300, 'the first row');
     expect(await rows(page).first().textContent()).toBe(hillview);
   });
 });

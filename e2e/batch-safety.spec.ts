@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, signIn, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
 
 test.use({ hasTouch: true, serverNow: '2026-03-02T09:00:00' });
 
@@ -13,13 +13,7 @@ const retry = (page: Page, what: string) => current(page).getByRole('button', { 
 
 async function openBatchMaster(page: Page): Promise<void> {
   await page.goto('/');
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
+  await signInWithHotspot(page, { quiet: true });
   await atRest(page);
   await tap(page.getByRole('button', { name: 'Batch List' }));
   await expect(page).toHaveURL(/\/batchMaster$/);
@@ -36,7 +30,7 @@ test.describe('batch management failures and bulk changes', () => {
     await openBatchMaster(page);
     await expect(current(page).getByRole('alert').filter({ hasText: 'Something went wrong' })).toBeVisible();
     await expect(courseSelect(page)).toBeDisabled();
-    await page.screenshot({ path: '/tmp/shots/batch-master-courses-failed.png' });
+    await shot(page, 'batch-master-courses-failed');
     await expectAccessible(page);
 
     failCourses = false;
@@ -53,7 +47,7 @@ test.describe('batch management failures and bulk changes', () => {
     await courseSelect(page).selectOption({ label: 'JEE Foundation' });
     await expect(retry(page, 'the subjects')).toBeVisible();
     await expect(subjectSelect(page)).toBeDisabled();
-    await page.screenshot({ path: '/tmp/shots/batch-master-subjects-failed.png' });
+    await shot(page, 'batch-master-subjects-failed');
     await expectAccessible(page);
 
     failSubjects = false;

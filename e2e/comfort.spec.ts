@@ -1,8 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, setCellular, signIn, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, hotspotPrompt, saveHotspot, setCellular, shot, signIn, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 const NOW = '2026-03-02T09:00:00';
 test.use({
@@ -12,13 +9,6 @@ test.use({
   geolocation: { latitude: 12.9716, longitude: 77.5946 },
 });
 
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await atRest(page);
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
 /** The screen shown now; pages below it stay in the document, hidden. */
 const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -26,14 +16,8 @@ const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(
 async function signInReady(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(NOW) });
   await page.goto('/');
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
   // The saved-credentials message would cover the bottom of the next screen.
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
+  await signInWithHotspot(page, { quiet: true });
 }
 
 async function openFromHome(page: Page, card: string, url: RegExp): Promise<void> {
@@ -270,13 +254,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await check(page, scheme, 'forgot-password', 'Forgot Password');
     await page.goto('/login');
     await signIn(page);
-    const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-    await expect(prompt).toBeVisible();
+    await expect(hotspotPrompt(page)).toBeVisible();
     await check(page, scheme, 'hotspot-prompt');
-    await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-    await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-    await prompt.getByRole('button', { name: 'UPDATE' }).click();
-    await expect(prompt).toBeHidden();
+    await saveHotspot(page);
     await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
     await check(page, scheme, 'home', 'Home');
 

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer } from './support/demo-server';
-import { allowConsoleError, expect, expectAccessible, setCellular, signIn, snackBar, tap, test as base } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, setCellular, shot, signInWithHotspot, snackBar, tap, test as base } from './fixtures';
 
 /**
  * A TCP link in front of the demo server, for the whole app. While `stalled` it keeps every
@@ -87,10 +87,7 @@ const markButtons = (page: Page) => requestList(page).getByRole('button', { name
 async function takeAttendance(page: Page): Promise<void> {
   await setCellular(page);
   await page.goto('/');
-  await signIn(page);
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await signInWithHotspot(page);
   await page.getByRole('button', { name: 'Take Attendance' }).click();
   const row = page
     .getByRole('list', { name: 'Batches' })
@@ -120,7 +117,7 @@ test('a stalled feed leaves "Live" but keeps its list and Finalize, and the firs
   await expect(statusLine(page).locator('.feed-status__counts')).toHaveText(/^Present \d+ · Pending \d+ · Total \d+/);
   expect(await markButtons(page).count()).toBeGreaterThanOrEqual(5);
   await expect(finalizeButton(page)).toBeVisible();
-  await page.screenshot({ path: '/tmp/feed-reconnecting.png' });
+  await shot(page, 'feed-reconnecting');
   await expectAccessible(page, 'attendance-reconnecting');
 
   link.stalled = false;
@@ -158,7 +155,7 @@ test('the first class shows the phone that checked in for two students; marking 
   await showRow(page, other);
   await expect(rowOf(page, other).locator('.attendance-item__flag')).toHaveText(`Warning: Same device as ${owner}`);
   const names = [owner, other];
-  await page.screenshot({ path: '/tmp/feed-flagged.png' });
+  await shot(page, 'feed-flagged');
   await expectAccessible(page, 'attendance-flagged');
 
   await showRow(page, names[0]);
@@ -225,7 +222,7 @@ test('flags a shared device only: not a shared network address, nor a placeholde
   await expect(pending.getByRole('checkbox', { name: 'Select Ravi Kumar' })).not.toBeChecked();
   await expect(pending.getByRole('checkbox', { name: 'Select Asha Menon' })).not.toBeChecked();
   await expect(pending.getByRole('checkbox', { name: 'Select Kiran Nair' })).toBeChecked();
-  await page.screenshot({ path: '/tmp/feed-select-except-flagged.png' });
+  await shot(page, 'feed-select-except-flagged');
   await expectAccessible(page, 'select-except-flagged');
 });
 
@@ -247,7 +244,7 @@ test("a Mark or Remove the server refuses says so with the server's words, and t
   for (const [action, name] of [['Mark', 'Asha Menon'], ['Remove', 'Ravi Kumar']]) {
     await tap(requestList(page).getByRole('button', { name: `${action} ${name}`, exact: true }));
     await expect(snackBar(page)).toHaveText('Attendance already closed');
-    await page.screenshot({ path: `/tmp/feed-${action.toLowerCase()}-failed.png` });
+    await shot(page, `feed-${action.toLowerCase()}-failed`);
     await expect(requestList(page).getByRole('button', { name: `${action} ${name}`, exact: true })).toBeEnabled();
     await expect(snackBar(page)).toBeHidden({ timeout: 10_000 });
   }

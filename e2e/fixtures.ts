@@ -1,8 +1,11 @@
 // Tests pass functions that run in the page (evaluate, addInitScript), so they see the DOM's types.
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer, type DemoServer } from './support/demo-server';
 import { readDemoAccounts, type DemoAccount } from './support/env';
 
@@ -120,6 +123,33 @@ export async function signIn(page: Page, account: DemoAccount = teacher): Promis
   await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
 }
 
+/** The hotspot the tests store on a fresh device. */
+export const classHotspot = { name: 'Orvane-Class', password: 'class-hotspot-1' };
+
+/** The prompt for the class hotspot that home shows on a device that has none stored. */
+export const hotspotPrompt = (page: Page): Locator => page.getByRole('dialog', { name: 'Hotspot credentials' });
+
+/** Fills and saves the hotspot prompt shown now, and waits until it has closed. */
+export async function saveHotspot(page: Page, hotspot = classHotspot): Promise<void> {
+  const prompt = hotspotPrompt(page);
+  await expect(prompt).toBeVisible();
+  await prompt.getByLabel('Hotspot name', { exact: true }).fill(hotspot.name);
+  await prompt.getByLabel('Password', { exact: true }).fill(hotspot.password);
+  await prompt.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(prompt).toBeHidden();
+}
+
+/**
+ * Signs in on a fresh device and answers the hotspot prompt home asks first, so that home is
+ * left with no dialog over it. With `quiet`, also waits until the "Success" snack bar has gone,
+ * since it covers the bottom of the next screen.
+ */
+export async function signInWithHotspot(page: Page, { account = teacher, quiet = false }: { account?: DemoAccount; quiet?: boolean } = {}): Promise<void> {
+  await signIn(page, account);
+  await saveHotspot(page);
+  if (quiet) await expect(snackBar(page)).toHaveCount(0, { timeout: 8000 });
+}
+
 /**
  * Makes the page report a mobile-data connection (desktop Chromium reports Wi-Fi), for every
  * document the page loads from now on. Call before `page.goto`.
@@ -139,6 +169,28 @@ export function snackBar(page: Page): Locator {
   return page.locator('[role="status"], [role="alert"]').filter({ has: page.locator('.snack-bar') });
 }
 
+/** The snack bar of a message that is not a failure, announced politely as a status. */
+export const statusSnack = (page: Page): Locator => page.getByRole('status');
+
+/** The snack bar of a failure, announced at once as an alert. */
+export const failureSnack = (page: Page): Locator => page.getByRole('alert');
+
+/**
+ * Waits until the screen has stopped moving: no page transition under way (at most one screen
+ * shown) and every finite animation (page, dialog and sheet transitions) ended; spinners turn for
+ * ever and do not count. With `idle`, also until no busy overlay is up.
+ */
+export async function settled(page: Page, { idle = false }: { idle?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(
+    (needIdle) =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length <= 1 &&
+      !document.querySelector('.ion-page.ion-page-invisible') &&
+      !(needIdle && document.querySelector('[data-testid="loading-overlay"]')) &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    idle,
+  );
+}
+
 /**
  * Waits as a teacher does before touching the screen: until the page transition has ended (one
  * screen shown) and no busy overlay is up. A tap during a transition lands on nothing.
@@ -151,24 +203,84 @@ export async function atRest(page: Page): Promise<void> {
   );
 }
 
-/**
- * Taps the element as a finger does: at the centre of its visible box, through the touch screen
- * (the test needs `test.use({ hasTouch: true })`). Fails when something else is drawn over that
- * point, which a scripted click would not notice.
- */
-export async function tap(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
+/** Where the tests' screenshots go, to be looked at by a person. */
+export const shotDir = path.join(os.tmpdir(), 'shots');
+
+/** A screenshot of what the page shows once it has stopped moving, as `<shotDir>/<name>.png`. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true });
+  await settled(page);
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+}
+
+/** The element's box once it has stopped moving (the same in two animation frames running). */
+async function steadyBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  for (;;) {
+    const same = await target.evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      await frame();
+      const a = el.getBoundingClientRect();
+      await frame();
+      const b = el.getBoundingClientRect();
+      return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+    });
+    if (same) break;
+  }
   const box = await target.boundingBox();
   if (!box) throw new Error('tap: the element has no box');
+  return box;
+}
+
+/**
+ * What a finger would touch at the centre of the element: 'ok' when it is the element itself (or
+ * inside it), else the start of the markup drawn over that point.
+ */
+export async function underFinger(target: Locator): Promise<string> {
+  const box = await steadyBox(target);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const hit = await target.evaluate((el, [px, py]) => {
-    const top = document.elementFromPoint(px, py);
+  return target.evaluate((el, [px, py]) => {
+    // Asked of the element's own tree, so that a control inside a component's shadow root is
+    // compared with itself rather than with its host.
+    const root = el.getRootNode() as Document | ShadowRoot;
+    const top = root.elementFromPoint(px, py);
     return top === null ? 'nothing' : el.contains(top) ? 'ok' : top.outerHTML.slice(0, 120);
   }, [x, y] as const);
-  expect(hit, 'what a finger would touch at the centre of the element').toBe('ok');
-  await target.page().touchscreen.tap(x, y);
+}
+
+/**
+ * Taps the element as a finger does, once the screen is at rest and the element has stopped
+ * moving: at the centre of its visible box, through the touch screen (the test needs
+ * `test.use({ hasTouch: true })`). Fails when something else is drawn over that point, which a
+ * scripted click would not notice.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await atRest(target.page());
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  expect(await underFinger(target), 'what a finger would touch at the centre of the element').toBe('ok');
+  const box = await steadyBox(target);
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits until the request has been answered in full, or has failed (the page may have given it up). */
+export async function answered(request: Request): Promise<void> {
+  const response = await request.response();
+  await response?.finished();
+}
+
+/**
+ * Shows that nothing more happens: reads `read` again and again for `ms` milliseconds and fails
+ * as soon as it differs from what it read first. Use it only once the event that could change it
+ * has been waited for (say, the late answer has arrived), so that the window covers its handling.
+ */
+export async function expectUnchanged<T>(read: () => Promise<T>, ms: number, what = 'the value'): Promise<void> {
+  const first: unknown = await read();
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const now: unknown = await read();
+    expect(now, `${what} changed`).toEqual(first);
+  }
 }
 
 /** The rule sets the accessibility check applies: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
@@ -192,10 +304,12 @@ function excusedContrast(data: unknown): boolean {
 }
 
 /**
- * Runs axe-core on what the page shows now (open dialogs included) and fails on any serious or
+ * Runs axe-core on what the page shows once it has stopped moving (open dialogs included) and fails on any serious or
  * critical violation of the WCAG 2.2 AA rules. Contrast findings on the colours above are excused.
  */
 export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
+  // A screen caught mid-transition is half drawn (and half transparent, to the contrast rule).
+  await settled(page);
   // The calendar's own grid is Ionic's markup, which axe faults for attributes of its day buttons;
   // the dialog around it, its buttons and its name are still checked.
   const results = await new AxeBuilder({ page }).withTags(wcagTags).exclude('ion-datetime').analyze();

@@ -1,20 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, teacher, test, expectAccessible } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
+import { expect, expectAccessible, failureSnack, shot, statusSnack, teacher, test } from './fixtures';
 
 // The sign-in screen stays below on the stack (hidden); act on the shown one.
 const email = (page: Page) => page.getByLabel('Email', { exact: true }).filter({ visible: true });
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true });
-const snack = (page: Page) => page.getByRole('status');
-const failure = (page: Page) => page.getByRole('alert');
 
 async function openFromSignIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -55,7 +44,7 @@ test.describe('forgotten-password screen', () => {
     await openFromSignIn(page);
     await email(page).fill(teacher.email);
     await submit(page).click();
-    await expect(snack(page)).toHaveText('Please check your mail');
+    await expect(statusSnack(page)).toHaveText('Please check your mail');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
   });
@@ -64,7 +53,7 @@ test.describe('forgotten-password screen', () => {
     await openFromSignIn(page);
     await email(page).fill('nobody@orvane.example');
     await submit(page).click();
-    await expect(snack(page)).toHaveText('Please check your mail');
+    await expect(statusSnack(page)).toHaveText('Please check your mail');
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -75,7 +64,7 @@ test.describe('forgotten-password screen', () => {
     await openFromSignIn(page);
     await email(page).fill('nobody@orvane.example');
     await submit(page).click();
-    await expect(failure(page)).toHaveText('No account is registered with this e-mail address');
+    await expect(failureSnack(page)).toHaveText('No account is registered with this e-mail address');
     await expect(page).toHaveURL(/\/forgotPassword$/);
     await expect(email(page)).toHaveValue('nobody@orvane.example');
     await shot(page, 'forgot-password-unknown');

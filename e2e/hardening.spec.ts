@@ -1,38 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, consoleErrors, expect, signIn, snackBar, teacher, test } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
-/** Taps the centre of a visible element, as a finger does. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+import type { Page } from '@playwright/test';
+import { allowConsoleError, consoleErrors, expect, shot, signInWithHotspot, snackBar, tap, teacher, test } from './fixtures';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
 
 /** Images on the page that have not loaded. */
 const brokenImages = (page: Page, selector = 'img') =>
   page.locator(selector).evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.checkVisibility() && (!i.complete || i.naturalWidth === 0)).map((i) => i.src));
-
-/** Signs in and stores hotspot credentials, so that the home screen shows no prompt. */
-async function signInWithHotspot(page: Page): Promise<void> {
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await expect(prompt).toBeVisible();
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await tap(page, prompt.getByRole('button', { name: 'UPDATE' }));
-  await expect(prompt).toBeHidden();
-}
 
 test.use({ hasTouch: true });
 
@@ -49,7 +22,7 @@ test.describe('content security policy', () => {
 
     await signInWithHotspot(page);
     // The profile screen shows the teacher's picture from the server.
-    await tap(page, page.getByRole('button', { name: 'Profile' }));
+    await tap(page.getByRole('button', { name: 'Profile' }));
     await expect(page.getByText(teacher.email)).toBeVisible();
     await expect.poll(() => brokenImages(page, '.ion-page:not(.ion-page-hidden) img')).toEqual([]);
     // Violations are collected by the fixture; any one fails the test when it ends.
@@ -82,7 +55,7 @@ test.describe('a Server API that never answers', () => {
     });
     await page.getByLabel('Email', { exact: true }).fill(teacher.email);
     await page.getByLabel('Password', { exact: true }).fill(teacher.password);
-    await tap(page, loginButton(page));
+    await tap(loginButton(page));
     await expect.poll(() => held).toBe(1);
     await page.clock.runFor(29_000);
     await expect(snackBar(page)).toHaveCount(0);
@@ -92,7 +65,7 @@ test.describe('a Server API that never answers', () => {
     // The overlay is gone: the next tap sends again, and this time the server answers.
     await page.unroute('**/login');
     await page.clock.runFor(2_000);
-    await tap(page, loginButton(page));
+    await tap(loginButton(page));
     await page.clock.runFor(1_000);
     await expect(page).toHaveURL(/\/home$/);
   });
@@ -139,7 +112,7 @@ test.describe('the offline app shell', () => {
     await expect.poll(() => brokenImages(page, '.home__card img')).toEqual([]);
 
     // Today's classes cannot load offline: the class list shows its placeholder, image included.
-    await tap(page, page.getByRole('button', { name: 'Take Attendance' }));
+    await tap(page.getByRole('button', { name: 'Take Attendance' }));
     const placeholder = page.locator('.ion-page:not(.ion-page-hidden) img[src$="img_reject.png"]');
     await expect(placeholder).toBeVisible();
     await expect.poll(() => placeholder.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);

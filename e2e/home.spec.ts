@@ -1,27 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, teacher, test, expectAccessible } from './fixtures';
+import { accounts, expect, expectAccessible, hotspotPrompt, shot, signIn, signInWithHotspot, teacher, test } from './fixtures';
 
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
-const hotspotPrompt = (page: Page) => page.getByRole('dialog', { name: 'Hotspot credentials' });
 const otherDevice = (page: Page) => page.getByRole('dialog', { name: 'Already Logged In' });
-
-/** Signs in and stores hotspot credentials, so that the home screen shows no prompt. */
-async function signInWithHotspot(page: Page): Promise<void> {
-  await signIn(page);
-  await expect(hotspotPrompt(page)).toBeVisible();
-  await hotspotPrompt(page).getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await hotspotPrompt(page).getByLabel('Password', { exact: true }).fill('hall-pass');
-  await hotspotPrompt(page).getByRole('button', { name: 'UPDATE' }).click();
-  await expect(hotspotPrompt(page)).toBeHidden();
-}
 
 test.describe('home screen', () => {
   test('shows the logo, the two top-bar buttons and the five menu cards', async ({ page }) => {

@@ -1,14 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, expectAccessible } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
+import { expect, expectAccessible, shot, signIn, test } from './fixtures';
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Hotspot credentials' });
 const nameInput = (page: Page) => prompt(page).getByLabel('Hotspot name', { exact: true });

@@ -1,4 +1,4 @@
-import { expect, setCellular, signIn, tap, test } from './fixtures';
+import { expect, setCellular, signInWithHotspot, tap, test } from './fixtures';
 
 // A class of a thousand students checking in: the list opens and scrolls like a small one.
 test.use({ hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -33,12 +33,7 @@ test('a thousand pending requests: the list draws, counts them all and scrolls t
   }, body);
 
   await page.goto('/');
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await prompt.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await prompt.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await expect(prompt).toBeHidden();
+  await signInWithHotspot(page);
   await tap(page.getByRole('button', { name: 'Take Attendance' }));
   const rows = page.getByRole('list', { name: 'Batches' }).getByRole('listitem');
   await tap(rows.getByRole('button', { name: 'Take Attendance', exact: true }).first());

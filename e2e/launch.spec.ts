@@ -1,10 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
+import { expect, shot, signIn, test } from './fixtures';
 
 /** The app's code (every script but the small entry) waits until the test lets it through. */
 async function holdAppCode(page: Page): Promise<{ requested: { name: string; splashDrawn: boolean }[]; release: () => Promise<void> }> {
@@ -45,8 +40,7 @@ test.describe('launch screen', () => {
     await expect.poll(() => imagesLoaded(page)).toEqual([true, true]);
     // Nothing the page runs is written inline, so a policy allowing only the site's own scripts holds.
     expect(await page.evaluate(() => Array.from(document.scripts).filter((s) => !s.src).length)).toBe(0);
-    mkdirSync(shotDir, { recursive: true });
-    await page.screenshot({ path: path.join(shotDir, 'launch-screen.png') });
+    await shot(page, 'launch-screen');
 
     // The app's code is asked for only once the launch screen is up.
     await expect.poll(() => app.requested.length).toBeGreaterThan(0);

@@ -1,32 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-  await expectAccessible(page, name);
-}
+import type { Page } from '@playwright/test';
+import { allowConsoleError, expect, expectAccessible, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
 const NOW = '2026-03-02T09:00:00';
 test.use({ serverNow: NOW, hasTouch: true, permissions: ['notifications'] });
-
-/** A finger tap at the centre of the visible element. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await atRest(page);
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeVisible();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Live classes' }).getByRole('listitem');
 const row = (page: Page, topic: string) => rows(page).filter({ hasText: `Topic: ${topic}` });
@@ -67,35 +44,29 @@ const notifications = (page: Page) =>
 async function openLiveList(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(NOW) });
   await page.goto('/');
-  await signIn(page);
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeVisible();
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeHidden();
   // The hotspot's snack bar floats over the bottom of the next screen until it times out.
-  await expect(snackBar(page)).toBeHidden();
-  await tap(page, page.getByRole('button', { name: 'Schedule Class' }));
+  await signInWithHotspot(page, { quiet: true });
+  await tap(page.getByRole('button', { name: 'Schedule Class' }));
   await expect(page).toHaveURL(/\/liveClassList$/);
   await expect(dateCard(page)).toContainText('02-03-2026');
   await expect(rows(page).first()).toBeVisible();
 }
 
 async function chooseListDate(page: Page, day: number): Promise<void> {
-  await tap(page, dateCard(page));
+  await tap(dateCard(page));
   const picker = page.getByRole('dialog', { name: 'Select date' });
-  await tap(page, picker.locator(`.calendar-day[data-year="2026"][data-month="3"][data-day="${day}"]`));
-  await tap(page, picker.getByRole('button', { name: 'OK', exact: true }));
+  await tap(picker.locator(`.calendar-day[data-year="2026"][data-month="3"][data-day="${day}"]`));
+  await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(dateCard(page)).toContainText(`${String(day).padStart(2, '0')}-03-2026`);
 }
 
 async function chooseTime(page: Page, field: 'Start time' | 'End time', hour: string, minute: string, half: 'AM' | 'PM') {
-  await tap(page, page.getByRole('button', { name: new RegExp(`^${field}`) }));
+  await tap(page.getByRole('button', { name: new RegExp(`^${field}`) }));
   const dialog = page.getByRole('dialog', { name: 'Select time' });
   await dialog.getByLabel('Hour').selectOption(hour);
   await dialog.getByLabel('Minute').selectOption(String(Number(minute)));
   await dialog.getByLabel('AM or PM').selectOption(half);
-  await tap(page, dialog.getByRole('button', { name: 'OK', exact: true }));
+  await tap(dialog.getByRole('button', { name: 'OK', exact: true }));
   await expect(dialog).toBeHidden();
 }
 
@@ -103,44 +74,46 @@ test('schedules a class for tomorrow, finds it in tomorrow\u2019s list and edits
   test.setTimeout(60_000);
   await openLiveList(page);
   await shot(page, 'live-list-today');
+  await expectAccessible(page, 'live-list-today');
 
-  await tap(page, page.getByRole('button', { name: 'New Live' }));
+  await tap(page.getByRole('button', { name: 'New Live' }));
   await expect(page).toHaveURL(/\/schedulelive$/);
   await expect(page.getByRole('heading', { name: 'Schedule Live' }).or(page.getByText('Schedule Live', { exact: true })).first()).toBeVisible();
   const save = page.getByRole('button', { name: 'Save', exact: true });
-  await tap(page, save);
+  await tap(save);
   await expect(snackBar(page)).toHaveText('Please select an Instructor');
 
   // The time rules come first: no date, no time.
-  await tap(page, page.getByRole('button', { name: 'Start time' }));
+  await tap(page.getByRole('button', { name: 'Start time' }));
   await expect(snackBar(page).filter({ hasText: 'Please select a date' })).toBeVisible();
 
   const instructor = page.getByRole('combobox', { name: 'Instructor' });
-  await tap(page, instructor);
+  await tap(instructor);
   await instructor.fill('meera');
-  await tap(page, page.getByRole('option', { name: 'Meera Krishnan' }));
+  await tap(page.getByRole('option', { name: 'Meera Krishnan' }));
   await expect(instructor).toHaveValue('Meera Krishnan');
 
-  await tap(page, page.getByRole('button', { name: 'Tap to select batch' }));
+  await tap(page.getByRole('button', { name: 'Tap to select batch' }));
   const batches = page.getByRole('dialog', { name: 'Select batches' });
   // Only the instructor's batches are offered under "Batch", not the classes.
   await expect(batches.getByRole('checkbox')).toHaveCount(2);
   await shot(page, 'live-batch-dialog');
-  await tap(page, batches.getByText('JEE Chemistry (Riverside)'));
-  await tap(page, batches.getByText('NEET Biology (Riverside)'));
-  await tap(page, batches.getByRole('button', { name: 'OK', exact: true }));
+  await expectAccessible(page, 'live-batch-dialog');
+  await tap(batches.getByText('JEE Chemistry (Riverside)'));
+  await tap(batches.getByText('NEET Biology (Riverside)'));
+  await tap(batches.getByRole('button', { name: 'OK', exact: true }));
   await expect(page.getByRole('button', { name: /^Chosen: JEE Chemistry \(Riverside\), NEET Biology \(Riverside\)/ })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Topic' }).fill('Wave optics');
-  await tap(page, page.getByRole('button', { name: 'Live date' }));
+  await tap(page.getByRole('button', { name: 'Live date' }));
   const picker = page.getByRole('dialog', { name: 'Select date' });
   // No day is selected at first; OK then closes the calendar and changes nothing.
-  await tap(page, picker.getByRole('button', { name: 'OK', exact: true }));
+  await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(picker).toBeHidden();
   await expect(page.getByRole('button', { name: 'Live date', exact: true })).toBeVisible();
-  await tap(page, page.getByRole('button', { name: 'Live date' }));
-  await tap(page, picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="3"]'));
-  await tap(page, picker.getByRole('button', { name: 'OK', exact: true }));
+  await tap(page.getByRole('button', { name: 'Live date' }));
+  await tap(picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="3"]'));
+  await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(page.getByRole('button', { name: 'Live date: 03/03/2026' })).toBeVisible();
 
   await chooseTime(page, 'Start time', '9', '00', 'AM');
@@ -152,9 +125,10 @@ test('schedules a class for tomorrow, finds it in tomorrow\u2019s list and edits
 
   await page.getByLabel('Zoom Meeting ID').selectOption({ index: 2 });
   await shot(page, 'live-schedule-form');
+  await expectAccessible(page, 'live-schedule-form');
 
   const saved = page.waitForRequest('**/Save_LiveClass');
-  await tap(page, save);
+  await tap(save);
   const body = new URLSearchParams((await saved).postData() ?? '');
   expect([...body.keys()]).toEqual(['cooid', 'APIkey', 'liveid', 'endtime', 'meetingid', 'starttime', 'topic', 'classOrbatchid', 'type', 'instructorid', 'Date']);
   expect(Object.fromEntries(body)).toMatchObject({
@@ -167,20 +141,22 @@ test('schedules a class for tomorrow, finds it in tomorrow\u2019s list and edits
   const mine = row(page, 'Wave optics');
   await expect(mine).toContainText('Time: 09:00 AM TO 10:00 AM');
   await shot(page, 'live-list-tomorrow');
+  await expectAccessible(page, 'live-list-tomorrow');
 
   // Edit: the form opens with the class's data; only the topic, the meeting and Save act at first.
-  await tap(page, mine.getByRole('button', { name: 'Edit Wave optics' }));
+  await tap(mine.getByRole('button', { name: 'Edit Wave optics' }));
   await expect(page).toHaveURL(/\/scheduleLive$/);
   const topic = page.getByRole('textbox', { name: 'Topic' });
   await expect(topic).toHaveValue('Wave optics');
   await expect(page.getByRole('combobox', { name: 'Instructor' })).toBeDisabled();
   await shot(page, 'live-schedule-edit');
+  await expectAccessible(page, 'live-schedule-edit');
   await topic.fill('Wave optics and lenses');
   // A redraw (focus moving elsewhere) keeps what was typed.
-  await tap(page, page.getByRole('button', { name: 'Live date: 03/03/2026' }));
+  await tap(page.getByRole('button', { name: 'Live date: 03/03/2026' }));
   await expect(topic).toHaveValue('Wave optics and lenses');
   const edited = page.waitForRequest('**/Save_LiveClass');
-  await tap(page, page.getByRole('button', { name: 'Save', exact: true }));
+  await tap(page.getByRole('button', { name: 'Save', exact: true }));
   expect(new URLSearchParams((await edited).postData() ?? '').get('liveid')).not.toBe('0');
   await expect(page).toHaveURL(/\/liveClassList$/);
   await chooseListDate(page, 3);
@@ -194,17 +170,18 @@ test('starts today\u2019s class with its reminder, which rings at the end time a
   await openLiveList(page);
   const own = row(page, 'Kinematics revision');
   await expect(own).toContainText('Time: 11:00 AM TO 12:00 PM');
-  await tap(page, own.getByRole('button', { name: 'View More' }));
+  await tap(own.getByRole('button', { name: 'View More' }));
   await expect(own).toContainText('Co-Ordinator:');
   // Another coordinator's class offers no controls.
   const theirs = row(page, 'Concept recap');
   await expect(theirs.getByRole('button', { name: /^(Start|Edit|Delete)/ })).toHaveCount(0);
 
-  await tap(page, own.getByRole('button', { name: 'Start', exact: true }));
+  await tap(own.getByRole('button', { name: 'Start', exact: true }));
   await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
   await expect(own.getByRole('button', { name: /^Edit/ })).toHaveCount(0);
   await expect(own).not.toContainText('Co-Ordinator:');
   await shot(page, 'live-list-started');
+  await expectAccessible(page, 'live-list-started');
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('orvane.alarms') ?? '[]') as { at: number; title: string; body: string }[]);
   expect(stored).toHaveLength(1);
   expect(new Date(stored[0].at).toString()).toBe(new Date('2026-03-02T12:00:00').toString());
@@ -218,8 +195,8 @@ test('starts today\u2019s class with its reminder, which rings at the end time a
     { title: 'Close Live', body: 'Close your live class scheduled between 11:00 AM - 12:00 PM', closed: false },
   ]);
 
-  await tap(page, page.getByRole('button', { name: 'Schedule Class' }));
-  await tap(page, row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true }));
+  await tap(page.getByRole('button', { name: 'Schedule Class' }));
+  await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true }));
   await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Re initiate', exact: true })).toBeVisible();
   await expect.poll(() => notifications(page)).toEqual([expect.objectContaining({ closed: true })]);
   expect(await page.evaluate(() => localStorage.getItem('orvane.alarms'))).toBeNull();
@@ -229,12 +206,13 @@ test('deletes a class on another date and keeps that date\u2019s list', async ({
   await openLiveList(page);
   await chooseListDate(page, 3);
   const doomed = row(page, 'Mock test review');
-  await tap(page, doomed.getByRole('button', { name: 'Delete Mock test review' }));
+  await tap(doomed.getByRole('button', { name: 'Delete Mock test review' }));
   const dialog = page.getByRole('dialog', { name: 'Delete Live Class' });
   await expect(dialog).toContainText('Are you sure you want to delete this live class?');
   await shot(page, 'live-delete-dialog');
+  await expectAccessible(page, 'live-delete-dialog');
   const sent = page.waitForRequest('**/ClassTeacherLiveClassDelete');
-  await tap(page, dialog.getByRole('button', { name: 'Delete', exact: true }));
+  await tap(dialog.getByRole('button', { name: 'Delete', exact: true }));
   expect(new URLSearchParams((await sent).postData() ?? '').get('Date')).toBe('2026-03-03');
   await expect(doomed).toHaveCount(0);
   await expect(dateCard(page)).toContainText('03-03-2026');
@@ -248,13 +226,13 @@ test('a refused start and a failed delete leave the list as it was, with the mes
     route.fulfill({ json: { apiStatus: { message: 'Success' }, status: 'Not now', liveclasslist: [] } }));
   await page.route('**/ClassTeacherLiveClassDelete', (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
   const own = row(page, 'Kinematics revision');
-  await tap(page, own.getByRole('button', { name: 'Start', exact: true }));
+  await tap(own.getByRole('button', { name: 'Start', exact: true }));
   await expect(snackBar(page)).toHaveText('Please try again');
   await expect(own.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
-  await tap(page, own.getByRole('button', { name: 'Delete Kinematics revision' }));
-  await tap(page, page.getByRole('dialog', { name: 'Delete Live Class' }).getByRole('button', { name: 'Delete', exact: true }));
+  await tap(own.getByRole('button', { name: 'Delete Kinematics revision' }));
+  await tap(page.getByRole('dialog', { name: 'Delete Live Class' }).getByRole('button', { name: 'Delete', exact: true }));
   await expect(snackBar(page).filter({ hasText: 'Exception: Exception: Failed to load list' })).toBeVisible();
   await expect(own).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -1,21 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, teacher, test, expectAccessible } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
+import { expect, expectAccessible, failureSnack, shot, statusSnack, teacher, test } from './fixtures';
 
 const email = (page: Page) => page.getByLabel('Email', { exact: true });
 const password = (page: Page) => page.getByLabel('Password', { exact: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
-const snack = (page: Page) => page.getByRole('status');
-/** Failures are announced at once, through the alert region. */
-const failure = (page: Page) => page.getByRole('alert');
 
 /** Counts the sign-in requests the page sends. */
 function countLogins(page: Page): { count: number } {
@@ -80,7 +68,7 @@ test.describe('sign-in screen', () => {
     await email(page).fill(teacher.email);
     await password(page).fill(`${teacher.password}-wrong`);
     await loginButton(page).click();
-    await expect(failure(page)).toHaveText('Login failed');
+    await expect(failureSnack(page)).toHaveText('Login failed');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     expect(logins.count).toBe(1);
@@ -101,7 +89,7 @@ test.describe('sign-in screen', () => {
     expect(request.postData()).toBe(
       `username=+${encodeURIComponent(teacher.email)}+&password=+pass+word+`,
     );
-    await expect(failure(page)).toHaveText('Login failed');
+    await expect(failureSnack(page)).toHaveText('Login failed');
   });
 
   test('a good sign-in opens home, and back does not return to sign-in', async ({ page }) => {
@@ -110,7 +98,7 @@ test.describe('sign-in screen', () => {
     await email(page).fill(teacher.email);
     await password(page).fill(teacher.password);
     await loginButton(page).click();
-    await expect(snack(page)).toHaveText('Login successful');
+    await expect(statusSnack(page)).toHaveText('Login successful');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('button', { name: 'Take Attendance' })).toBeVisible();
 

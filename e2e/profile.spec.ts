@@ -1,17 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, teacher, test, type DemoAccount, expectAccessible } from './fixtures';
+import { accounts, expect, expectAccessible, failureSnack, saveHotspot, shot, signIn, statusSnack, teacher, test, type DemoAccount } from './fixtures';
 
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
-const snack = (page: Page) => page.getByRole('status');
-const failure = (page: Page) => page.getByRole('alert');
 
 /** A screenshot once the hotspot prompt's "Success" snack bar has timed out. */
 async function quietShot(page: Page, name: string): Promise<void> {
@@ -24,19 +13,10 @@ const logOutDialog = (page: Page) => page.getByRole('dialog', { name: 'Log out' 
 const passwordDialog = (page: Page) => page.getByRole('dialog', { name: 'Reset Password' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Choose a picture' });
 
-/** A fresh device has no hotspot credentials, so the home screen asks for them: save some. */
-async function passHotspotPrompt(page: Page): Promise<void> {
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
-}
-
 /** Signs in and opens the profile; the hotspot prompt comes only on the device's first sign-in. */
 async function openProfile(page: Page, account: DemoAccount = teacher, firstOnDevice = true): Promise<void> {
   await signIn(page, account);
-  if (firstOnDevice) await passHotspotPrompt(page);
+  if (firstOnDevice) await saveHotspot(page);
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.waitForURL(/\/profile$/);
   await expect(page.getByRole('heading', { name: account.name })).toBeVisible();
@@ -227,7 +207,7 @@ test.describe('password change', () => {
     await form.next.fill('Brand-new#2025');
     await form.reset.click();
     await expect(passwordDialog(page)).toBeHidden();
-    await expect(failure(page)).toHaveText('Old password is incorrect');
+    await expect(failureSnack(page)).toHaveText('Old password is incorrect');
     await shot(page, 'profile-password-wrong');
     await expectAccessible(page, 'profile-password-wrong');
 
@@ -243,13 +223,13 @@ test.describe('password change', () => {
     await form.next.fill(newPassword);
     await form.reset.click();
     await expect(passwordDialog(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Success');
+    await expect(statusSnack(page)).toHaveText('Success');
     await logOut(page);
 
     await page.getByLabel('Email', { exact: true }).fill(teacher.email);
     await page.getByLabel('Password', { exact: true }).fill(teacher.password);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await expect(failure(page)).toHaveText('Login failed');
+    await expect(failureSnack(page)).toHaveText('Login failed');
     await expect(page).toHaveURL(/\/login$/);
 
     await signIn(page, { ...teacher, password: newPassword });
@@ -276,7 +256,7 @@ test.describe('profile picture', () => {
     const png = await makePng(page, 37, 23);
     await uploadFromGallery(page, { name: 'portrait.png', mimeType: 'image/png', buffer: png });
     await expect(sheet(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Changed profile pic successfully');
+    await expect(statusSnack(page)).toHaveText('Changed profile pic successfully');
     expect(await shownPictureWidth(page)).toBe(37);
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/^multipart\/form-data; boundary=/);
@@ -293,7 +273,7 @@ test.describe('profile picture', () => {
   test('a file the server refuses: "Saving failed please try again" and the user icon', async ({ page }) => {
     await openProfile(page);
     await uploadFromGallery(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect(failure(page)).toHaveText('Saving failed please try again');
+    await expect(failureSnack(page)).toHaveText('Saving failed please try again');
     await expect(picture(page).locator('img')).toHaveCount(0);
     await shot(page, 'profile-picture-refused');
     await expectAccessible(page, 'profile-picture-refused');

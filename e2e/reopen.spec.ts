@@ -1,5 +1,5 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { atRest, expect, expectAccessible, signIn, snackBar, tap, test } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
 
 // The router keeps a screen left by back mounted and shows it again for the next push of its
 // route: every screen below must draw the opening it is shown for, whichever way it was reached.
@@ -7,14 +7,8 @@ test.use({ hasTouch: true, serverNow: '2026-03-02T09:00:00' });
 
 const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** A finger tap once the screen is at rest (no transition, no busy overlay). */
-async function touch(target: Locator): Promise<void> {
-  await atRest(target.page());
-  await tap(target);
-}
-
 async function back(page: Page): Promise<void> {
-  await touch(current(page).getByRole('button', { name: 'Back' }));
+  await tap(current(page).getByRole('button', { name: 'Back' }));
 }
 
 /** The form fields of every request to `path` from now on, in the order sent. */
@@ -29,14 +23,8 @@ function requestsTo(page: Page, path: string): URLSearchParams[] {
 async function signInToHome(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
   await page.goto('/');
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
   // Its snack bar would cover the bottom of the next screens.
-  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
+  await signInWithHotspot(page, { quiet: true });
 }
 
 interface Found {
@@ -66,7 +54,7 @@ async function expectDetailsOf(page: Page, st: Found): Promise<void> {
 
 test('student details show the student each opening was for, by tap, Back and the browser history', async ({ page }) => {
   await signInToHome(page);
-  await touch(page.getByRole('button', { name: 'Student List' }));
+  await tap(page.getByRole('button', { name: 'Student List' }));
   await expect(page).toHaveURL(/\/studentList$/);
   const found = await search(page, 'ar');
   const [a, b] = found.filter((s, i) => found.findIndex((t) => t.studentName === s.studentName) === i);
@@ -74,24 +62,24 @@ test('student details show the student each opening was for, by tap, Back and th
   const batchLoads = requestsTo(page, '/CoursesubjectBatchUnderStudent');
   const loadedFor = () => batchLoads.map((f) => f.get('Studntid'));
 
-  await touch(card(page, a));
+  await tap(card(page, a));
   await expectDetailsOf(page, a);
   await expect.poll(loadedFor).toEqual([String(a.studentId)]);
 
   // Back, then another student: that student's values and that student's requests.
   await back(page);
   await expect(page).toHaveURL(/\/studentList$/);
-  await touch(card(page, b));
+  await tap(card(page, b));
   await expectDetailsOf(page, b);
   await expect.poll(loadedFor).toEqual([String(a.studentId), String(b.studentId)]);
   await atRest(page);
-  await page.screenshot({ path: '/tmp/reopen-details-b.png' });
+  await shot(page, 'reopen-details-b');
   await expectAccessible(page);
 
   // The browser's back, then the first student again.
   await page.goBack();
   await expect(page).toHaveURL(/\/studentList$/);
-  await touch(card(page, a));
+  await tap(card(page, a));
   await expectDetailsOf(page, a);
   await expect.poll(loadedFor).toEqual([String(a.studentId), String(b.studentId), String(a.studentId)]);
 
@@ -107,21 +95,21 @@ test('the student search opens on "Name" with an empty field every time', async 
   await signInToHome(page);
   const searches = requestsTo(page, SEARCH);
   const open = async () => {
-    await touch(page.getByRole('button', { name: 'Student List' }));
+    await tap(page.getByRole('button', { name: 'Student List' }));
     await expect(page).toHaveURL(/\/studentList$/);
     await expect(page.getByRole('radio', { name: 'Name' })).toBeChecked();
     await expect(searchBox(page)).toHaveValue('');
     await expect(page.getByRole('list', { name: 'Students' })).toHaveCount(0);
   };
   await open();
-  await touch(page.getByRole('radio', { name: 'Phone' }));
+  await tap(page.getByRole('radio', { name: 'Phone' }));
   await search(page, '98');
 
   await back(page);
   await open();
   await atRest(page);
-  await page.screenshot({ path: '/tmp/reopen-search.png' });
-  await touch(page.getByRole('radio', { name: 'Email' }));
+  await shot(page, 'reopen-search');
+  await tap(page.getByRole('radio', { name: 'Email' }));
   await search(page, 'ar');
 
   await page.goBack();
@@ -148,14 +136,14 @@ async function showPhysicsBatches(page: Page): Promise<void> {
   const subject = page.getByRole('combobox', { name: 'Subject' });
   await expect(subject).toBeEnabled();
   await subject.selectOption({ label: 'Physics' });
-  await touch(page.getByRole('button', { name: 'GET BATCH' }));
+  await tap(page.getByRole('button', { name: 'GET BATCH' }));
   await expect(batchCard(page, 'JEE Physics (Riverside)')).toBeVisible();
 }
 
 /** Opens a batch's students from its card; resolves to the students the server answered. */
 async function openStudents(page: Page, batch: string, button: 'Student List' | 'Extend Subscription'): Promise<{ batchid: string; first: string }> {
   const answer = page.waitForResponse((r) => r.url().endsWith(STUDENTS));
-  await touch(batchCard(page, batch).getByRole('button', { name: button }));
+  await tap(batchCard(page, batch).getByRole('button', { name: button }));
   const response = await answer;
   const list = ((await response.json()) as { studentlist: { studentName: string }[] }).studentlist;
   await expect(page).toHaveURL(/\/batchStudentList$/);
@@ -165,7 +153,7 @@ async function openStudents(page: Page, batch: string, button: 'Student List' | 
 
 test('a batch’s students screen shows the batch and the bar each card opened it with', async ({ page }) => {
   await signInToHome(page);
-  await touch(page.getByRole('button', { name: 'Batch List' }));
+  await tap(page.getByRole('button', { name: 'Batch List' }));
   await showPhysicsBatches(page);
 
   const riverside = await openStudents(page, 'JEE Physics (Riverside)', 'Student List');
@@ -181,7 +169,7 @@ test('a batch’s students screen shows the batch and the bar each card opened i
   // A new opening starts with an empty search field.
   await expect(filter).toHaveValue('');
   await atRest(page);
-  await page.screenshot({ path: '/tmp/reopen-batch-students.png' });
+  await shot(page, 'reopen-batch-students');
   await expectAccessible(page);
 
   // The browser's back, then the first card's other button.
@@ -202,10 +190,10 @@ test('a batch’s students screen shows the batch and the bar each card opened i
 test('the batch master screen clears its choices on every opening', async ({ page }) => {
   await signInToHome(page);
   const courseLoads = requestsTo(page, '/ClassTeacherCourseUnderCoordinator');
-  await touch(page.getByRole('button', { name: 'Batch List' }));
+  await tap(page.getByRole('button', { name: 'Batch List' }));
   await showPhysicsBatches(page);
   await back(page);
-  await touch(page.getByRole('button', { name: 'Batch List' }));
+  await tap(page.getByRole('button', { name: 'Batch List' }));
   await expect(page).toHaveURL(/\/batchMaster$/);
   await expect.poll(() => courseLoads.length).toBe(2);
   await expect(page.getByRole('combobox', { name: 'Course' })).toHaveValue('');
@@ -215,13 +203,13 @@ test('the batch master screen clears its choices on every opening', async ({ pag
 test('the schedule form opens afresh for a new class and with the edited class’s data', async ({ page }) => {
   await signInToHome(page);
   const instructorLoads = requestsTo(page, '/InstructorList');
-  await touch(page.getByRole('button', { name: 'Schedule Class' }));
+  await tap(page.getByRole('button', { name: 'Schedule Class' }));
   await expect(page).toHaveURL(/\/liveClassList$/);
   const topic = page.getByRole('textbox', { name: 'Topic' });
   const instructor = page.getByRole('combobox', { name: 'Instructor' });
 
   const newLive = async () => {
-    await touch(page.getByRole('button', { name: 'New Live' }));
+    await tap(page.getByRole('button', { name: 'New Live' }));
     await expect(page).toHaveURL(/\/schedulelive$/);
     await expect(instructor).toBeEnabled();
     await expect(instructor).toHaveValue('');
@@ -229,22 +217,22 @@ test('the schedule form opens afresh for a new class and with the edited class�
   };
   await newLive();
   await topic.fill('Left over');
-  await touch(instructor);
+  await tap(instructor);
   await instructor.fill('meera');
-  await touch(page.getByRole('option', { name: 'Meera Krishnan' }));
+  await tap(page.getByRole('option', { name: 'Meera Krishnan' }));
   await expect(instructor).toHaveValue('Meera Krishnan');
 
   // Back, then a new class again: nothing of the first visit is left.
   await back(page);
   await newLive();
   await atRest(page);
-  await page.screenshot({ path: '/tmp/reopen-schedule-new.png' });
+  await shot(page, 'reopen-schedule-new');
   await expectAccessible(page);
 
   await back(page);
   const own = page.getByRole('list', { name: 'Live classes' }).getByRole('listitem').filter({ hasText: 'Topic: Kinematics revision' });
   const edit = async () => {
-    await touch(own.getByRole('button', { name: 'Edit Kinematics revision' }));
+    await tap(own.getByRole('button', { name: 'Edit Kinematics revision' }));
     await expect(page).toHaveURL(/\/scheduleLive$/);
     await expect(topic).toHaveValue('Kinematics revision');
     await expect(instructor).toBeDisabled();

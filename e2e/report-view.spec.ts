@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { atRest, expect, expectAccessible, signIn, tap, test } from './fixtures';
+import { atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -22,7 +22,6 @@ function fixtureReport(rows = STATUS.length) {
   };
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/report-view-${name}.png` });
 const grid = (page: Page) => page.locator('table.report-grid__table');
 const header = (page: Page, name: string) => grid(page).getByRole('columnheader', { name: new RegExp(`^${name}`) });
 const summary = (page: Page) => page.getByRole('region', { name: /^Summary of / });
@@ -34,11 +33,7 @@ async function openReports(page: Page, reply: unknown): Promise<void> {
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
   );
   await page.goto('/');
-  await signIn(page);
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeHidden();
+  await signInWithHotspot(page);
   await atRest(page);
   await tap(page.getByRole('button', { name: 'Attendance Report' }));
   await expect(page).toHaveURL(/\/reports$/);
@@ -111,7 +106,7 @@ test('the report says what it is, summarises a column, follows a filter and expo
   expect(box.x + box.width - columns[2].left).toBeGreaterThan(columns[2].width / 2);
   const pagerTops = await page.locator('.report-grid__pager > *').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2)));
   expect(new Set(pagerTops).size).toBe(1);
-  await shot(page, 'caption-summary');
+  await shot(page, 'report-view-caption-summary');
   await expectAccessible(page, 'the report with its summary');
 
   // "Summarise" in another column's menu.
@@ -128,7 +123,7 @@ test('the report says what it is, summarises a column, follows a filter and expo
   await expect(menu).toBeHidden();
   await expect(summary(page).locator('p')).toHaveText('Campus: Hillview 2 · Riverside 2');
   await expect(page.locator('.report-grid__range')).toHaveText('1–4 of 4');
-  await shot(page, 'summary-filtered');
+  await shot(page, 'report-view-summary-filtered');
 
   // Hide a column and move another first by sorting: the export writes what is shown, as shown.
   menu = await openMenu(page, 'Email');
@@ -193,7 +188,7 @@ test('the column menu by keyboard: a modal layer, a ring on the focused item, fo
   await expect(descending).toBeFocused();
   await expect.poll(() => ring(descending)).toBe(true);
   expect(await ring(ascending)).toBe(false);
-  await shot(page, 'menu-keyboard');
+  await shot(page, 'report-view-menu-keyboard');
   await expectAccessible(page, 'the column menu');
 
   // Shift+Tab from the first item stays inside the menu.
@@ -230,7 +225,7 @@ test('the column menu by keyboard: a modal layer, a ring on the focused item, fo
   for (let i = 0; i < 12 && !(await back.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Shift+Tab');
   await expect(back).toBeFocused();
   expect(await inView(back)).toBe(true);
-  await shot(page, 'headers-keyboard');
+  await shot(page, 'report-view-headers-keyboard');
 
   // Enter on an item acts on the column and closes the menu.
   await far.focus();

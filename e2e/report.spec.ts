@@ -1,37 +1,6 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, expect, signIn, snackBar, test } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-
-/** Waits out a page transition: only the top page is left visible. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
-
-/** No serious or critical accessibility violation on what is shown. */
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/** A finger tap at the centre of the element. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the element to tap is not visible');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { allowConsoleError, expect, expectAccessible, settled, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 /** The server's clock runs a day ahead, so that its seeded attendance of "yesterday" is the browser's today. */
 function tomorrowMorning(): string {
@@ -50,14 +19,9 @@ const range = (page: Page) => page.locator('.report-grid__range');
 
 async function openReports(page: Page): Promise<void> {
   await page.goto('/');
-  await signIn(page);
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeVisible();
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await expect(page.getByText('Please upload your Hotspot Credentials.')).toBeHidden();
+  await signInWithHotspot(page);
   await settled(page);
-  await tap(page, page.getByRole('button', { name: 'Attendance Report' }));
+  await tap(page.getByRole('button', { name: 'Attendance Report' }));
   await expect(page).toHaveURL(/\/reports$/);
   await settled(page);
   await expect(page.locator('.report-page ion-title')).toHaveText('Attendance Report');
@@ -77,13 +41,13 @@ async function chooseReport(page: Page, course: string, type: string, batch: str
 }
 
 async function pickToday(page: Page): Promise<void> {
-  await tap(page, page.getByRole('button', { name: /^Date/ }));
+  await tap(page.getByRole('button', { name: /^Date/ }));
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await expect(dialog).toBeVisible();
   const d = new Date();
   // Nothing is selected until the teacher taps a day.
-  await tap(page, dialog.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`));
-  await tap(page, dialog.getByRole('button', { name: 'OK' }));
+  await tap(dialog.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`));
+  await tap(dialog.getByRole('button', { name: 'OK' }));
   await expect(dialog).toBeHidden();
   const p = (n: number) => String(n).padStart(2, '0');
   await expect(page.getByRole('button', { name: /^Date/ })).toHaveText(`${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`);
@@ -100,35 +64,35 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   await expectAccessible(page);
 
   // The messages, in the order the panel checks them.
-  await tap(page, page.getByRole('button', { name: 'GET REPORT' }));
+  await tap(page.getByRole('button', { name: 'GET REPORT' }));
   await expectSnack(page, 'Please select a Date');
-  await tap(page, page.getByRole('button', { name: 'Batch / Class' }));
+  await tap(page.getByRole('button', { name: 'Batch / Class' }));
   await expectSnack(page, 'Please select a category');
   await page.getByLabel('Select Category').selectOption({ label: 'Class 10 Board' });
-  await tap(page, page.getByRole('button', { name: 'Batch / Class' }));
+  await tap(page.getByRole('button', { name: 'Batch / Class' }));
   await expectSnack(page, 'Please select a type');
   await page.getByLabel('Type', { exact: true }).selectOption('Batch');
-  await tap(page, page.getByRole('button', { name: 'Batch', exact: true }));
+  await tap(page.getByRole('button', { name: 'Batch', exact: true }));
   await expectSnack(page, 'No Batch in this Course');
   // The class without a name is listed with an empty label.
   await page.getByLabel('Type', { exact: true }).selectOption('Class');
   await expect(page.getByLabel('Class', { exact: true }).locator('option', { hasText: /^$/ })).toHaveCount(1);
 
   // OK without a day only closes the calendar: still no date.
-  await tap(page, page.getByRole('button', { name: /^Date/ }));
+  await tap(page.getByRole('button', { name: /^Date/ }));
   const calendar = page.getByRole('dialog', { name: 'Select date' });
-  await tap(page, calendar.getByRole('button', { name: 'OK' }));
+  await tap(calendar.getByRole('button', { name: 'OK' }));
   await expect(calendar).toBeHidden();
   await expect(page.getByRole('button', { name: /^Date/ })).toHaveText('Date');
 
   await pickToday(page);
-  await tap(page, page.getByRole('button', { name: 'GET REPORT' }));
+  await tap(page.getByRole('button', { name: 'GET REPORT' }));
   await expectSnack(page, 'Please select a batch');
 
   await chooseReport(page, 'NEET Preparation', 'Batch', 'NEET Weekend Revision (Riverside)');
   // The date chosen before the course is kept.
   await expect(page.getByRole('button', { name: /^Date \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
-  await tap(page, page.getByRole('button', { name: 'GET REPORT' }));
+  await tap(page.getByRole('button', { name: 'GET REPORT' }));
 
   // The panel folds, the grid shows the first page of 45.
   await expect(page.getByRole('button', { name: 'GET REPORT' })).toBeHidden();
@@ -138,35 +102,35 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   await shot(page, 'report-grid');
   await expectAccessible(page);
 
-  await tap(page, page.getByRole('button', { name: 'Next page' }));
+  await tap(page.getByRole('button', { name: 'Next page' }));
   await expect(range(page)).toHaveText('21–40 of 45');
-  await tap(page, page.getByRole('button', { name: 'Last page' }));
+  await tap(page.getByRole('button', { name: 'Last page' }));
   await expect(range(page)).toHaveText('41–45 of 45');
   await expect(bodyRows(page)).toHaveCount(5);
   await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
 
   // Sorting by name goes back to the first page; the header says how it is sorted.
-  await tap(page, header(page, 'Student Name').locator('.report-grid__title'));
+  await tap(header(page, 'Student Name').locator('.report-grid__title'));
   await expect(header(page, 'Student Name')).toHaveAttribute('aria-sort', 'ascending');
   await expect(range(page)).toHaveText('1–20 of 45');
-  await tap(page, header(page, 'Student Name').locator('.report-grid__title'));
+  await tap(header(page, 'Student Name').locator('.report-grid__title'));
   await expect(header(page, 'Student Name')).toHaveAttribute('aria-sort', 'descending');
   const names = await columnTexts(page, 2);
   expect(names).toEqual([...names].sort((a, b) => b.toLowerCase().localeCompare(a.toLowerCase())));
 
   // The column menu: hide the e-mail column.
-  await tap(page, page.getByRole('button', { name: 'Email column menu' }));
+  await tap(page.getByRole('button', { name: 'Email column menu' }));
   const menu = page.getByRole('dialog', { name: 'Email column menu' });
   await expect(menu).toBeVisible();
   await shot(page, 'report-column-menu');
   await expectAccessible(page);
-  await tap(page, menu.getByText('Hide Column'));
+  await tap(menu.getByText('Hide Column'));
   await expect(menu).toBeHidden();
   await expect(header(page, 'Email')).toHaveCount(0);
   await expect(grid(page).getByRole('columnheader')).toHaveCount(5);
 
   // A text filter on the status column.
-  await tap(page, page.getByRole('button', { name: 'Status column menu' }));
+  await tap(page.getByRole('button', { name: 'Status column menu' }));
   const statusMenu = page.getByRole('dialog', { name: 'Status column menu' });
   await statusMenu.getByPlaceholder('Contains…').fill('absent');
   await page.keyboard.press('Escape');
@@ -180,7 +144,7 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   // Export: the columns shown (not the hidden e-mail), the rows of the current sort and filter,
   // in a file named after the batch and the day.
   const download = page.waitForEvent('download');
-  await tap(page, page.getByRole('button', { name: 'Export' }));
+  await tap(page.getByRole('button', { name: 'Export' }));
   const file = await download;
   const today = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
@@ -198,12 +162,12 @@ test('filters in order, a report of 45 rows paged, sorted, filtered, a column hi
   await expect(page.locator('html')).toHaveAttribute('data-landscape', '');
   await expect.poll(() => page.locator('.phone-frame').evaluate((el) => el.clientWidth)).toBe(780);
   await shot(page, 'report-landscape');
-  await tap(page, page.getByRole('button', { name: 'Filters' }));
+  await tap(page.getByRole('button', { name: 'Filters' }));
   await expect(page.getByRole('button', { name: 'GET REPORT' })).toBeVisible();
   await shot(page, 'report-landscape-filters');
 
   // Back home: portrait again.
-  await tap(page, page.getByRole('button', { name: 'Back' }));
+  await tap(page.getByRole('button', { name: 'Back' }));
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('html')).not.toHaveAttribute('data-landscape');
   await expect.poll(() => page.locator('.phone-frame').evaluate((el) => el.clientWidth)).toBeLessThanOrEqual(480);
@@ -216,11 +180,8 @@ test('a failed filter call shows its text and no toggle; a failed or unreadable 
     filterFails ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }) : route.fallback(),
   );
   await page.goto('/');
-  await signIn(page);
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await tap(page, page.getByRole('button', { name: 'Attendance Report' }));
+  await signInWithHotspot(page);
+  await tap(page.getByRole('button', { name: 'Attendance Report' }));
   await expect(page.getByText('Exception: Exception: Failed to load list')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Filters' })).toHaveCount(0);
   await shot(page, 'report-filter-error');
@@ -228,25 +189,25 @@ test('a failed filter call shows its text and no toggle; a failed or unreadable 
 
   // The next visit tries again.
   filterFails = false;
-  await tap(page, page.getByRole('button', { name: 'Back' }));
+  await tap(page.getByRole('button', { name: 'Back' }));
   await expect(page).toHaveURL(/\/home$/);
   await settled(page);
-  await tap(page, page.getByRole('button', { name: 'Attendance Report' }));
+  await tap(page.getByRole('button', { name: 'Attendance Report' }));
   await expect(page.getByRole('button', { name: 'GET REPORT' })).toBeVisible();
 
   let reply: { status: number; body: string } = { status: 500, body: '{"message":"down"}' };
   await page.route('**/ClassTeacher_Attendance_Report', (route) => route.fulfill({ ...reply, contentType: 'application/json' }));
   await chooseReport(page, 'NEET Preparation', 'Batch', 'NEET Mock Test Series (Riverside)');
   await pickToday(page);
-  await tap(page, page.getByRole('button', { name: 'GET REPORT' }));
+  await tap(page.getByRole('button', { name: 'GET REPORT' }));
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Export' })).toHaveCount(0);
   await shot(page, 'report-error');
 
   // A reply whose rows are not objects never reaches the grid; the panel stays usable.
   reply = { status: 200, body: '{"columname":[{"columnName":"A","displayName":"a"}],"reportdata":[1]}' };
-  await tap(page, page.getByRole('button', { name: 'Filters' }));
-  await tap(page, page.getByRole('button', { name: 'GET REPORT' }));
+  await tap(page.getByRole('button', { name: 'Filters' }));
+  await tap(page.getByRole('button', { name: 'GET REPORT' }));
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(grid(page)).toHaveCount(0);
 });

@@ -1,15 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, expectAccessible } from './fixtures';
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
-}
+import { expect, expectAccessible, shot, signIn, signInWithHotspot, test } from './fixtures';
 
 const signInScreen = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
 const homeScreen = (page: Page) => page.getByRole('button', { name: 'Take Attendance' });
@@ -46,14 +36,8 @@ test.describe('start-up routing', () => {
 
   test('a reload on an inner screen starts over at home, like a fresh launch', async ({ page }) => {
     await page.goto('/');
-    await signIn(page);
     // A fresh teacher is first asked for the class hotspot, in a dialog that covers home.
-    const dialog = page.getByText('Please upload your Hotspot Credentials.');
-    await expect(dialog).toBeVisible();
-    await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-    await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-    await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-    await expect(dialog).toBeHidden();
+    await signInWithHotspot(page);
     await page.getByRole('button', { name: 'Notifications' }).click();
     await expect(page).toHaveURL(/\/notifications$/);
     await page.reload();

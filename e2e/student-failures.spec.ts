@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, signIn, tap, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -13,12 +13,7 @@ const failWhile = (failing: () => boolean) => (route: Route) =>
   failing() ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.continue();
 
 async function openStudentList(page: Page): Promise<void> {
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
+  await signInWithHotspot(page);
   await atRest(page);
   await tap(page.getByRole('button', { name: 'Student List' }));
   await page.waitForURL(/\/studentList$/);
@@ -42,7 +37,7 @@ test.describe('student management failures', () => {
     await expect(page.getByRole('img', { name: 'No data' })).toHaveCount(0);
     // The chosen category stays chosen.
     await expect(page.getByRole('radio', { name: 'Email' })).toBeChecked();
-    await page.screenshot({ path: '/tmp/shots/student-search-failed.png' });
+    await shot(page, 'student-search-failed');
     await expectAccessible(page);
 
     failing = false;
@@ -69,7 +64,7 @@ test.describe('student management failures', () => {
 
     await expect(failed(current(page))).toBeVisible();
     await atRest(page);
-    await page.screenshot({ path: '/tmp/shots/student-batches-failed.png' });
+    await shot(page, 'student-batches-failed');
     await expectAccessible(page);
     failBatches = false;
     await tap(current(page).getByRole('button', { name: "Try again to load the student's batches" }));
@@ -80,7 +75,7 @@ test.describe('student management failures', () => {
     const dialog = page.getByRole('dialog', { name: 'Student Subscription' });
     await expect(failed(dialog)).toBeVisible();
     await expect(dialog.getByLabel('Course', { exact: true })).toBeDisabled();
-    await page.screenshot({ path: '/tmp/shots/student-subscription-courses-failed.png' });
+    await shot(page, 'student-subscription-courses-failed');
     await expectAccessible(page);
     failCourses = false;
     await tap(dialog.getByRole('button', { name: 'Try again to load the courses' }));
@@ -89,7 +84,7 @@ test.describe('student management failures', () => {
     await dialog.getByLabel('Course', { exact: true }).selectOption({ index: 1 });
     await expect(dialog.getByRole('button', { name: 'Try again to load the subjects and batches' })).toBeVisible();
     await expect(dialog.getByLabel('Subject', { exact: true })).toBeDisabled();
-    await page.screenshot({ path: '/tmp/shots/student-subscription-subjects-failed.png' });
+    await shot(page, 'student-subscription-subjects-failed');
     failSubjects = false;
     await tap(dialog.getByRole('button', { name: 'Try again to load the subjects and batches' }));
     await expect(dialog.getByLabel('Subject', { exact: true })).toBeEnabled();

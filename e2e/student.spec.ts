@@ -1,29 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Locator, Page, Response } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, signIn, snackBar, test } from './fixtures';
+import type { Locator, Page, Request, Response } from '@playwright/test';
+import { allowConsoleError, answered, expect, expectAccessible, expectUnchanged, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
-
-const shotDir = path.join(os.tmpdir(), 'shots');
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shotDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotDir, `student-${name}.png`) });
-}
-
-/** No serious or critical accessibility violation on what is shown now. */
-const accessible = (page: Page) => expectAccessible(page);
-
-/** A finger tap at the centre of the element. */
-async function tap(target: Locator): Promise<void> {
-  await atRest(target.page());
-  await expect(target).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not visible');
-  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 interface Found {
   studentId: number;
@@ -49,12 +27,7 @@ const todayIn = (picker: Locator) => {
 };
 
 async function openStudentList(page: Page): Promise<void> {
-  await signIn(page);
-  const prompt = page.getByRole('dialog', { name: 'Hotspot credentials' });
-  await prompt.getByLabel('Hotspot name', { exact: true }).fill('Staff Room');
-  await prompt.getByLabel('Password', { exact: true }).fill('hall-pass');
-  await prompt.getByRole('button', { name: 'UPDATE' }).click();
-  await expect(prompt).toBeHidden();
+  await signInWithHotspot(page);
   await tap(page.getByRole('button', { name: 'Student List' }));
   await page.waitForURL(/\/studentList$/);
   await expect(page.locator('ion-title', { hasText: 'Search Student' })).toBeVisible();
@@ -130,11 +103,11 @@ test.describe('student search', () => {
     await openStudentList(page);
     await expect(page.getByRole('radio', { name: 'Name' })).toBeChecked();
     await expect(search(page)).toHaveValue('');
-    await accessible(page);
+    await expectAccessible(page);
 
     const st = await pickStudent(page);
     await expect(cards(page).first()).toBeVisible();
-    await shot(page, 'search');
+    await shot(page, 'student-search');
 
     const part = st.studentName.split(' ')[1].slice(0, 4).toUpperCase();
     const byName = await typeSearch(page, part);
@@ -160,7 +133,7 @@ test.describe('student search', () => {
     await expect(page.getByRole('img', { name: 'No data' })).toBeVisible();
     await typeSearch(page, 'zz"%&+ Zoë');
     await expect(page.getByRole('img', { name: 'No data' })).toBeVisible();
-    await shot(page, 'no-data');
+    await shot(page, 'student-no-data');
     expect(requests).toHaveLength(1);
     expect([...new URLSearchParams(requests[0]).keys()]).toEqual(['Cooid', 'APIkey', 'keyword', 'keywordtype']);
     expect(requests[0]).toMatch(/&keyword=zz%22%25%26%2B\+Zo%C3%AB&keywordtype=Email$/);
@@ -170,10 +143,14 @@ test.describe('student search', () => {
     await openStudentList(page);
     // The answer to "a" is held back until "ar" has been answered.
     let releaseA: () => void = () => undefined;
+    let requestA: Request | undefined;
     const aHeld = new Promise<void>((r) => (releaseA = r));
     await page.route(`**${SEARCH}`, async (route) => {
       const keyword = new URLSearchParams(route.request().postData() ?? '').get('keyword');
-      if (keyword === 'a') await aHeld;
+      if (keyword === 'a') {
+        requestA = route.request();
+        await aHeld;
+      }
       await route.continue().catch(() => undefined);
     });
     allowConsoleError(page, /ERR_FAILED|Failed to load resource/);
@@ -182,7 +159,8 @@ test.describe('student search', () => {
     await expect(cards(page).first()).toBeVisible();
     const shown = await cards(page).allTextContents();
     releaseA();
-    await page.waitForTimeout(400);
+    await answered(requestA!);
+    await expectUnchanged(() => cards(page).allTextContents(), 300, 'the cards shown');
     expect(await cards(page).allTextContents()).toEqual(shown);
     for (const text of shown) expect(text.toLowerCase()).toMatch(/ar/);
   });
@@ -199,8 +177,8 @@ test.describe('student details', () => {
     await expect(statusSwitch(page)).toBeChecked();
     await expect(imeiSwitch(page)).not.toBeChecked();
     await expect(page.getByText('Inactive', { exact: true })).toBeHidden();
-    await accessible(page);
-    await shot(page, 'details');
+    await expectAccessible(page);
+    await shot(page, 'student-details');
 
     // "Back" changes nothing.
     await tap(statusSwitch(page));
@@ -226,8 +204,8 @@ test.describe('student details', () => {
     await tap(imeiSwitch(page));
     const imei = page.getByRole('dialog', { name: 'confirm' });
     await expect(imei.getByText('Are you sure to want to nullify')).toBeVisible();
-    await shot(page, 'imei-dialog');
-    await accessible(page);
+    await shot(page, 'student-imei-dialog');
+    await expectAccessible(page);
     await tap(imei.getByRole('button', { name: 'OK' }));
     await expect(imei.getByText('Please enter the reason')).toBeVisible();
     await imei.getByLabel('Reason').fill('New phone');
@@ -248,7 +226,7 @@ test.describe('student details', () => {
     const before = await removeButtons.count();
     expect(before).toBeGreaterThan(0);
     const removed = ((await removeButtons.first().getAttribute('aria-label')) ?? '').replace('Remove ', '');
-    await shot(page, 'batches');
+    await shot(page, 'student-batches');
     await tap(removeButtons.first());
     await expect(confirm.getByText('Are you sure to want Delete')).toBeVisible();
     await tap(confirm.getByRole('button', { name: 'OK' }));
@@ -285,8 +263,8 @@ test.describe('student details', () => {
     await dialog.getByLabel('Normal View Count').fill('');
     await dialog.getByLabel('Normal View Count').pressSequentially('-1.5x2');
     await expect(dialog.getByLabel('Normal View Count')).toHaveValue('152');
-    await accessible(page);
-    await shot(page, 'subscription');
+    await expectAccessible(page);
+    await shot(page, 'student-subscription');
     const saved = page.waitForRequest((r) => r.url().endsWith('/ClassTeacherStudentSubscription'));
     await tap(dialog.getByRole('button', { name: 'Save' }));
     const fields = new URLSearchParams((await saved).postData() ?? '');

@@ -156,8 +156,8 @@ async function fingerTap(page, locator) {
 }
 
 /** Arms the page clock, runs the input, and returns the painted end and the input's time. */
-async function timed(page, selector, act, replyOf = null) {
-  await page.evaluate((s) => globalThis.__benchClock.arm(s), selector);
+async function timed(page, selector, act, replyOf = null, ready = null) {
+  await page.evaluate(([s, r, p]) => globalThis.__benchClock.arm(s, r, p), [selector, ready, replyOf]);
   await act();
   return page.evaluate((p) => globalThis.__benchClock.settle(300, 20000, p), replyOf);
 }
@@ -230,13 +230,14 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
     await settleScreen(page);
     await page.evaluate(() => performance.clearResourceTimings());
     await session.throttle();
-    const r = await timed(page, '.report-page', () => fingerTap(page, getReport), REPORT_PATH);
+    const r = await timed(page, '.report-page', () => fingerTap(page, getReport), REPORT_PATH, 'table.report-grid__table tbody');
     await session.unthrottle();
     const arrived = await page.evaluate((p) => globalThis.__benchClock.replyEnd(p), REPORT_PATH);
     if (arrived === null) throw new Error('the report reply was not seen');
     const shown = await page.locator('table.report-grid__table tbody tr').count();
     if (shown !== 20) throw new Error(`the report shows ${shown} rows, not the first page of 20`);
-    return r.end - arrived;
+    if (r.first < 0) throw new Error('the first page of the report was not seen');
+    return r.first - arrived;
   };
 
   const first5k = [];

@@ -24,11 +24,18 @@
     });
 
   globalThis.__benchClock = {
-    /** Starts watching `selector` (the whole page when it matches nothing). */
-    arm(selector) {
+    /**
+     * Starts watching `selector` (the whole page when it matches nothing). With `ready`, the paint
+     * after the first change that gives the element `ready` names a new text (once the reply of
+     * `readyAfterReplyOf` is in, when given) is kept too, as `first`: the screen showing the
+     * answer, whatever else changes after it.
+     */
+    arm(selector, ready = null, readyAfterReplyOf = null) {
       if (run) run.observer.disconnect();
       const target = (selector && document.querySelector(selector)) || document.body;
-      const r = { input: null, changes: 0, lastChange: -1, end: -1 };
+      const readyText = () => (ready ? document.querySelector(ready)?.textContent ?? null : null);
+      const before = readyText();
+      const r = { input: null, changes: 0, lastChange: -1, end: -1, first: -1, firstSeen: false };
       r.observer = new MutationObserver(() => {
         r.changes += 1;
         r.lastChange = performance.now();
@@ -36,6 +43,13 @@
         afterPaint((t) => {
           if (n === r.changes) r.end = t;
         });
+        if (ready && !r.firstSeen && (!readyAfterReplyOf || globalThis.__benchClock.replyEnd(readyAfterReplyOf) !== null)) {
+          const now = readyText();
+          if (now !== null && now !== before) {
+            r.firstSeen = true;
+            afterPaint((t) => (r.first = t));
+          }
+        }
       });
       r.observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
       run = r;
@@ -58,7 +72,7 @@
           const now = performance.now();
           if (r.changes > 0 && r.end >= r.lastChange && now - r.lastChange >= quietMs && replied()) {
             r.observer.disconnect();
-            resolve({ input: r.input, end: r.end, endEpoch: performance.timeOrigin + r.end, changes: r.changes });
+            resolve({ input: r.input, end: r.end, first: r.first, endEpoch: performance.timeOrigin + r.end, changes: r.changes });
           } else if (now - t0 > timeoutMs) {
             r.observer.disconnect();
             reject(new Error(`nothing changed on screen within ${timeoutMs} ms`));

@@ -5,7 +5,8 @@ import { ApiStatus, MessageModel } from './shared-models';
 import { defineModel, text } from './model';
 import { ApiService, HttpClient } from './http-client';
 import { encodeQueryComponent } from './form-encoding';
-import { IsarServices, resetStoreForTests } from '@/core/store';
+import { IsarServices, resetStoreForTests, userData } from '@/core/store';
+import { SESSION_KEY, SESSION_USER, placeSession, type SessionField } from './session-fields';
 
 // Everything here goes over real sockets to servers on ephemeral loopback ports.
 
@@ -266,7 +267,7 @@ describe('the shared client', () => {
   });
 });
 
-describe('session values read inside the request builder', () => {
+describe('the session fields', () => {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
     resetStoreForTests();
@@ -276,18 +277,46 @@ describe('session values read inside the request builder', () => {
     resetStoreForTests();
   });
 
-  const build = async (): Promise<ReadonlyArray<readonly [string, string]>> => {
-    const store = new IsarServices();
-    return [
-      ['apiKey', await store.getApikey()],
-      ['docNo', await store.getUserDocNo()],
-    ];
-  };
+  const names = { user: 'Cooid', key: 'APIkey' };
+  const values = { user: '17', key: 'k-1' };
 
-  it('sends empty fields when no session is stored', async () => {
+  it.each<[string, SessionField[], [string, string][]]>([
+    ['lead, user first, when no place is marked', [['a', '1']], [['Cooid', '17'], ['APIkey', 'k-1'], ['a', '1']]],
+    ['alone when there is nothing else', [], [['Cooid', '17'], ['APIkey', 'k-1']]],
+    ['stand where marked, apart', [SESSION_USER, ['a', '1'], SESSION_KEY, ['b', '2']], [['Cooid', '17'], ['a', '1'], ['APIkey', 'k-1'], ['b', '2']]],
+    ['stand where marked, at the end', [['a', '1'], SESSION_USER, SESSION_KEY], [['a', '1'], ['Cooid', '17'], ['APIkey', 'k-1']]],
+    ['stand where marked, key first', [SESSION_KEY, SESSION_USER], [['APIkey', 'k-1'], ['Cooid', '17']]],
+  ])('%s', (_name, fields, expected) => {
+    expect(placeSession(names, values, fields)).toEqual(expected);
+  });
+
+  it.each<[string, SessionField[]]>([
+    ['only the user marked', [SESSION_USER, ['a', '1']]],
+    ['the key marked twice', [SESSION_USER, SESSION_KEY, SESSION_KEY]],
+  ])('refuses a field list with %s', (_name, fields) => {
+    expect(() => placeSession(names, values, fields)).toThrow('mark the place of both session fields once, or of neither');
+  });
+
+  it('reads the stored session for each request, and sends empty fields when none is stored', async () => {
     reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
-    await new HttpClient(httpUrl).postForm('/homeApi', build, MessageModel.read);
-    expect(seen.map((r) => r.body)).toEqual(['apiKey=&docNo=']);
+    const client = new HttpClient(httpUrl);
+    const send = () => client.postSession('/homeApi', { user: 'docNo', key: 'apiKey' }, [SESSION_KEY, ['v', '1'], SESSION_USER], MessageModel.read);
+    await send();
+    await new IsarServices().saveUserData(
+      userData({ id: 0, userName: 'A', userDocNo: '42', userEmail: 'a@x.example', userRole: 'T', apiKey: 'k&1', profilePic: '' }),
+    );
+    await send();
+    expect(seen.map((r) => r.body)).toEqual(['apiKey=&v=1&docNo=', 'apiKey=k%261&v=1&docNo=42']);
+  });
+
+  it('puts the session fields first in a multipart body', async () => {
+    reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
+    await new IsarServices().saveUserData(
+      userData({ id: 0, userName: 'A', userDocNo: '42', userEmail: 'a@x.example', userRole: 'T', apiKey: 'k1', profilePic: '' }),
+    );
+    await new HttpClient(httpUrl).postMultipartSession('/up', { user: 'userDocno', key: 'apiKey' }, async (body) => body.append('x', 'y'), MessageModel.read);
+    const names = [...seen[0].body.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['userDocno', 'apiKey', 'x']);
   });
 
   it('turns a store failure into its own text and sends nothing', async () => {
@@ -295,7 +324,7 @@ describe('session values read inside the request builder', () => {
     vi.spyOn(globalThis.indexedDB, 'open').mockImplementation(() => {
       throw failure;
     });
-    const result = await outcome(new HttpClient(httpUrl).postForm('/homeApi', build, MessageModel.read));
+    const result = await outcome(new HttpClient(httpUrl).postSession('/homeApi', names, [], MessageModel.read));
     expect(result.text).toBe(`Exception: ${String(failure)}`);
     expect(result.text).toBe('Exception: UnknownError: The database is unavailable');
     expect(seen).toEqual([]);

@@ -2,6 +2,7 @@ import { ApiException, FormatFailure, InsecureUrlFailure, SocketFailure, mapFail
 import { encodeForm, type FormFields } from './form-encoding';
 import { decodeBody, parseJsonObject } from './reply';
 import { isSecureApiUrl, requiresSecureApi } from './secure-url';
+import { placeSession, readSession, type SessionField, type SessionNames } from './session-fields';
 import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, apiBaseUrl } from './settings';
 
 export type Reader<T> = (json: Record<string, unknown>) => T;
@@ -61,6 +62,43 @@ export class HttpClient {
   /** POSTs a multipart body built by `build` (inside the same failure boundary). */
   async postMultipart<T>(path: string, build: () => Promise<FormData>, read: Reader<T>): Promise<T> {
     return this.boundary(async () => this.exchange(path, { body: await build() }, read, this.uploadTimeoutMs));
+  }
+
+  /**
+   * `postForm` for an endpoint that takes the session: the stored user's number and key are read
+   * for this request and sent under the endpoint's `names`, in the place `fields` marks (see
+   * `placeSession`).
+   */
+  async postSession<T>(
+    path: string,
+    names: SessionNames,
+    fields: readonly SessionField[] | (() => Promise<readonly SessionField[]>),
+    read: Reader<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return this.postForm(
+      path,
+      async () => {
+        const list = typeof fields === 'function' ? await fields() : fields;
+        return placeSession(names, await readSession(), list);
+      },
+      read,
+      options,
+    );
+  }
+
+  /** `postMultipart` with the session's two fields, under the endpoint's names, leading the body. */
+  async postMultipartSession<T>(path: string, names: SessionNames, build: (body: FormData) => Promise<void>, read: Reader<T>): Promise<T> {
+    return this.postMultipart(
+      path,
+      async () => {
+        const body = new FormData();
+        for (const [name, value] of placeSession(names, await readSession(), [])) body.append(name, value);
+        await build(body);
+        return body;
+      },
+      read,
+    );
   }
 
   close(): void {

@@ -21,6 +21,8 @@ interface ListDef<T = unknown> {
 
 export const text = (): z.ZodMiniType<string> => z.string();
 export const bool = (): z.ZodMiniType<boolean> => z.boolean();
+/** A JSON whole number, as the server writes identifiers and counts: a text of digits, a fraction or null is refused. */
+export const int = (): z.ZodMiniType<number> => z.int();
 export const listOf = <T>(def: ModelDef<T>): ListDef<T> => ({ list: def });
 
 function isModel(f: Field): f is ModelDef<unknown> {

@@ -132,13 +132,6 @@ class LoopbackServer implements TestServer {
   }
 }
 
-/** A real HTTP server on an ephemeral loopback port that records requests and replies as told. */
-export async function startTestServer(): Promise<TestServer> {
-  const server = new LoopbackServer();
-  await server.listen();
-  return server;
-}
-
 /**
  * The test server of one test file: listening before its tests, with the shared client pointed at it
  * (the client reads the base address once, when it is first created, which happens in the tests),

@@ -1,4 +1,4 @@
-import { deepEqual } from './equal';
+import { dequal as deepEqual } from 'dequal';
 
 export type Emit<S> = (state: S) => void;
 export type Listener<S> = (state: S) => void;

@@ -1,5 +1,6 @@
 export { Bloc, RunGuard, type Emit, type GuardedEmit, type Listener } from './bloc';
-export { deepEqual } from './equal';
+// Value equality of states, events and records: equal fields, whatever the object.
+export { dequal as deepEqual } from 'dequal';
 export { useBlocState, useBlocListener } from './react';
 export { variant, record, textForm } from './variant';
 export {

@@ -148,7 +148,7 @@ describe('secrets at rest', () => {
     const [key] = keys as CryptoKey[];
     expect(Object.prototype.toString.call(key)).toBe('[object CryptoKey]');
     expect(key.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow('key is not extractable');
   });
 
   it('seals the same secret differently each time (a fresh nonce per value)', async () => {

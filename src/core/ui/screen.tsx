@@ -33,7 +33,7 @@ export interface ScreenProps {
 }
 
 /** Back to the screen below; a page opened without one (a reload) goes home. */
-function goBack(): void {
+export function goBack(): void {
   const nav = navigator();
   if (nav.canPop()) nav.pop();
   else nav.pushNamedAndRemoveAll(Routes.home);

@@ -98,8 +98,3 @@ export function parseDateTime12(text: string, datePattern = 'dd/MM/yyyy'): Date 
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
-
-/** Whether two moments fall on the same calendar day. */
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}

@@ -53,7 +53,7 @@ describe('BlobImageCache', () => {
     expect(await bytesOf(after)).toBe('new picture');
     expect(hits.map((h) => h.cacheControl)).toEqual([undefined, 'no-cache']);
     // The old blob address is released.
-    await expect(fetch(before)).rejects.toThrow();
+    await expect(fetch(before)).rejects.toThrow(TypeError);
   });
 
   it('a picture that cannot be loaded fails, and is tried again on the next load', async () => {

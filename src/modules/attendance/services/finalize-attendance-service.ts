@@ -1,5 +1,4 @@
-import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
+import { ApiService, SESSION_KEY, SESSION_USER } from '@/core/api';
 import type { PositionText } from '@/modules/batch-list';
 import { FinalizeAttendanceModel } from '../models/finalize-attendance-model';
 
@@ -10,13 +9,13 @@ export function finalizeAttendance(
   type: string,
   position: PositionText,
 ): Promise<FinalizeAttendanceModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/finalizeAttendance',
-    async () => [
-      ['userDocno', await store.getUserDocNo()],
+    { user: 'userDocno', key: 'apiKey' },
+    [
+      SESSION_USER,
       ['docNo', batchId],
-      ['apiKey', await store.getApikey()],
+      SESSION_KEY,
       ['type', type],
       ['attDocno', attDocNo],
       ['latitude', position.latitude],

@@ -1,5 +1,4 @@
-import { ApiService, StatusModel } from '@/core/api';
-import { IsarServices } from '@/core/store';
+import { ApiService, SESSION_KEY, SESSION_USER, StatusModel } from '@/core/api';
 import type { RequestItemModel } from '../models/request-item-model';
 
 export type StudentStatus = 'Present' | 'Pending';
@@ -21,13 +20,13 @@ export function multiCheckIn(
   attendanceId: string,
   type: string,
 ): Promise<StatusModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/multiCheckIn',
-    async () => [
-      ['userDocno', await store.getUserDocNo()],
+    { user: 'userDocno', key: 'apiKey' },
+    [
+      SESSION_USER,
       ['docNo', batchId],
-      ['apiKey', await store.getApikey()],
+      SESSION_KEY,
       ['type', type],
       ['attDocNo', attendanceId],
       ['studentDetails', studentDetails(requests, status)],

@@ -1,4 +1,4 @@
-import { ApiService } from '@/core/api';
+import { ApiService, SESSION_KEY, SESSION_USER } from '@/core/api';
 import { IsarServices } from '@/core/store';
 import type { PositionText } from '@/modules/batch-list';
 import { TakeAttendanceModel } from '../models/take-attendance-model';
@@ -11,15 +11,16 @@ export class MissingHotspot extends Error {
 /** `/takeAttendance`: opens the attendance of one class, with the stored hotspot and the position. */
 export function takeAttendance(batchId: string, type: string, position: PositionText): Promise<TakeAttendanceModel> {
   const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/takeAttendance',
+    { user: 'userDocno', key: 'apiKey' },
     async () => {
       const ssid = await store.getSsidData();
       if (!ssid?.ssId || !ssid.password) throw new MissingHotspot('No hotspot name and password stored');
       return [
-        ['userDocno', await store.getUserDocNo()],
+        SESSION_USER,
         ['docNo', batchId],
-        ['apiKey', await store.getApikey()],
+        SESSION_KEY,
         ['type', type],
         ['ssId', ssid.ssId],
         ['password', ssid.password],

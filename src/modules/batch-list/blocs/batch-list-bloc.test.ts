@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { runBloc } from '@/core/bloc/testing';
 import { freshSession, type AttendanceFakes } from '@/modules/attendance/test-support';
 import { BatchClassList, CampusList } from '../models/batch-list-model';
 import { BatchListBloc, BatchListEvent, BatchListState } from './batch-list-bloc';
@@ -197,7 +197,6 @@ describe('BatchListBloc with overlapping events', () => {
         b.add(BatchListEvent.loadBatchList(handed, campus));
         // The superseded fetch's answer arrives, and is read, after the hand-over.
         await vi.waitFor(() => expect(server.answered).toBe(before + 1));
-        await settle(10);
       },
     });
     expect(states).toEqual([BatchListState.initial(true), BatchListState.initial(false), BatchListState.success(handed, campus)]);

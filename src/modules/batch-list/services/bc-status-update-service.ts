@@ -18,11 +18,10 @@ export interface InactiveBatchReply {
 /** `/bcStatusUpdate`: inactivates a batch and returns the refreshed class list. */
 export function inactivateBatch(docNo: string, type: string, position: PositionText): Promise<InactiveBatchReply> {
   const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/bcStatusUpdate',
+    { user: 'userDocno', key: 'apiKey' },
     async () => [
-      ['userDocno', await store.getUserDocNo()],
-      ['apiKey', await store.getApikey()],
       ['docNo', docNo],
       ['role', await store.getUserRole()],
       ['type', type],

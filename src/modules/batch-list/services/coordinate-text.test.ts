@@ -23,7 +23,7 @@ describe('coordinateText', () => {
   });
 
   it('refuses values that are not coordinates', () => {
-    expect(() => coordinateText(Number.NaN)).toThrow();
-    expect(() => coordinateText(Number.POSITIVE_INFINITY)).toThrow();
+    expect(() => coordinateText(Number.NaN)).toThrow('Invalid coordinate: NaN');
+    expect(() => coordinateText(Number.POSITIVE_INFINITY)).toThrow('Invalid coordinate: Infinity');
   });
 });

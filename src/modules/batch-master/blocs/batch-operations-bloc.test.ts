@@ -19,14 +19,14 @@ describe('BatchOperationsBloc', () => {
     ],
   ])('%s sends its own action, batch and date fields and reports its message', async (event, [action, batchId, date], message) => {
     const send = vi.fn(async () => answer());
-    const states = await runBloc({ build: () => new BatchOperationsBloc(send), act: (b) => b.add(event), wait: 10 });
+    const states = await runBloc({ build: () => new BatchOperationsBloc(send), act: (b) => b.add(event) });
     expect(send.mock.calls).toEqual([[action, batchId, date, '[{"studentId":101}, {"studentId":102}]']]);
     expect(states).toEqual([BatchOperationsState.initial(), BatchOperationsState.success(answer(), message)]);
   });
 
   it('sends the action fixed for the operation, whatever the event carries', async () => {
     const send = vi.fn(async (_action: string, _batch: string, _date: string, _details: string) => answer());
-    await runBloc({ build: () => new BatchOperationsBloc(send), act: (b) => b.add(BatchOperationsEvent.activeBatch('ImeNo', picked, '46')), wait: 10 });
+    await runBloc({ build: () => new BatchOperationsBloc(send), act: (b) => b.add(BatchOperationsEvent.activeBatch('ImeNo', picked, '46')) });
     expect(send.mock.calls[0][0]).toBe('Active');
   });
 
@@ -34,9 +34,8 @@ describe('BatchOperationsBloc', () => {
     const refused = await runBloc({
       build: () => new BatchOperationsBloc(async () => answer('failed')),
       act: (b) => b.add(BatchOperationsEvent.activeBatch(BatchActions.active, picked, '46')),
-      wait: 10,
     });
-    expect(refused.at(-1)).toEqual(BatchOperationsState.success(answer('failed'), 'Students Actived Successfully'));
+    expect(refused).toEqual([BatchOperationsState.initial(), BatchOperationsState.success(answer('failed'), 'Students Actived Successfully')]);
 
     const failed = await runBloc({
       build: () => new BatchOperationsBloc(() => Promise.reject(new ApiException('Server error'))),
@@ -45,7 +44,6 @@ describe('BatchOperationsBloc', () => {
         await vi.waitFor(() => expect(b.state.type).toBe('Error'));
         b.add(BatchOperationsEvent.nullifyBatch(BatchActions.nullify, picked, '46'));
       },
-      wait: 10,
     });
     expect(failed).toEqual([BatchOperationsState.initial(), BatchOperationsState.Error(), BatchOperationsState.initial(), BatchOperationsState.Error()]);
   });

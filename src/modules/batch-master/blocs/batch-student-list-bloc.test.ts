@@ -135,7 +135,6 @@ describe('BatchStudentListBloc', () => {
         await vi.waitFor(() => expect(bloc.state.type).toBe('success'));
         a.resolve(reply([ravi]));
       },
-      wait: 10,
     });
     expect(states).toEqual([
       BatchStudentListState.initial(),

@@ -71,10 +71,13 @@ describe('CourseDropdownBloc', () => {
         b.add(CourseDropdownEvent.selectedCourse(model, '1'));
         first.resolve(courses('old'));
       },
-      wait: 10,
     });
-    expect(states.at(-1)).toEqual(CourseDropdownState.loadItemSuccess(model, '1'));
-    expect(states).not.toContainEqual(CourseDropdownState.loadItemSuccess(courses('old')));
+    expect(states).toEqual([
+      CourseDropdownState.initial(),
+      CourseDropdownState.loadItemSuccess(model),
+      CourseDropdownState.initial(),
+      CourseDropdownState.loadItemSuccess(model, '1'),
+    ]);
   });
 });
 
@@ -113,13 +116,11 @@ describe('SubjectListBloc', () => {
       act: async (b) => {
         b.add(SubjectListEvent.LoadSubject('1'));
         next(b);
-        await new Promise((r) => setTimeout(r, 5));
+        await vi.waitFor(() => expect(b.state).toEqual(last));
         first.resolve(subjects(1));
       },
-      wait: 10,
     });
-    expect(states).not.toContainEqual(SubjectListState.loadSuccess(subjects(1)));
-    expect(states.at(-1)).toEqual(last);
+    expect(states).toEqual(last.type === 'initial' ? [last] : [SubjectListState.initial(), last]);
   });
 
   it('ends a failed load in an error that names its course; another course clears it', async () => {
@@ -163,7 +164,6 @@ describe('BatchMasterListBloc', () => {
     runBloc({
       build: () => new BatchMasterListBloc(answer),
       act: (b) => b.add(BatchMasterListEvent.loadBatch('10')),
-      wait: 10,
     });
 
   it.each([
@@ -185,10 +185,12 @@ describe('BatchMasterListBloc', () => {
         await vi.waitFor(() => expect(b.state.type).toBe('success'));
         slow.resolve(batches('Success', 'of 1'));
       },
-      wait: 10,
     });
-    expect(states.at(-1)).toEqual(BatchMasterListState.success(batches('Success', 'of 2')));
-    expect(states).not.toContainEqual(BatchMasterListState.success(batches('Success', 'of 1')));
+    expect(states).toEqual([
+      BatchMasterListState.initial(), BatchMasterListState.loading(),
+      BatchMasterListState.initial(), BatchMasterListState.loading(),
+      BatchMasterListState.success(batches('Success', 'of 2')),
+    ]);
 
     const late = deferred<BatchModel>();
     const reset = await runBloc({
@@ -198,7 +200,6 @@ describe('BatchMasterListBloc', () => {
         b.add(BatchMasterListEvent.started());
         late.resolve(batches('Success', 'A'));
       },
-      wait: 10,
     });
     expect(reset).toEqual([BatchMasterListState.initial(), BatchMasterListState.loading(), BatchMasterListState.initial()]);
   });

@@ -1,9 +1,8 @@
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { integer } from './integer';
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 /** One batch of a subject; `status` is read but not shown. */
 export const BatchList = defineModel('BatchList', {
-  batchId: integer(),
+  batchId: int(),
   batchName: text(),
   status: text(),
 });

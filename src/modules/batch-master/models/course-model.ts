@@ -1,9 +1,8 @@
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { integer } from './integer';
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 /** One course the coordinator is in charge of. */
 export const CourseList = defineModel('CourseList', {
-  courseId: integer(),
+  courseId: int(),
   courseName: text(),
 });
 export type CourseList = ReturnType<typeof CourseList.read>;

@@ -1,13 +1,11 @@
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { deepEqual } from '@/core/bloc';
-import { integer } from './integer';
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 /**
  * One student of a batch. Two records are the same student when every field is equal: that is
  * how the selection finds a student.
  */
 export const Studentlist = defineModel('Studentlist', {
-  studentId: integer(),
+  studentId: int(),
   studentName: text(),
   studentEmail: text(),
   studentStatus: text(),
@@ -24,7 +22,3 @@ export const StudentListModel = defineModel('StudentListModel', {
   studentlist: listOf(Studentlist),
 });
 export type StudentListModel = ReturnType<typeof StudentListModel.read>;
-
-export function sameStudent(a: Studentlist, b: Studentlist): boolean {
-  return a === b || deepEqual(a, b);
-}

@@ -1,10 +1,9 @@
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { integer } from './integer';
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 /** One subject of a course; the server writes the name before the id. */
 export const SubjectList = defineModel('SubjectList', {
   subject: text(),
-  subjectId: integer(),
+  subjectId: int(),
 });
 export type SubjectList = ReturnType<typeof SubjectList.read>;
 

@@ -2,7 +2,7 @@
 import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Routes, Screen, navigator, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
+import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
 import { LoadFailed } from '@/core/ui/load-failed';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { isDataToStudentList } from '../route-args';
@@ -31,10 +31,7 @@ export default function BatchStudentList() {
 
   // Opened without its argument (nothing to show): back to where the teacher came from.
   useEffect(() => {
-    if (args) return;
-    const nav = navigator();
-    if (nav.canPop()) nav.pop();
-    else nav.pushNamedAndRemoveAll(Routes.home);
+    if (!args) goBack();
   }, [args]);
 
   useRequestFeedback(studentBloc, {

@@ -1,5 +1,4 @@
 import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
 import { BatchOperationsModel } from '../models/batch-operations-model';
 import type { Studentlist } from '../models/student-list-model';
 
@@ -16,12 +15,10 @@ export function studentDetails(students: readonly Studentlist[]): string {
  * the given students. Despite the endpoint's name it performs these batch actions.
  */
 export function batchActions(action: string, batchId: string, date: string, details: string): Promise<BatchOperationsModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/ClassTeacherMultiStudentCheckIn',
-    async () => [
-      ['Cooid', await store.getUserDocNo()],
-      ['APIkey', await store.getApikey()],
+    { user: 'Cooid', key: 'APIkey' },
+    [
       ['studentDetails', details],
       ['action', action],
       ['batchid', batchId],

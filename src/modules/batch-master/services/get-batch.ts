@@ -1,15 +1,12 @@
 import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
 import { BatchModel } from '../models/batch-model';
 
 /** `/ClassTeacherBatchUnderSubject`: the batches of one subject, given its id as decimal text. */
 export function loadBatchList(subjectId: string): Promise<BatchModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/ClassTeacherBatchUnderSubject',
-    async () => [
-      ['Cooid', await store.getUserDocNo()],
-      ['APIkey', await store.getApikey()],
+    { user: 'Cooid', key: 'APIkey' },
+    [
       ['subjectid', subjectId],
     ],
     BatchModel.read,

@@ -1,16 +1,12 @@
 import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
 import { CourseModel } from '../models/course-model';
 
 /** `/ClassTeacherCourseUnderCoordinator`: the courses the signed-in coordinator is in charge of. */
 export function getCourse(): Promise<CourseModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/ClassTeacherCourseUnderCoordinator',
-    async () => [
-      ['Cooid', await store.getUserDocNo()],
-      ['APIkey', await store.getApikey()],
-    ],
+    { user: 'Cooid', key: 'APIkey' },
+    [],
     CourseModel.read,
   );
 }

@@ -1,15 +1,12 @@
 import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
 import { StudentListModel } from '../models/student-list-model';
 
 /** `/ClassTeacherStudentsUnderBatch`: the students of one batch, given its id as decimal text. */
 export function loadStudentList(batchId: string): Promise<StudentListModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/ClassTeacherStudentsUnderBatch',
-    async () => [
-      ['Cooid', await store.getUserDocNo()],
-      ['APIkey', await store.getApikey()],
+    { user: 'Cooid', key: 'APIkey' },
+    [
       ['batchid', batchId],
     ],
     StudentListModel.read,

@@ -1,16 +1,15 @@
-import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
+import { ApiService, SESSION_KEY, SESSION_USER } from '@/core/api';
 import { SubjectModel } from '../models/subject-model';
 
 /** `/ClassTeacherSubjectUnderCourse`: the subjects of one course, given its id as decimal text. */
 export function getSubject(courseId: string): Promise<SubjectModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/ClassTeacherSubjectUnderCourse',
-    async () => [
-      ['Cooid', await store.getUserDocNo()],
+    { user: 'Cooid', key: 'APIkey' },
+    [
+      SESSION_USER,
       ['Courseid', courseId],
-      ['APIkey', await store.getApikey()],
+      SESSION_KEY,
     ],
     SubjectModel.read,
   );

@@ -1,3 +1,4 @@
+import { ModelFailure } from '@/core/api/api-exception';
 import { setUpTestServer } from '@/core/api/testing';
 import { freshSession, student, studentJson } from '../test-support';
 import { BatchModel } from '../models/batch-model';
@@ -74,7 +75,7 @@ describe('reply models', () => {
     ['a student without an end date', () => StudentListModel.read({ apiStatus: ok, studentlist: [studentJson(1, { endDate: undefined })] })],
     ['a student IMEI of JSON null', () => StudentListModel.read({ apiStatus: ok, studentlist: [studentJson(1, { imeNo: null })] })],
   ])('fails the whole answer on %s', (_name, read) => {
-    expect(read).toThrow();
+    expect(read).toThrow(ModelFailure);
   });
 
   it('fails with "Failed to load list" on a status other than 200', async () => {

@@ -71,13 +71,13 @@ describe('HomePageBloc', () => {
 
   it('fails (form A) when appUpdate is missing or its flags are texts', async () => {
     server.reply({ body: { apiStatus: { message: 'Success' } } });
-    const missing = (await fetchHome()).at(-1)!;
-    expect(missing.type).toBe('error');
-    expect(missing.type === 'error' && missing.errorMsg).toMatch(/^Exception: .*appUpdate/);
+    expect(await fetchHome()).toEqual([HomePageState.initial(), expect.objectContaining({ type: 'error', errorMsg: expect.stringMatching(/^Exception: .*appUpdate/) })]);
 
     server.reply({ body: { ...ok, appUpdate: { updateavailable: 'false', mustupdate: 'false' } } });
-    const texts = (await fetchHome()).at(-1)!;
-    expect(texts.type === 'error' && texts.errorMsg).toMatch(/^Exception: .*appUpdate\.updateavailable/);
+    expect(await fetchHome()).toEqual([
+      HomePageState.initial(),
+      expect.objectContaining({ type: 'error', errorMsg: expect.stringMatching(/^Exception: .*appUpdate\.updateavailable/) }),
+    ]);
   });
 
   it('fails with the doubled text form on status 500 and leaves the session in place', async () => {

@@ -1,5 +1,4 @@
 import { ApiService, type HttpClient } from '@/core/api/http-client';
-import { IsarServices } from '@/core/store/isar-services';
 import { HomePageModel } from '@/modules/home/models/home-page-model';
 
 /**
@@ -7,17 +6,13 @@ import { HomePageModel } from '@/modules/home/models/home-page-model';
  * Returns the model for every status-200 reply, whatever its `apiStatus` says.
  */
 export function fetchHomeData(version: string, client: HttpClient = ApiService.getClient()): Promise<HomePageModel> {
-  return client.postForm(
+  return client.postSession(
     '/homeApi',
-    async () => {
-      const store = new IsarServices();
-      return [
-        ['userDocno', await store.getUserDocNo()],
-        ['apiKey', await store.getApikey()],
-        ['version', version],
-        ['type', 'attendance'],
-      ];
-    },
+    { user: 'userDocno', key: 'apiKey' },
+    [
+      ['version', version],
+      ['type', 'attendance'],
+    ],
     HomePageModel.read,
   );
 }

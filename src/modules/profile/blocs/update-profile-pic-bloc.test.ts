@@ -3,7 +3,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { runBloc } from '@/core/bloc/testing';
 import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
 import { userData } from '@/core/store/records';
 import {
@@ -219,7 +219,6 @@ describe('UpdateProfilePicBloc: upload', () => {
         release();
         // Asha's answer has gone out and been read by the superseded run.
         await vi.waitUntil(() => answered === before + 1);
-        await settle(10);
       },
     });
     expect(states).toEqual([UpdateProfilePicState.initial(), UpdateProfilePicState.loading(), UpdateProfilePicState.initial()]);

@@ -1,5 +1,4 @@
 import { HttpClient } from '@/core/api/http-client';
-import { IsarServices } from '@/core/store/isar-services';
 import { UpdateProfilePicModel } from '@/modules/profile/models/update-profile-pic-model';
 import { openPickedImage } from '@/modules/profile/services/picked-images';
 
@@ -17,19 +16,13 @@ export async function profilePicUpdation(
   client: HttpClient = new HttpClient(),
 ): Promise<UpdateProfilePicModel> {
   try {
-    return await client.postMultipart(
+    return await client.postMultipartSession(
       '/profilePicUpdation',
-      async () => {
-        const store = new IsarServices();
-        const userDocno = await store.getUserDocNo();
-        const apiKey = await store.getApikey();
+      { user: 'userDocno', key: 'apiKey' },
+      async (body) => {
         const file = openPickedImage(imagePath);
-        const body = new FormData();
-        body.append('userDocno', userDocno);
-        body.append('apiKey', apiKey);
         // slice() relabels the Blob without copying it; the browser streams it and sets the length.
         body.append('profilePic', file.slice(0, file.size, 'application/octet-stream'), fileNameOf(imagePath));
-        return body;
       },
       UpdateProfilePicModel.read,
     );

@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { handled, runBloc, settle } from '@/core/bloc/testing';
 import { freshSession } from '@/modules/attendance/test-support';
 import { FilterDataModel } from '../models/filter-data-model';
 import { ReportModel } from '../models/report-model';
@@ -25,16 +25,9 @@ async function requestsSeen(n: number): Promise<void> {
 }
 
 describe('ReportFilterBloc', () => {
-  // Waits for an answer (or `wait` ms when none is expected), then a little longer for stray ones.
-  const run = (act: (b: ReportFilterBloc) => void | Promise<void>, wait: number | 'answer' = 'answer') =>
-    runBloc({
-      build: () => new ReportFilterBloc(),
-      act: async (b) => {
-        await act(b as ReportFilterBloc);
-        if (wait === 'answer') await settle(60);
-      },
-      wait: wait === 'answer' ? (states) => states.some((s) => s.type === 'success' || s.type === 'error') : wait,
-    });
+  // Over once every event has been handled, late answers included.
+  const run = (act: (b: ReportFilterBloc) => void | Promise<void>) =>
+    runBloc({ build: () => new ReportFilterBloc(), act: (b) => act(b as ReportFilterBloc) });
 
   it('loads the lists with CooID and apiKey, unfolded and with nothing chosen', async () => {
     server.reply({ body: filterJson });
@@ -71,10 +64,10 @@ describe('ReportFilterBloc', () => {
       server.reply({ body: filterJson });
       b.add(ReportFilterEvent.fetchFilter());
       await requestsSeen(2);
-      await settle(40);
+      await vi.waitFor(() => expect(b.state.type).toBe('success'));
       const s = b.state as ReportFilterSuccess;
       b.add(FilterChange.category(s, jee));
-    }, 400);
+    });
     expect(states).toEqual([
       ReportFilterState.initial(),
       ReportFilterState.loading(),
@@ -100,7 +93,7 @@ describe('ReportFilterBloc', () => {
     const states = await run((b) => {
       b.add(ReportFilterEvent.refreshFilter(true, model, jee, 'Batch', day, jee.batch[0]));
       b.add(event);
-    }, 0);
+    });
     expect(states).toEqual([ReportFilterState.initial(), full, ReportFilterState.initial(), expected]);
     expect(server.requests).toEqual([]);
   });
@@ -110,8 +103,8 @@ describe('ReportFilterBloc', () => {
     const states = await run((b) => {
       b.add(folded);
       b.add(FilterChange.toggle(b.state as ReportFilterSuccess));
-    }, 0);
-    expect(states.at(-1)).toEqual(full);
+    });
+    expect(states).toEqual([ReportFilterState.initial(), ReportFilterState.success(false, model, jee, 'Batch', day, jee.batch[0]), ReportFilterState.initial(), full]);
   });
 });
 
@@ -131,16 +124,11 @@ describe('GET REPORT', () => {
 });
 
 describe('ReportBloc', () => {
-  const run = (act: (b: ReportBloc) => void | Promise<void>, wait: number | 'answer' = 'answer') =>
-    runBloc({
-      build: () => new ReportBloc(),
-      act: (b) => act(b as ReportBloc),
-      wait: wait === 'answer' ? (states) => states.some((s) => s.type === 'reportSuccess' || s.type === 'reportError') : wait,
-    });
+  const run = (act: (b: ReportBloc) => void | Promise<void>) => runBloc({ build: () => new ReportBloc(), act: (b) => act(b as ReportBloc) });
   const report = (rows: number) => ReportModel.read(reportJson(rows));
 
   it('starts empty', async () => {
-    expect(await run((b) => b.add(ReportEvent.started()), 0)).toEqual([ReportState.initial()]);
+    expect(await run((b) => b.add(ReportEvent.started()))).toEqual([ReportState.initial()]);
   });
 
   it('sends CooID, strType, BatchClassID, attDate and APIkey in order (never the names) and shows the report', async () => {
@@ -185,7 +173,7 @@ describe('ReportBloc', () => {
       await requestsSeen(1);
       server.reply({ body: reportJson(2) });
       b.add(ReportEvent.loadReport('Batch', '2', '7/5/2024'));
-    }, 400);
+    });
     expect(states).toEqual([
       ReportState.initial(),
       ReportState.reportLoading(),
@@ -202,9 +190,10 @@ describe('ReportBloc', () => {
       b.add(ReportEvent.loadReport('Batch', '1', '7/5/2024'));
       await requestsSeen(1);
       b.add(ReportEvent.started());
-      await settle(250);
+      // The superseded load's answer has come and been read.
+      await handled(b);
       request = b.request;
-    }, 0);
+    });
     expect(states).toEqual([ReportState.initial(), ReportState.reportLoading(), ReportState.initial()]);
     expect(request).toBeUndefined();
   });

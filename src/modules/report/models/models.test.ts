@@ -1,3 +1,4 @@
+import { ModelFailure } from '@/core/api/api-exception';
 import { FilterDataModel } from './filter-data-model';
 import { ReportModel } from './report-model';
 import { filterJson, reportJson } from '../test-support';
@@ -54,6 +55,6 @@ describe('ReportModel', () => {
     ['reportdata that is not a list', { columname: [], reportdata: { 0: {} } }],
     ['a column without displayName', { columname: [{ columnName: 'A' }], reportdata: [] }],
   ])('refuses %s', (_name, json) => {
-    expect(() => ReportModel.read(json)).toThrow();
+    expect(() => ReportModel.read(json)).toThrow(ModelFailure);
   });
 });

@@ -1,16 +1,12 @@
 import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
 import { FilterDataModel } from '../models/filter-data-model';
 
 /** `/ClassTeacher_AttendanceReport_Filters`: the coordinator's courses with their batches and classes. */
 export function fetchReportFilters(): Promise<FilterDataModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/ClassTeacher_AttendanceReport_Filters',
-    async () => [
-      ['CooID', await store.getUserDocNo()],
-      ['apiKey', await store.getApikey()],
-    ],
+    { user: 'CooID', key: 'apiKey' },
+    [],
     FilterDataModel.read,
   );
 }

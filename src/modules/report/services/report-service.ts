@@ -1,5 +1,4 @@
-import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
+import { ApiService, SESSION_KEY, SESSION_USER } from '@/core/api';
 import { ReportModel } from '../models/report-model';
 
 /**
@@ -7,15 +6,15 @@ import { ReportModel } from '../models/report-model';
  * spelled `APIkey` on this endpoint.
  */
 export function fetchAttendanceReport(type: string, bachClassId: string, date: string): Promise<ReportModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/ClassTeacher_Attendance_Report',
-    async () => [
-      ['CooID', await store.getUserDocNo()],
+    { user: 'CooID', key: 'APIkey' },
+    [
+      SESSION_USER,
       ['strType', type],
       ['BatchClassID', bachClassId],
       ['attDate', date],
-      ['APIkey', await store.getApikey()],
+      SESSION_KEY,
     ],
     ReportModel.read,
   );

@@ -1,7 +1,7 @@
 import { useBlocState } from '@/core/bloc/react';
 import { AppColors } from '@/core/ui/colors';
 import { useBloc } from '@/core/bloc/registry';
-import { deepEqual } from '@/core/bloc/equal';
+import { deepEqual } from '@/core/bloc';
 import { Icon } from '@/core/ui/icon';
 import { pickDate } from '@/core/ui/pick-date';
 import { showErrorMsg } from '@/core/ui/snack-bar';

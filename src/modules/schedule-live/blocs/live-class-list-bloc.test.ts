@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { handled, runBloc, settle } from '@/core/bloc/testing';
 import { LiveListModel } from '../models/live-list-model';
 import { freshLiveSession, listJson, liveJson } from '../test-support';
 import { LiveClassListBloc, LiveClassListEvent as E, LiveClassListState as S } from './live-class-list-bloc';
@@ -15,7 +15,7 @@ const model = (...ids: number[]) => LiveListModel.read(listJson(null, ...ids.map
 describe('LiveClassListBloc', () => {
   it('loads a day: loading, then the list collapsed under that day with the user id', async () => {
     server.reply({ body: listJson(undefined, liveJson(1), liveJson(2)) });
-    const states = await runBloc({ build: () => new LiveClassListBloc(), act: (b) => b.add(E.getLiveList(day)), wait: 100 });
+    const states = await runBloc({ build: () => new LiveClassListBloc(), act: (b) => b.add(E.getLiveList(day)) });
     expect(states).toEqual([S.livelistLoading(), S.liveListSuccess(model(1, 2), -1, day, '17')]);
     expect(server.requests[0].body).toMatch(/&Date=2026-03-05$/);
   });
@@ -26,7 +26,7 @@ describe('LiveClassListBloc', () => {
     ['a class without batchClass', { body: listJson(null, { ...liveJson(1), batchClass: undefined }) }],
   ])('ends in a bare liveListError on %s', async (_name, reply) => {
     server.reply(reply);
-    const states = await runBloc({ build: () => new LiveClassListBloc(), act: (b) => b.add(E.getLiveList(day)), wait: 100 });
+    const states = await runBloc({ build: () => new LiveClassListBloc(), act: (b) => b.add(E.getLiveList(day)) });
     expect(states).toEqual([S.livelistLoading(), S.liveListError()]);
   });
 
@@ -36,10 +36,9 @@ describe('LiveClassListBloc', () => {
       build: () => new LiveClassListBloc(),
       act: async (b) => {
         b.add(E.reload(m, 1, day));
-        await settle(20);
+        await handled(b);
         b.add(E.reload(m, -1, day));
       },
-      wait: 50,
     });
     expect(states).toEqual([
       S.livelistLoading(), S.liveListSuccess(m, 1, day, '17'),
@@ -59,7 +58,6 @@ describe('LiveClassListBloc', () => {
         server.reply({ body: listJson(null, liveJson(2)) });
         b.add(E.getLiveList(other));
       },
-      wait: 300,
     });
     expect(states).toEqual([S.livelistLoading(), S.liveListSuccess(model(2), -1, other, '17')]);
   });
@@ -74,15 +72,13 @@ describe('LiveClassListBloc', () => {
         while (server.requests.length < 1) await settle(5);
         b.add(E.reload(returned, -1, day));
       },
-      wait: 300,
     });
-    expect(states.at(-1)).toEqual(S.liveListSuccess(returned, -1, day, '17'));
-    expect(states).toHaveLength(2);
+    expect(states).toEqual([S.livelistLoading(), S.liveListSuccess(returned, -1, day, '17')]);
   });
 
   it('has an empty user id without a session', async () => {
     await freshLiveSession(false);
-    const states = await runBloc({ build: () => new LiveClassListBloc(), act: (b) => b.add(E.reload(model(), -1, day)), wait: 50 });
-    expect(states.at(-1)).toEqual(S.liveListSuccess(model(), -1, day, ''));
+    const states = await runBloc({ build: () => new LiveClassListBloc(), act: (b) => b.add(E.reload(model(), -1, day)) });
+    expect(states).toEqual([S.livelistLoading(), S.liveListSuccess(model(), -1, day, '')]);
   });
 });

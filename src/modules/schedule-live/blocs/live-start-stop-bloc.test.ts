@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { handled, runBloc } from '@/core/bloc/testing';
 import { AlarmPermissionError } from '@/core/platform';
 import type { FakeAlarm } from '@/core/platform/fakes';
 import { LiveListModel } from '../models/live-list-model';
@@ -21,11 +21,9 @@ const run = (...events: ReturnType<(typeof E)[keyof typeof E]>[]) =>
     act: async (b) => {
       for (const e of events) {
         b.add(e);
-        while (b.state.type === 'loading') await settle(5);
-        await settle(20);
+        await handled(b);
       }
     },
-    wait: 60,
   });
 
 describe('LiveStartStopBloc startLive', () => {
@@ -78,7 +76,7 @@ describe('LiveStartStopBloc startLive', () => {
     ['status 500', { status: 500, body: listJson('success') }, 'Exception: Exception: Failed to load list'],
   ])('fails on %s', async (_n, reply, message) => {
     server.reply(reply);
-    expect((await run(E.startLive(42, '09:30 AM', '10:30 AM'))).at(-1)).toEqual(S.error(message));
+    expect(await run(E.startLive(42, '09:30 AM', '10:30 AM'))).toEqual([S.initial(), S.loading(), S.error(message)]);
   });
 });
 
@@ -92,7 +90,7 @@ describe('LiveStartStopBloc endLive and deleteLive', () => {
 
     alarm.calls.length = 0;
     server.reply({ body: listJson('Not running') });
-    expect((await run(E.endLive(42))).at(-1)).toEqual(S.error('Please try again'));
+    expect(await run(E.endLive(42))).toEqual([S.initial(), S.loading(), S.error('Please try again')]);
     expect(alarm.calls).toEqual([]);
   });
 

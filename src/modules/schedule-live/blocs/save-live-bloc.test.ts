@@ -34,7 +34,6 @@ const run = (times: number, data = complete()) =>
         while (b.state === before || b.state.type === 'loading') await settle(5);
       }
     },
-    wait: 60,
   });
 
 describe('SaveLiveBloc', () => {
@@ -56,7 +55,7 @@ describe('SaveLiveBloc', () => {
 
   it('sends nothing for a record with a field missing', async () => {
     const data = new SelectedData({ ...complete(), endTime: null });
-    expect((await run(1, data)).at(-1)).toEqual(S.error('Something went wrong.Please try again.'));
+    expect(await run(1, data)).toEqual([S.initial(), S.loading(), S.error('Something went wrong.Please try again.')]);
     expect(server.requests).toEqual([]);
   });
 });

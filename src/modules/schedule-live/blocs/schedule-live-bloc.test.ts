@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { handled, runBloc, settle } from '@/core/bloc/testing';
 import { InstructorList, InstructorListModel } from '../models/instructor-list-model';
 import { BatchClassList, LsBatchClassModel } from '../models/ls-batch-class-model';
 import { FormAction, SelectedData } from '../models/selected-data-class';
@@ -20,9 +20,6 @@ const instructors = InstructorListModel.read(instructorsJson);
 const batch = (id: number, type = 'Batch') => BatchClassList.make({ name: `B${id}`, id, type });
 const batchesJson = { batchClassList: [{ name: 'B12', id: 12, type: 'Batch' }, { name: 'C7', id: 7, type: 'Class' }] };
 
-/** The run is over once a handler's two states have arrived. */
-const two = (states: readonly unknown[]) => states.length === 2;
-
 const editEvent = (over: Partial<Parameters<typeof E.editLiveClass>[0]> = {}) =>
   E.editLiveClass({
     instructorId: 3, instructorName: 'Meera Krishnan', type: 'Batch', selectedBatches: [batch(12), batch(15)], topic: 'Optics',
@@ -33,18 +30,18 @@ const editEvent = (over: Partial<Parameters<typeof E.editLiveClass>[0]> = {}) =>
 describe('ScheduleLiveBloc', () => {
   it('fetchList: a blank new-class record over the instructors', async () => {
     server.reply({ body: instructorsJson });
-    const states = await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(E.fetchList()), wait: two });
+    const states = await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(E.fetchList()) });
     expect(states).toEqual([S.initial(), S.listSuccess(instructors, null, new SelectedData(), FormAction.save)]);
     expect(new SelectedData()).toMatchObject({ liveId: 0, type: 'Batch', instructor: null, date: null, selectedBatches: [] });
   });
 
   it('fetchList failure is listError', async () => {
     server.reply({ status: 500, body: {} });
-    expect(await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(E.fetchList()), wait: two })).toEqual([S.initial(), S.listError()]);
+    expect(await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(E.fetchList()) })).toEqual([S.initial(), S.listError()]);
   });
 
   it('editLiveClass: one instructor, one meeting, the class\u2019s batches, times read strictly, the day at midnight', async () => {
-    const states = await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(editEvent()), wait: two });
+    const states = await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(editEvent()) });
     const instructor = InstructorList.make({ instructorName: 'Meera Krishnan', instructorId: 3 });
     expect(states).toEqual([
       S.initial(),
@@ -66,7 +63,7 @@ describe('ScheduleLiveBloc', () => {
   });
 
   it.each(['13:30 PM', '9:7 AM', '09:30'])('editLiveClass with a start of %j is listError', async (startTime) => {
-    expect(await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(editEvent({ startTime })), wait: two })).toEqual([S.initial(), S.listError()]);
+    expect(await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(editEvent({ startTime })) })).toEqual([S.initial(), S.listError()]);
   });
 
   it('selectInstructor loads that instructor\u2019s entries into a new record with no batches chosen; reload turns edit into save', async () => {
@@ -76,10 +73,9 @@ describe('ScheduleLiveBloc', () => {
       build: () => new ScheduleLiveBloc(),
       act: async (b) => {
         b.add(E.selectInstructor(instructors, data));
-        while (b.state.type !== 'listSuccess') await settle(5);
+        await handled(b);
         b.add(E.reload(instructors, data, null));
       },
-      wait: (s) => s.length === 4,
     });
     const loaded = LsBatchClassModel.read(batchesJson);
     expect(states).toEqual([
@@ -94,7 +90,7 @@ describe('ScheduleLiveBloc', () => {
   it('a failed instructor look-up keeps the form, with the instructor to choose again and the reason', async () => {
     server.reply({ status: 500, body: {} });
     const data = new SelectedData({ instructor: instructors.instructorList[0], topic: 'x', date: new Date(2026, 2, 3), selectedBatches: [batch(1)] });
-    const states = await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(E.selectInstructor(instructors, data)), wait: two });
+    const states = await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(E.selectInstructor(instructors, data)) });
     expect(states).toEqual([
       S.initial(),
       S.listSuccess(instructors, null, new SelectedData({ topic: 'x', date: new Date(2026, 2, 3) }), FormAction.save, 'Exception: Exception: Failed to load list'),
@@ -108,11 +104,10 @@ describe('ScheduleLiveBloc', () => {
       act: async (b) => {
         b.add(E.update({ field: 'topic', topic: 'ignored: no form yet' }));
         b.add(editEvent());
-        while (b.state.type !== 'listSuccess') await settle(5);
+        await handled(b);
         b.add(E.update({ field: 'meetingId', meetingId: '922' }));
         b.add(E.update({ field: 'type', type: 'Class' }));
       },
-      wait: (s) => s.length === 6,
     });
     const edit = states[1] as Extract<ScheduleLiveState, { type: 'listSuccess' }>;
     const meeting = new SelectedData({ ...edit.selectedData, meetingId: '922' });
@@ -137,10 +132,8 @@ describe('ScheduleLiveBloc', () => {
         while (server.requests.length < 1) await settle(5);
         b.add(editEvent());
       },
-      wait: 250,
     });
-    expect(states.at(-1)).toMatchObject({ type: 'listSuccess', action: 'edit', selectedData: { liveId: 88, selectedBatches: [batch(12), batch(15)] } });
-    // The edit's own `initial` equals the one already shown, so it is not delivered again.
-    expect(states.map((s) => s.type)).toEqual(['initial', 'listSuccess']);
+    // Just what the edit alone shows: its own `initial` equals the one already shown, so it is not delivered again.
+    expect(states).toEqual(await runBloc({ build: () => new ScheduleLiveBloc(), act: (b) => b.add(editEvent()) }));
   });
 });

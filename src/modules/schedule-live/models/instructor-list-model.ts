@@ -1,5 +1,4 @@
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { int } from './live-list-model';
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 export const InstructorList = defineModel('InstructorList', {
   instructorName: text(),

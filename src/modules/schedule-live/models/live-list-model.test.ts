@@ -23,7 +23,7 @@ describe('LiveListModel', () => {
     ['a batch entry without a type', listJson(null, liveJson(1, { batchClass: [{ name: 'B', id: 1 }] }))],
     ['a numeric status', { ...listJson(null), status: 1 }],
   ])('fails the whole reply on %s', (_n, json) => {
-    expect(() => LiveListModel.read(json)).toThrow();
+    expect(() => LiveListModel.read(json)).toThrow(ModelFailure);
   });
 
   it('turns a listed class\u2019s audience into form entries through the JSON form', () => {

@@ -1,8 +1,5 @@
 import * as z from 'zod/mini';
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-
-/** A whole number, as the server writes identifiers (never a text, never a fraction). */
-export const int = (): z.ZodMiniType<number> => z.int();
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 /** One batch or class a live class is for. */
 export const BatchClass = defineModel('BatchClass', {

@@ -1,5 +1,5 @@
-import { defineModel, listOf, text } from '@/core/api';
-import { BatchClass, int } from './live-list-model';
+import { defineModel, int, listOf, text } from '@/core/api';
+import { BatchClass } from './live-list-model';
 
 /** One batch or class an instructor teaches; same JSON form as a live class's `BatchClass`. */
 export const BatchClassList = defineModel('BatchClassList', {

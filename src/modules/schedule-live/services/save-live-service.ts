@@ -1,5 +1,4 @@
 import { ApiService } from '@/core/api';
-import { IsarServices } from '@/core/store';
 import type { TimeOfDay } from '@/core/ui/pick-time';
 import { formatDate, formatTime24 } from '@/core/ui/time';
 import { LiveListModel } from '../models/live-list-model';
@@ -17,15 +16,13 @@ function required<T>(value: T | null, what: string): T {
 
 /** `/Save_LiveClass`: creates (live id 0) or edits a live class; answers the refreshed list. */
 export function saveLiveClass(data: SelectedData, now: Date = new Date()): Promise<LiveListModel> {
-  const store = new IsarServices();
-  return ApiService.getClient().postForm(
+  return ApiService.getClient().postSession(
     '/Save_LiveClass',
+    { user: 'cooid', key: 'APIkey' },
     async () => {
       const date = required(data.date, 'date');
       const instructor = required(data.instructor, 'instructor');
       return [
-        ['cooid', await store.getUserDocNo()],
-        ['APIkey', await store.getApikey()],
         ['liveid', String(data.liveId)],
         ['endtime', wireDateTime(date, required(data.endTime, 'end time'))],
         ['meetingid', required(data.meetingId, 'meeting')],

@@ -21,12 +21,9 @@ export class StudentDetailsBlocBloc extends Bloc<StudentDetailsBlocEvent, Studen
   }
 
   protected onEvent(event: StudentDetailsBlocEvent, emit: Emit<StudentDetailsBlocState>): void {
-    try {
-      emit(StudentDetailsBlocState.initial());
-      const { name, email, phone, studentid, status, imeiStatus } = event;
-      emit(StudentDetailsBlocState.loadStudentDetailsSuccess(name, email, phone, studentid, status, imeiStatus));
-    } catch {
-      // Copying texts cannot fail; a listener's fault must not surface here.
-    }
+    // Copying texts cannot fail, and a listener's fault stays with the machine's delivery.
+    emit(StudentDetailsBlocState.initial());
+    const { name, email, phone, studentid, status, imeiStatus } = event;
+    emit(StudentDetailsBlocState.loadStudentDetailsSuccess(name, email, phone, studentid, status, imeiStatus));
   }
 }

@@ -1,5 +1,5 @@
 import { setUpTestServer, type TestReply } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { runBloc } from '@/core/bloc/testing';
 import { SubBatchListModel } from '../models/sub-batch-list-model';
 import { SESSION_FIELDS, freshSession, until } from '../test-support';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent as IE, ImeiStatusChangeState as IS, imeiSwitchOn } from './imei-status-change-bloc';
@@ -103,9 +103,7 @@ describe('StatusChangeBloc', () => {
         await server.received(1);
         b.add(SE.statusChangeinitial(false));
         server.requests[0].answer(edited('success'));
-        await settle(30);
       },
-      wait: 20,
     });
     expect(states).toEqual([SS.initial(), SS.statusChangeLoading(), SS.initial(), SS.statusChangeSuccess(false)]);
   });
@@ -142,7 +140,6 @@ describe('ImeiStatusChangeBloc', () => {
         await server.received(1);
         b.add(IE.imeiStatusInitial(false));
         server.requests[0].answer(edited('success'));
-        await settle(30);
       },
     });
     expect(states).toEqual([IS.initial(), IS.imeiChangeLoading(), IS.initial(), IS.imeiChangeSuccess(false)]);
@@ -258,7 +255,6 @@ describe('SubBatchListBloc', () => {
         b.add(BE.subBatchListEvent('2'));
         await until(() => b.state.type === 'subBatchListSuccess');
         server.requests[0].answer({ body: courses([1]) });
-        await settle(30);
       },
     });
     expect(states).toEqual([

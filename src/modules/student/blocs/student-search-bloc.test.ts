@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { runBloc } from '@/core/bloc/testing';
 import { Studentdetail } from '../models/student-search-model';
 import { SESSION_FIELDS, freshSession, student, until } from '../test-support';
 import { StudentSearchBloc, StudentSearchEvent as E, StudentSearchState as S } from './student-search-bloc';
@@ -67,7 +67,6 @@ describe('StudentSearchBloc', () => {
         await until(() => b.state.type === 'searchSuccess');
         server.requests[0].answer(answer(1, 2));
       },
-      wait: 50,
     });
     expect(states).toEqual([
       S.initial('Name'),
@@ -80,10 +79,11 @@ describe('StudentSearchBloc', () => {
   });
 
   it.each([
-    ['the field is cleared', E.selectCatogory('Name', ''), S.searchSuccess([], 'Name', '')],
-    ['the category changes', E.selectCatogory('Phone', 'ab'), S.searchSuccess(found(9), 'Phone', 'ab')],
-    ['the screen is opened again', E.started(), S.initial('Name')],
-  ])('an answer still under way is dropped when %s', async (_case, next, last) => {
+    ['the field is cleared', E.selectCatogory('Name', ''), [S.initial('Name'), S.searchLoading('Name'), S.searchSuccess([], 'Name', '')]],
+    ['the category changes', E.selectCatogory('Phone', 'ab'), [S.initial('Name'), S.searchLoading('Phone'), S.searchSuccess(found(9), 'Phone', 'ab')]],
+    ['the screen is opened again', E.started(), [S.initial('Name')]],
+  ])('an answer still under way is dropped when %s', async (_case, next, after) => {
+    const last = after[after.length - 1];
     server.reply((r) => (r.body.endsWith('Phone') ? answer(9) : undefined));
     const states = await runBloc({
       build: () => new StudentSearchBloc(),
@@ -91,12 +91,10 @@ describe('StudentSearchBloc', () => {
         b.add(E.selectCatogory('Name', 'ab'));
         await server.received(1);
         b.add(next);
-        await settle(30);
+        await vi.waitFor(() => expect(b.state).toEqual(last));
         server.requests[0].answer(answer(1));
       },
-      wait: 50,
     });
-    expect(states.at(-1)).toEqual(last);
-    expect(states).not.toContainEqual(S.searchSuccess(found(1), 'Name', 'ab'));
+    expect(states).toEqual([S.initial('Name'), S.searchLoading('Name'), ...after]);
   });
 });

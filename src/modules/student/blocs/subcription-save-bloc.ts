@@ -8,7 +8,8 @@ export const SubcriptionSaveEvent = {
   started: () => variant('SubcriptionSaveEvent', 'started'),
   saveSubscriptonData: (subscriptionData: SubscriptionData) =>
     variant('SubcriptionSaveEvent', 'saveSubscriptonData', { subscriptionData }),
-  showMsgEvent: (msg: string) => variant('SubcriptionSaveEvent', 'showMsgEvent', { msg }),
+  // Says what the end box needs first; it carries no text of its own, the message is fixed.
+  showMsgEvent: () => variant('SubcriptionSaveEvent', 'showMsgEvent'),
 };
 export type SubcriptionSaveEvent = ReturnType<(typeof SubcriptionSaveEvent)[keyof typeof SubcriptionSaveEvent]>;
 

@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc, settle } from '@/core/bloc/testing';
+import { runBloc } from '@/core/bloc/testing';
 import { AddSubscriptionModel } from '../models/add-subscription-model';
 import { CourseListModel } from '../models/course-list-model';
 import { SubjectBatchListModel } from '../models/subject-batch-list-model';
@@ -110,9 +110,10 @@ describe('SubjectBatchListBloc', () => {
   });
 
   it.each([
-    ['another course is chosen', JE.sebjectBatchListEvent('2'), JS.subjectBatchListSuccess(SubjectBatchListModel.read(subjectsOf(2)), undefined, [], undefined)],
-    ['the dialog is opened again', JE.started(), JS.initial()],
-  ])('a late answer for course 1 is dropped when %s', async (_case, next, last) => {
+    ['another course is chosen', JE.sebjectBatchListEvent('2'), [JS.initial(), JS.subjectBatchListSuccess(SubjectBatchListModel.read(subjectsOf(2)), undefined, [], undefined)]],
+    ['the dialog is opened again', JE.started(), [JS.initial()]],
+  ])('a late answer for course 1 is dropped when %s', async (_case, next, expected) => {
+    const last = expected[expected.length - 1];
     server.reply((r) => (r.body === 'CourseID=1' ? undefined : { body: subjectsOf(2) }));
     const states = await runBloc({
       build: () => new SubjectBatchListBloc(),
@@ -120,13 +121,11 @@ describe('SubjectBatchListBloc', () => {
         b.add(JE.sebjectBatchListEvent('1'));
         await server.received(1);
         b.add(next);
-        await settle(30);
+        await vi.waitFor(() => expect(b.state).toEqual(last));
         server.requests[0].answer({ body: subjectsOf(1) });
-        await settle(30);
       },
     });
-    expect(states.at(-1)).toEqual(last);
-    expect(JSON.stringify(states)).not.toContain('S1.1');
+    expect(states).toEqual(expected);
   });
 });
 
@@ -216,7 +215,7 @@ describe('SubcriptionSaveBloc', () => {
     const states = await runBloc({
       build: () => new SubcriptionSaveBloc(),
       act: (b) => {
-        b.add(VE.showMsgEvent('anything'));
+        b.add(VE.showMsgEvent());
         b.add(VE.started());
       },
     });

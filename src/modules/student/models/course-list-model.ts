@@ -1,5 +1,4 @@
-import { defineModel, listOf, text } from '@/core/api';
-import { int } from './int';
+import { defineModel, int, listOf, text } from '@/core/api';
 
 /** A course the student can be subscribed to (not the student's own course record). */
 export const Courselist = defineModel('Courselist', {

@@ -1,3 +1,4 @@
+import { ModelFailure } from '@/core/api/api-exception';
 import { StudentSearchModel } from './student-search-model';
 import { EditStudentModel } from './edit-student-model';
 import { SubBatchListModel, withoutBatch } from './sub-batch-list-model';
@@ -36,14 +37,14 @@ describe('student models', () => {
     ['studentdetails not a list', { ...search, studentdetails: {} }],
     ['no apiStatus', { studentdetails: [] }],
   ])('the search answer with %s is refused', (_case, json) => {
-    expect(() => StudentSearchModel.read(json)).toThrow();
+    expect(() => StudentSearchModel.read(json)).toThrow(ModelFailure);
   });
 
   it.each([
     ['a text batch id', { ...batches, courselist: [{ ...batches.courselist[0], batchlist: [{ subject: 'A', batchId: '4', batchName: 'A' }] }] }],
     ['a missing batchlist', { ...batches, courselist: [{ category: 'M', subCategory: 'G' }] }],
   ])('the batches answer with %s is refused', (_case, json) => {
-    expect(() => SubBatchListModel.read(json)).toThrow();
+    expect(() => SubBatchListModel.read(json)).toThrow(ModelFailure);
   });
 
   it('the text form names the record and its fields', () => {

@@ -1,5 +1,4 @@
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { int } from './int';
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 /** One student found by the search. */
 export const Studentdetail = defineModel('Studentdetail', {

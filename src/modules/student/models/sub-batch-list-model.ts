@@ -1,5 +1,4 @@
-import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { int } from './int';
+import { ApiStatus, defineModel, int, listOf, text } from '@/core/api';
 
 /** One batch of a student's course. */
 export const Batchlist = defineModel('Batchlist', {

@@ -1,5 +1,4 @@
-import { defineModel, listOf, text } from '@/core/api';
-import { int } from './int';
+import { defineModel, int, listOf, text } from '@/core/api';
 
 export const AttBatchlist = defineModel('AttBatchlist', {
   batchId: int(),

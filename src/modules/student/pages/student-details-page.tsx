@@ -2,9 +2,8 @@ import { add } from 'ionicons/icons';
 import { useEffect, useLayoutEffect } from 'react';
 import { FreshBlocs, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import { Icon } from '@/core/ui/icon';
-import { Routes, navigator } from '@/core/ui/navigator';
 import { useRouteArgs, useRouteOpening } from '@/core/ui/route-opening';
-import { Screen } from '@/core/ui/screen';
+import { Screen, goBack } from '@/core/ui/screen';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent, imeiSwitchOn } from '../blocs/imei-status-change-bloc';
 import { StatusChangeBloc, StatusChangeEvent, statusSwitchOn } from '../blocs/status-change-bloc';
@@ -24,10 +23,7 @@ export default function StudentDetailsPage() {
 
   useEffect(() => {
     // Opened without its student (a reload): there is nothing to show.
-    if (args) return;
-    const nav = navigator();
-    if (nav.canPop()) nav.pop();
-    else nav.pushNamedAndRemoveAll(Routes.home);
+    if (!args) goBack();
   }, [args]);
 
   return (

@@ -1,8 +1,8 @@
+import { SESSION_KEY, SESSION_USER } from '@/core/api';
 import { ApiService, type HttpClient } from '@/core/api/http-client';
 import { formatDate } from '@/core/ui/time';
 import { AddSubscriptionModel } from '../models/add-subscription-model';
 import type { SubscriptionData } from '../models/subscription-data';
-import { sessionFields } from './session-fields';
 
 const WIRE_DATE = 'yyyy-MM-dd';
 
@@ -11,24 +11,22 @@ const WIRE_DATE = 'yyyy-MM-dd';
  * go as typed. The coordinator's number travels under "CooID" here.
  */
 export function addSubscription(data: SubscriptionData, client: HttpClient = ApiService.getClient()): Promise<AddSubscriptionModel> {
-  return client.postForm(
+  return client.postSession(
     '/ClassTeacherStudentSubscription',
-    async () => {
-      const { docNo, apiKey } = await sessionFields();
-      return [
-        ['docno', '0'],
-        ['studentid', data.studentId],
-        ['courseid', data.courseId ?? ''],
-        ['subjectid', data.subjectId ?? ''],
-        ['batchid', data.batchId ?? ''],
-        ['startdate', data.startDate ? formatDate(data.startDate, WIRE_DATE) : ''],
-        ['enddate', data.endDate ? formatDate(data.endDate, WIRE_DATE) : ''],
-        ['CooID', docNo],
-        ['viewcount', data.normalViewCount],
-        ['mobileviewcount', data.unlimitedViewCount],
-        ['APIkey', apiKey],
-      ];
-    },
+    { user: 'CooID', key: 'APIkey' },
+    [
+      ['docno', '0'],
+      ['studentid', data.studentId],
+      ['courseid', data.courseId ?? ''],
+      ['subjectid', data.subjectId ?? ''],
+      ['batchid', data.batchId ?? ''],
+      ['startdate', data.startDate ? formatDate(data.startDate, WIRE_DATE) : ''],
+      ['enddate', data.endDate ? formatDate(data.endDate, WIRE_DATE) : ''],
+      SESSION_USER,
+      ['viewcount', data.normalViewCount],
+      ['mobileviewcount', data.unlimitedViewCount],
+      SESSION_KEY,
+    ],
     AddSubscriptionModel.read,
   );
 }

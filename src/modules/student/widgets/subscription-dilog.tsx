@@ -13,7 +13,7 @@ import { formatDate } from '@/core/ui/time';
 import { CustomDropDown } from '@/core/ui/widgets';
 import { GetCourseListBloc, GetCourseListEvent } from '../blocs/get-course-list-bloc';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
-import { START_DATE_FIRST, SubcriptionSaveBloc, SubcriptionSaveEvent } from '../blocs/subcription-save-bloc';
+import { SubcriptionSaveBloc, SubcriptionSaveEvent } from '../blocs/subcription-save-bloc';
 import { SubjectBatchListBloc, SubjectBatchListEvent } from '../blocs/subject-batch-list-bloc';
 import { SubscriptionDataBloc, SubscriptionDataEvent } from '../blocs/subscription-data-bloc';
 import { SUBSCRIPTION_SUCCESS } from '../models/add-subscription-model';
@@ -134,7 +134,7 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   };
   const pickEnd = async () => {
     if (!data.startDate) {
-      saveBloc.add(SubcriptionSaveEvent.showMsgEvent(START_DATE_FIRST));
+      saveBloc.add(SubcriptionSaveEvent.showMsgEvent());
       return;
     }
     const day = await pickDate({ first: data.startDate, initial: data.endDate });
