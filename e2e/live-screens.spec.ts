@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, signIn, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
 const NOW = '2026-03-02T09:00:00';
@@ -13,11 +13,7 @@ const banner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Close 
 async function openLiveList(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(NOW) });
   await page.goto('/');
-  await signIn(page);
-  await page.getByLabel('Hotspot name', { exact: true }).fill('Orvane-Class');
-  await page.getByLabel('Password', { exact: true }).fill('class-hotspot-1');
-  await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
-  await expect(snackBar(page)).toBeHidden();
+  await signInWithHotspot(page, { quiet: true });
   await atRest(page);
   await tap(page.getByRole('button', { name: 'Schedule Class' }));
   await expect(page).toHaveURL(/\/liveClassList$/);
