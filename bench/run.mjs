@@ -8,6 +8,7 @@
 //   npm run bench -- --cpu=4      CPU slow-down of the interaction figures (default 4)
 //   npm run bench -- --quick      fewer interaction samples
 //   npm run bench -- --only=js|lighthouse|interactions   one group of figures
+//   npm run bench -- --only=pages  the single-component pages (feed, report grid, batch students), not budgets
 //
 // See bench/README.md for what each figure counts and how it is measured.
 import console from 'node:console';
@@ -22,6 +23,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { bin, findChromium, run } from '../scripts/setup.mjs';
 import { startDemoServer } from './support/demo-server.mjs';
+import { measurePage } from './support/feed.mjs';
 import { startFront } from './support/front.mjs';
 import { createIntercepts, measureInteractions } from './support/interactions.mjs';
 import { firstDemoAccount, signInAsReturningTeacher } from './support/session.mjs';
@@ -267,6 +269,15 @@ try {
     if (ix.batch) timing('Batch students, 2,000: Select All', ix.batch.select, 16.7);
     if (ix.feed) timing('Live feed, 1,000 pending: a snapshot with one request changed', ix.feed[1000], 16.7);
     if (ix.feed) timing('Live feed, 5,000 pending: a snapshot with one request changed', ix.feed[5000], 50);
+  }
+  if (only === 'pages') {
+    // One screen part alone, without the rest of its route: for finding where the time goes.
+    // These pages are not budget figures.
+    for (const page of ['bench/feed.html', 'bench/report.html', 'bench/batch-students.html']) {
+      const result = await measurePage(root, { chromePath, chromiumArgs, page, cpu });
+      const figures = JSON.stringify(result, (key, value) => (/samples/i.test(key) && Array.isArray(value) ? undefined : value));
+      console.log(`> ${page} at ${cpu}× CPU slow-down: ${figures}`);
+    }
   }
 } catch (err) {
   failed = true;

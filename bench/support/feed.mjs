@@ -38,7 +38,7 @@ export async function measureFeed(root, { chromePath, chromiumArgs, page = 'benc
  * Builds a bench page for production, opens it in Chromium and returns what it publishes on
  * `window.benchResult`; null while the page does not exist.
  */
-export async function measurePage(root, { chromePath, chromiumArgs, page, timeoutMs = 120_000 }) {
+export async function measurePage(root, { chromePath, chromiumArgs, page, timeoutMs = 120_000, cpu = 1 }) {
   const input = path.join(root, page);
   if (!existsSync(input)) return null;
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-feed-'));
@@ -54,6 +54,7 @@ export async function measurePage(root, { chromePath, chromiumArgs, page, timeou
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   try {
     const tab = await browser.newPage({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block' });
+    if (cpu > 1) await (await tab.context().newCDPSession(tab)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const errors = [];
     tab.on('pageerror', (e) => errors.push(e.message));
     await tab.goto(`http://127.0.0.1:${server.address().port}/${page.split(path.sep).join('/')}`);
