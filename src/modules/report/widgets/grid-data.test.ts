@@ -8,6 +8,7 @@ import {
   compareSortKeys,
   defaultSummaryColumn,
   pageCount,
+  prepareColumnOrders,
   rangeText,
   rowsInView,
   sortKey,
@@ -140,5 +141,39 @@ describe('the summary of a column', () => {
     ['none: no summary', ['Sl No'], (i: number) => ({ 'Sl No': i }), -1],
   ])('%s', (_name, names, row, column) => {
     expect(defaultSummaryColumn(grid(names, Array.from({ length: 40 }, (_, i) => row(i))))).toBe(column);
+  });
+});
+
+describe('column orders worked out ahead of the first sort', () => {
+  const data = () => grid(['N', 'S'], [{ N: 3, S: 'b' }, { N: 1, S: 'a' }, { N: 2, S: null }]);
+
+  it('works out one column per idle moment, each kept for the first sort', () => {
+    const g = data();
+    const queue: (() => void)[] = [];
+    prepareColumnOrders(g, (work) => {
+      queue.push(work);
+      return () => undefined;
+    });
+    expect(queue).toHaveLength(1);
+    queue.shift()!();
+    const first = columnOrder(g, 0, false);
+    expect([...first]).toEqual([1, 2, 0]);
+    expect(queue).toHaveLength(1);
+    queue.shift()!();
+    expect(queue).toHaveLength(0);
+    // The sort finds the order already there: the same array, not a new one.
+    expect(columnOrder(g, 0, false)).toBe(first);
+    expect([...columnOrder(g, 1, false)]).toEqual([1, 0, 2]);
+  });
+
+  it('stops when called off: nothing more is scheduled', () => {
+    const queue: (() => void)[] = [];
+    let cancelled = 0;
+    const stop = prepareColumnOrders(data(), (work) => {
+      queue.push(work);
+      return () => cancelled++;
+    });
+    stop();
+    expect(cancelled).toBe(1);
   });
 });

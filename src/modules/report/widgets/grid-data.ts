@@ -212,6 +212,37 @@ export function columnOrder(data: GridData, column: number, desc: boolean): Int3
   return order;
 }
 
+/** Runs a piece of work when the page is idle; returns the function that calls it off. */
+export type IdleScheduler = (work: () => void) => () => void;
+
+const whenIdle: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Works out every column's ascending order ahead of the first sort, one column per idle moment
+ * after the report is drawn, so that the first tap on a header costs what a second one does.
+ * Returns the function that stops what is still to come (a new report, the screen closed).
+ */
+export function prepareColumnOrders(data: GridData, schedule: IdleScheduler = whenIdle): () => void {
+  let column = 0;
+  let cancel: () => void = () => undefined;
+  const next = () => {
+    if (column >= data.columns.length) return;
+    cancel = schedule(() => {
+      columnOrder(data, column++, false);
+      next();
+    });
+  };
+  next();
+  return () => cancel();
+}
+
 /** One column's text filter: the rows whose cell contains the text, ignoring letter case. */
 export interface ColumnFilter {
   readonly column: number;

@@ -19,6 +19,7 @@ import { chevronBackIcon, chevronForwardIcon, firstPageIcon, lastPageIcon, menuI
 import {
   PAGE_SIZE,
   defaultSummaryColumn,
+  prepareColumnOrders,
   pageCount,
   rangeText,
   rowsInView,
@@ -142,6 +143,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
   const [startSizing] = useState(() => startWidths(data, CELL_FONT));
   const [summaryChoice, setSummaryChoice] = useState<number | undefined>(undefined);
   const defaultSummary = useMemo(() => defaultSummaryColumn(data), [data]);
+  useEffect(() => prepareColumnOrders(data), [data]);
 
   // Sort and filters are held here, so the rows they leave are worked out before the table is
   // built, and the table is given only the page shown.
