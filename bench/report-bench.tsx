@@ -13,6 +13,7 @@ import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
 import { ReportModel } from '@/modules/report/models/report-model';
 import { ReportArea } from '@/modules/report/pages/attendence-report-page';
 import '@/app/theme.css';
+import { reportReply } from './support/report-reply.mjs';
 
 interface Figure {
   readonly medianMs: number;
@@ -48,31 +49,8 @@ const RUNS = Number(params.get('runs') ?? 24);
 const WARMUP = Number(params.get('warmup') ?? 4);
 const ROWS = Number(params.get('rows') ?? 5000);
 
-const FIRST = ['Ananya', 'Arun', 'Deepak', 'Gautham', 'Ishaan', 'Maria', 'Nikhil', 'Priya', 'Sandra', 'Zoë'];
-const LAST = ['Varghese', 'Raveendran', 'Kumar', 'Warrier', 'Thomas', 'Pillai', 'Rajan', 'Yusuf', "D'Souza", 'Iyer'];
-const STATUS = ['Present', 'Absent', 'Pending'];
-const CAMPUS = ['Riverside Campus', 'Hillview Campus', 'Lakeshore Campus'];
-
 /** A reply as the server writes it: numbers, texts and nulls, in a scrambled but fixed order. */
-function reply(): unknown {
-  const names = ['Sl No', 'Student Name', 'Email', 'Mobile', 'Status', 'Check-in Time', 'Campus', 'Remarks'];
-  const reportdata = Array.from({ length: ROWS }, (_, n) => {
-    const i = (n * 7919) % ROWS;
-    const name = `${FIRST[i % 10]} ${LAST[Math.floor(i / 10) % 10]} ${Math.floor(i / 100)}`;
-    const status = STATUS[(i * 31) % 3];
-    return {
-      'Sl No': n + 1,
-      'Student Name': name,
-      Email: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@students.orvane.example`,
-      Mobile: `9${String(100000000 + ((i * 104729) % 899999999))}`,
-      Status: status,
-      'Check-in Time': status === 'Absent' ? null : `${String(8 + (i % 4)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')} AM`,
-      Campus: CAMPUS[i % 3],
-      Remarks: i % 5 === 0 ? null : `Row ${i}`,
-    };
-  });
-  return { columname: names.map((columnName) => ({ columnName, displayName: columnName })), reportdata };
-}
+const reply = (): unknown => reportReply(ROWS);
 
 /** Resolves after the next paint. */
 const afterPaint = () =>

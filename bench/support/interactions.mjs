@@ -10,6 +10,7 @@ import os from 'node:os';
 import { clearInterval, setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { FIRST, LAST, reportReply } from './report-reply.mjs';
 import { signInAsReturningTeacher } from './session.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -20,32 +21,6 @@ const FEED_PATH = '/feed/requests';
 
 // ---------------------------------------------------------------------------------------------
 // Data the front hands out
-
-const FIRST = ['Ananya', 'Arun', 'Deepak', 'Gautham', 'Ishaan', 'Maria', 'Nikhil', 'Priya', 'Sandra', 'Zoë'];
-const LAST = ['Varghese', 'Raveendran', 'Kumar', 'Warrier', 'Thomas', 'Pillai', 'Rajan', 'Yusuf', "D'Souza", 'Iyer'];
-const STATUS = ['Present', 'Absent', 'Pending'];
-const CAMPUS = ['Riverside Campus', 'Hillview Campus', 'Lakeshore Campus'];
-const REPORT_COLUMNS = ['Sl No', 'Student Name', 'Email', 'Mobile', 'Status', 'Check-in Time', 'Campus', 'Remarks'];
-
-/** A report reply as the server writes it: numbers, texts and nulls; `variant` shifts the rows. */
-function reportReply(rows, variant) {
-  const reportdata = Array.from({ length: rows }, (_, n) => {
-    const i = (n * 7919 + variant * 104729) % rows;
-    const name = `${FIRST[i % 10]} ${LAST[Math.floor(i / 10) % 10]} ${Math.floor(i / 100)}`;
-    const status = STATUS[(i * 31) % 3];
-    return {
-      'Sl No': n + 1,
-      'Student Name': name,
-      Email: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@students.orvane.example`,
-      Mobile: `9${String(100000000 + ((i * 104729) % 899999999))}`,
-      Status: status,
-      'Check-in Time': status === 'Absent' ? null : `${String(8 + (i % 4)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')} AM`,
-      Campus: CAMPUS[i % 3],
-      Remarks: i % 5 === 0 ? null : `Row ${i}`,
-    };
-  });
-  return JSON.stringify({ columname: REPORT_COLUMNS.map((columnName) => ({ columnName, displayName: columnName })), reportdata });
-}
 
 /** `count` pending check-in requests in the order the live query gives them. */
 function pendingRequests(count) {
@@ -81,7 +56,7 @@ export function createIntercepts() {
     const url = req.url ?? '';
     if (req.method === 'POST' && url.endsWith(REPORT_PATH) && report.rows > 0) {
       const key = `${report.rows}/${report.variant}`;
-      if (!reports.has(key)) reports.set(key, Buffer.from(reportReply(report.rows, report.variant)));
+      if (!reports.has(key)) reports.set(key, Buffer.from(JSON.stringify(reportReply(report.rows, report.variant))));
       const body = reports.get(key);
       void drain(req).then(() => {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, 'cache-control': 'no-store' });
@@ -115,7 +90,7 @@ export function createIntercepts() {
     /** Writes the reply asked for ahead of the request, so the time it takes is not the app's. */
     prepareReport() {
       const key = `${report.rows}/${report.variant}`;
-      if (!reports.has(key)) reports.set(key, Buffer.from(reportReply(report.rows, report.variant)));
+      if (!reports.has(key)) reports.set(key, Buffer.from(JSON.stringify(reportReply(report.rows, report.variant))));
     },
     setFeed(docs) {
       feed.docs = docs;
