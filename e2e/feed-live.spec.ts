@@ -99,6 +99,17 @@ async function takeAttendance(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/attendance$/);
 }
 
+/** Answers the feed with one snapshot of `docs`; the stand-in stream then ends and the app opens it again. */
+async function serveOneSnapshot(page: Page, docs: readonly unknown[]): Promise<void> {
+  await page.route('**/feed/requests', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Keepalive-Ms': '60000' },
+      body: `event: snapshot\ndata: ${JSON.stringify(docs)}\n\n`,
+    }),
+  );
+}
+
 test('a stalled feed leaves "Live" but keeps its list and Finalize, and the first snapshot after it is live again', async ({ page, link }) => {
   test.setTimeout(90_000);
   // The dropped stream's fetch is given up by the app; the browser may say so.
@@ -188,13 +199,7 @@ test('flags a shared device only: not a shared network address, nor a placeholde
     doc(8, 'Joel Rajan', 'null', '192.168.43.8'),
     doc(9, 'Sara Yusuf', 'null', '192.168.43.10'),
   ];
-  await page.route('**/feed/requests', (route) =>
-    route.fulfill({
-      status: 200,
-      headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Keepalive-Ms': '60000' },
-      body: `event: snapshot\ndata: ${JSON.stringify(docs)}\n\n`,
-    }),
-  );
+  await serveOneSnapshot(page, docs);
   // This stand-in stream ends after its snapshot, and the app opens it again.
   allowConsoleError(page, /live feed/i);
   await takeAttendance(page);
@@ -229,13 +234,7 @@ test('flags a shared device only: not a shared network address, nor a placeholde
 test("a Mark or Remove the server refuses says so with the server's words, and the row stays as it was", async ({ page }) => {
   // A still class, so the row does not move under the finger.
   const docs = [doc(1, 'Ravi Kumar', 'A4:50:46:11:22:01', '192.168.43.2', 'Present'), doc(2, 'Asha Menon', 'A4:50:46:11:22:02', '192.168.43.3')];
-  await page.route('**/feed/requests', (route) =>
-    route.fulfill({
-      status: 200,
-      headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Keepalive-Ms': '60000' },
-      body: `event: snapshot\ndata: ${JSON.stringify(docs)}\n\n`,
-    }),
-  );
+  await serveOneSnapshot(page, docs);
   allowConsoleError(page, /live feed/i);
   await takeAttendance(page);
   await page.route('**/multiCheckIn', (route) =>
