@@ -37,6 +37,8 @@ const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice
 const cpu = Math.max(1, Number(args.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 4) || 4);
 const quick = args.includes('--quick');
 const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+const traceArg = args.find((a) => a.startsWith('--trace='))?.slice(8) ?? null;
+const traceDir = traceArg ? path.resolve(traceArg) : null;
 const scenarios = args.find((a) => a.startsWith('--scenarios='))?.slice(12).split(',') ?? null;
 const build = !args.includes('--no-build') && !distArg;
 
@@ -247,7 +249,7 @@ try {
   }
   if (!only || only === 'interactions') {
     console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint`);
-    const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios });
+    const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios, traceDir });
     const timing = (figure, samples, budget, note = '') => {
       const s = [...samples].sort((a, b) => a - b);
       if (!s.length) throw new Error(`no samples for ${figure}`);

@@ -115,6 +115,19 @@ export function createIntercepts() {
 // ---------------------------------------------------------------------------------------------
 // Driving the app
 
+const TRACE_CATEGORIES = [
+  '-*',
+  'devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink.console',
+  'blink.user_timing',
+  'latencyInfo',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 const settleScreen = (page) =>
   page.waitForFunction(
     () =>
@@ -353,12 +366,15 @@ async function feedFigures(session, fronted, { sizes, samples }) {
  * Runs every interaction figure at the given CPU slow-down. Each list holds one sample per run,
  * in milliseconds.
  */
-export async function measureInteractions({ chromePath, chromiumArgs, origin, account, fronted, rate = 4, quick = false, scenarios = null }) {
+export async function measureInteractions({ chromePath, chromiumArgs, origin, account, fronted, rate = 4, quick = false, scenarios = null, traceDir = null }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   const errors = [];
   try {
-    const runScenario = async (fn) => {
+    const runScenario = async (name, fn) => {
       const session = await openPage(browser, origin, account, rate);
+      // A performance trace of the whole scenario, to open in DevTools when a figure needs explaining.
+      // (Without JS stacks on layout invalidations: taking one per invalidation would itself be most of the cost.)
+      if (traceDir) await browser.startTracing(session.page, { path: path.join(traceDir, `${name}.json`), screenshots: false, categories: TRACE_CATEGORIES });
       try {
         return await fn(session);
       } catch (err) {
@@ -366,14 +382,15 @@ export async function measureInteractions({ chromePath, chromiumArgs, origin, ac
         if (session.errors.length) err.message += ` (the app reported: ${session.errors.join('; ')})`;
         throw err;
       } finally {
+        if (traceDir) await browser.stopTracing().catch(() => undefined);
         errors.push(...session.errors);
         await session.close();
       }
     };
     const want = (name) => !scenarios || scenarios.includes(name);
-    const report = want('report') ? await runScenario((s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
-    const batch = want('batch') ? await runScenario((s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
-    const feed = want('feed') ? await runScenario((s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 })) : null;
+    const report = want('report') ? await runScenario('report', (s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
+    const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
+    const feed = want('feed') ? await runScenario('feed', (s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 })) : null;
     if (errors.length) throw new Error(`the app reported errors while measured: ${[...new Set(errors)].join('; ')}`);
     return { report, batch, feed };
   } finally {

@@ -32,6 +32,7 @@
      */
     arm(selector, ready = null, readyAfterReplyOf = null) {
       if (run) run.observer.disconnect();
+      performance.mark('bench:arm');
       const target = (selector && document.querySelector(selector)) || document.body;
       const readyText = () => (ready ? document.querySelector(ready)?.textContent ?? null : null);
       const before = readyText();
@@ -72,6 +73,7 @@
           const now = performance.now();
           if (r.changes > 0 && r.end >= r.lastChange && now - r.lastChange >= quietMs && replied()) {
             r.observer.disconnect();
+            performance.mark('bench:settled');
             resolve({ input: r.input, end: r.end, first: r.first, endEpoch: performance.timeOrigin + r.end, changes: r.changes });
           } else if (now - t0 > timeoutMs) {
             r.observer.disconnect();
