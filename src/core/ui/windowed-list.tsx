@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './windowed-list.css';
 
 export interface WindowedListProps<T> {
@@ -58,8 +58,9 @@ export function WindowedList<T>({ items, rowHeight, itemKey, renderItem, bottomS
   const [margin, setMargin] = useState(0);
 
   // Keys follow the item, not its place, so a row that moves keeps its element and its measured
-  // size; repeats stay unique.
+  // size; repeats stay unique. While they are as before, the list's measurements are kept too.
   const keys = useKeys(items, itemKey);
+  const keyOf = useCallback((i: number) => keys[i], [keys]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -69,7 +70,7 @@ export function WindowedList<T>({ items, rowHeight, itemKey, renderItem, bottomS
     initialRect: INITIAL_RECT,
     scrollMargin: margin,
     paddingEnd: bottomSpace,
-    getItemKey: (i) => keys[i],
+    getItemKey: keyOf,
   });
 
   useLayoutEffect(() => {
@@ -107,29 +108,76 @@ export function WindowedList<T>({ items, rowHeight, itemKey, renderItem, bottomS
       style={{ height: virtualizer.getTotalSize() }}
     >
       {rows.map((row) => (
-        <div
+        <WindowedRow
           key={row.key}
-          data-index={row.index}
-          ref={measure}
-          role="listitem"
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
-          className="windowed-list__row"
-          style={{ transform: `translateY(${row.start - margin}px)` }}
-        >
-          {renderItem(items[row.index])}
-        </div>
+          index={row.index}
+          offset={row.start - margin}
+          setSize={items.length}
+          item={items[row.index]}
+          renderItem={renderItem}
+          measure={measure}
+        />
       ))}
     </div>
   );
 }
 
-function useKeys<T>(items: readonly T[], itemKey: (item: T) => string): string[] {
+interface WindowedRowProps<T> {
+  index: number;
+  offset: number;
+  setSize: number;
+  item: T;
+  renderItem: (item: T) => ReactNode;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+/**
+ * One drawn row. A new list in which this row's item, place and size are as before leaves the row
+ * alone, so a change to one item of thousands redraws that item's row only.
+ */
+const WindowedRow = memo(function WindowedRow<T>({ index, offset, setSize, item, renderItem, measure }: WindowedRowProps<T>) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      role="listitem"
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+      className="windowed-list__row"
+      style={{ transform: `translateY(${offset}px)` }}
+    >
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: WindowedRowProps<T> & { key?: React.Key }) => ReactNode;
+
+/**
+ * The rows' keys: the item's own key, repeats numbered. The array of the previous render comes back
+ * while every key is as it was, so what depends on the keys need not be worked out again.
+ */
+function useKeys<T>(items: readonly T[], itemKey: (item: T) => string): readonly string[] {
+  const last = useRef<{ items: readonly T[]; bases: readonly string[]; keys: readonly string[] } | undefined>(undefined);
+  const before = last.current;
+  if (before?.items === items) return before.keys;
+  // The same bases in the same places give the same keys, repeats included; an item met in the
+  // same place again has its base already.
+  if (before && sameBases(before.items, before.bases, items, itemKey)) {
+    last.current = { items, bases: before.bases, keys: before.keys };
+    return before.keys;
+  }
+  const bases = items.map(itemKey);
   const seen = new Map<string, number>();
-  return items.map((item) => {
-    const base = itemKey(item);
+  const keys = bases.map((base) => {
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
     return n === 0 ? base : `${base}#${n}`;
   });
+  last.current = { items, bases, keys };
+  return keys;
+}
+
+function sameBases<T>(items: readonly T[], bases: readonly string[], next: readonly T[], itemKey: (item: T) => string): boolean {
+  if (items.length !== next.length) return false;
+  for (let i = 0; i < next.length; i++) if (next[i] !== items[i] && itemKey(next[i]) !== bases[i]) return false;
+  return true;
 }

@@ -18,6 +18,9 @@ export interface RequestLists {
   readonly pendingList: readonly RequestItemModel[];
 }
 
+/** No request chosen: one list for every state, so the rows see the same choice from one snapshot to the next. */
+const NONE_SELECTED: readonly RequestItemModel[] = Object.freeze([]);
+
 const S = 'AttendanceRequestState';
 export const AttendanceRequestState = {
   initial: () => variant(S, 'initial'),
@@ -28,7 +31,7 @@ export const AttendanceRequestState = {
       presentList: lists.presentList,
       pendingList: lists.pendingList,
       enableSelection: false,
-      selectedRequests: Object.freeze([]) as readonly RequestItemModel[],
+      selectedRequests: NONE_SELECTED,
       batchId,
       classType: type,
       attId,
@@ -59,14 +62,18 @@ function unchanged(doc: FeedDocument, model: RequestItemModel): boolean {
  * all, the previous lists themselves come back.
  */
 export function readSnapshot(docs: readonly FeedDocument[], previous?: RequestLists): RequestLists | undefined {
-  // Built on the first document not seen before; the feed hands on the very objects it did.
+  // A changed document usually stands where its earlier one stood; the map by id is built only
+  // for one that does not, and the feed hands on the very objects it did for the rest.
   let known: Map<string, RequestItemModel> | undefined;
-  const knownModel = (doc: FeedDocument) => {
+  const knownModel = (doc: FeedDocument, at: number) => {
+    if (!previous || typeof doc.studentId !== 'string') return undefined;
+    const there = previous.requests[at];
+    if (there?.studentId === doc.studentId) return unchanged(doc, there) ? there : undefined;
     if (!known) {
       known = new Map();
-      if (previous) for (const r of previous.requests) known.set(r.studentId, r);
+      for (const r of previous.requests) known.set(r.studentId, r);
     }
-    const before = typeof doc.studentId === 'string' ? known.get(doc.studentId) : undefined;
+    const before = known.get(doc.studentId);
     return before && unchanged(doc, before) ? before : undefined;
   };
   const requests: RequestItemModel[] = [];
@@ -77,7 +84,7 @@ export function readSnapshot(docs: readonly FeedDocument[], previous?: RequestLi
     for (const doc of docs) {
       let item = modelOf.get(doc);
       if (!item) {
-        item = knownModel(doc) ?? RequestItemModel.read(doc);
+        item = knownModel(doc, requests.length) ?? RequestItemModel.read(doc);
         modelOf.set(doc, item);
       }
       if (same && previous!.requests[requests.length] !== item) same = false;

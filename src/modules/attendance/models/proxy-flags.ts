@@ -23,8 +23,21 @@ function addressKey(address: string): string | undefined {
   return PLACEHOLDERS.has(key) ? undefined : key;
 }
 
+/** Whether the two requests stand for the same student with the same name and addresses. */
+function sameForFlags(a: RequestItemModel, b: RequestItemModel): boolean {
+  return a === b || (a.studentId === b.studentId && a.studentName === b.studentName && a.macAddress === b.macAddress && a.ipAddress === b.ipAddress);
+}
+
 /** Whether `b` holds the requests of `a` as far as flags go: the same students, names and addresses. */
 function sameMembers(a: readonly RequestItemModel[], b: readonly RequestItemModel[]): boolean {
+  // Usually the same requests in the same places, most of them the very same models: the flags,
+  // worked out from the list in order, are then the same without a look-up.
+  let i = 0;
+  while (i < b.length && sameForFlags(a[i], b[i])) i++;
+  return i === b.length || sameMembersAnyOrder(a, b);
+}
+
+function sameMembersAnyOrder(a: readonly RequestItemModel[], b: readonly RequestItemModel[]): boolean {
   const known = new Map<string, RequestItemModel>();
   for (const r of a) known.set(r.studentId, r);
   if (known.size !== b.length) return false;
@@ -33,7 +46,7 @@ function sameMembers(a: readonly RequestItemModel[], b: readonly RequestItemMode
     const k = known.get(r.studentId);
     if (!k || seen.has(r.studentId)) return false;
     seen.add(r.studentId);
-    if (k !== r && (k.studentName !== r.studentName || k.macAddress !== r.macAddress || k.ipAddress !== r.ipAddress)) return false;
+    if (!sameForFlags(k, r)) return false;
   }
   return true;
 }

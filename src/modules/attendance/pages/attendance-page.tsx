@@ -55,7 +55,7 @@ export default function AttendancePage() {
   const feed = useMemo<FeedContext>(() => ({ batchId, classType, attId }), [batchId, classType, attId]);
 
   useEffect(() => {
-    if (success) rowBlocs.keepOnly(success.requests.map((r) => r.studentId));
+    if (success && rowBlocs.size > 0) rowBlocs.keepOnly(success.requests.map((r) => r.studentId));
   }, [success, rowBlocs]);
 
   useRequestFeedback(finalizeBloc, {

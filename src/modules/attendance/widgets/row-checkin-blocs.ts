@@ -37,6 +37,11 @@ export class RowCheckinBlocs {
     return this.blocs.get(studentId)?.state.type === 'loading';
   }
 
+  /** How many rows have a machine (most snapshots of a class arrive with none). */
+  get size(): number {
+    return this.blocs.size;
+  }
+
   /** Closes the machines of requests no longer in the feed. */
   keepOnly(studentIds: Iterable<string>): void {
     const keep = new Set(studentIds);
