@@ -1,5 +1,5 @@
 import { ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import {
   AppColors,
@@ -18,7 +18,7 @@ import {
   useOpeningValue,
 } from '@/core/ui';
 import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
-import { AttendanceRequestBloc } from '../blocs/attendance-request-bloc';
+import { AttendanceRequestBloc, type AttendanceRequestState, type FeedStatus, type FeedSuccess } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
 import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-request-list';
@@ -27,8 +27,56 @@ import { useExternal } from '@/core/ui/external-store';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
 import { FeedStatusLine } from '../widgets/feed-status-line';
 import { useOnline } from '@/core/ui/offline-banner';
-import { useProxyFlags } from '../widgets/use-proxy-flags';
+import { ProxyFlagsMemo } from '../widgets/use-proxy-flags';
 import '../attendance.css';
+
+/**
+ * The list on screen: the feed's, or while the feed is broken or being re-opened, its last list,
+ * marked as such by the status line, rather than leaving the teacher with nothing.
+ */
+function shownList(state: AttendanceRequestState, status: FeedStatus): FeedSuccess | undefined {
+  return state.type === 'success' ? state : state.type === 'error' ? status.last : undefined;
+}
+
+/** What the frame of the screen shows: it changes when a class opens or is finalized, not with each snapshot. */
+interface Frame {
+  readonly shown: boolean;
+  readonly open: boolean;
+}
+
+function frameOf(list: FeedSuccess | undefined): Frame {
+  return { shown: list !== undefined, open: list?.classStatus === 'OnGoing' };
+}
+
+function subscribeFeed(bloc: AttendanceRequestBloc, changed: () => void): () => void {
+  const stopState = bloc.subscribe(changed);
+  const stopStatus = bloc.feedStatus.subscribe(changed);
+  return () => {
+    stopState();
+    stopStatus();
+  };
+}
+
+/** The frame, drawn again only when it changes: a snapshot redraws the list and the counts, not the bars around them. */
+function useFrame(bloc: AttendanceRequestBloc): Frame {
+  const last = useRef<Frame | undefined>(undefined);
+  const subscribe = useCallback((changed: () => void) => subscribeFeed(bloc, changed), [bloc]);
+  const read = () => {
+    const next = frameOf(shownList(bloc.state, bloc.feedStatus.get()));
+    const before = last.current;
+    if (before && before.shown === next.shown && before.open === next.open) return before;
+    last.current = next;
+    return next;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The machine's state and the feed's status, drawn together. */
+function useFeed(bloc: AttendanceRequestBloc): { state: AttendanceRequestState; status: FeedStatus } {
+  const state = useBlocState(bloc);
+  const status = useExternal(bloc.feedStatus);
+  return { state, status };
+}
 
 /** The live check-in requests of one class, with Mark/Remove per row, manual selection and finalizing. */
 export default function AttendancePage() {
@@ -36,27 +84,16 @@ export default function AttendancePage() {
   const finalizeBloc = useBloc(FinalizeAttendanceBloc);
   const selectBloc = useBloc(SelectRequestsBloc);
   const batchListBloc = useBloc(BatchListBloc);
-  const state = useBlocState(feedBloc);
-  const status = useExternal(feedBloc.feedStatus);
+  const { shown, open } = useFrame(feedBloc);
   const online = useOnline();
   const popIfCurrent = usePopIfCurrent();
   // The rows' machines belong to one opening: a class opened next never shows this one's row states.
   const rowBlocs = useOpeningValue(() => new RowCheckinBlocs((message) => showFailure(message, 2)));
   useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
-
-  // While the feed is broken or being re-opened, its last list stays on screen, marked as such by
-  // the status line, rather than leaving the teacher with nothing.
-  const success = state.type === 'success' ? state : state.type === 'error' ? status.last : undefined;
-  const flags = useProxyFlags(success?.requests);
-  const open = success?.classStatus === 'OnGoing';
-  const batchId = success?.batchId ?? '';
-  const classType = success?.classType ?? '';
-  const attId = success?.attId ?? '';
-  const feed = useMemo<FeedContext>(() => ({ batchId, classType, attId }), [batchId, classType, attId]);
-
-  useEffect(() => {
-    if (success && rowBlocs.size > 0) rowBlocs.keepOnly(success.requests.map((r) => r.studentId));
-  }, [success, rowBlocs]);
+  // The counts line and the list show the same flags, worked out once per list.
+  const [flags] = useState(() => new ProxyFlagsMemo());
+  // What the actions act on is the list on screen at the moment of the tap.
+  const current = () => shownList(feedBloc.state, feedBloc.feedStatus.get());
 
   useRequestFeedback(finalizeBloc, {
     onError: (s) => s.type === 'error' && showFailure(s.errorMsg, 2),
@@ -73,8 +110,9 @@ export default function AttendancePage() {
   });
 
   const addManually = () => {
+    const success = current();
     if (!success) return;
-    if (!open) {
+    if (success.classStatus !== 'OnGoing') {
       showSnackBar('Attendance finalized. This action is unavailable.', SnackIcons.warning, AppColors.warning, 1);
       return;
     }
@@ -83,7 +121,8 @@ export default function AttendancePage() {
 
   // Requests still waiting would be left out of the attendance: asked first, with how many.
   const finalize = async () => {
-    if (!success || !open) return;
+    const success = current();
+    if (!success || success.classStatus !== 'OnGoing') return;
     const { batchId, attId, classType } = success;
     const pending = success.pendingList.length;
     if (pending > 0) {
@@ -103,10 +142,10 @@ export default function AttendancePage() {
       title="Attendance"
       back
       className="attendance-page"
-      subheader={<FeedStatusLine status={status} flagged={flags.flagged} finalized={success !== undefined && !open} online={online} />}
-      actions={success && <PopupMenu icon={ellipsisVertical} items={[{ text: 'Add attendance manually', onSelect: addManually }]} />}
+      subheader={<LiveStatusLine bloc={feedBloc} flags={flags} finalized={shown && !open} online={online} />}
+      actions={shown && <PopupMenu icon={ellipsisVertical} items={[{ text: 'Add attendance manually', onSelect: addManually }]} />}
       footer={
-        success && (
+        shown && (
           <div className="attendance-footer">
             {open ? (
               <button type="button" className="btn btn--block attendance-footer__finalize" onClick={() => void finalize()}>
@@ -121,25 +160,60 @@ export default function AttendancePage() {
         )
       }
     >
-      {state.type === 'initial' || state.type === 'loading' ? (
-        <LoadingWidget />
-      ) : !success ? (
-        state.type === 'error' && <CustomErrorWidget message={state.errorMsg} height={480} />
-      ) : success.requests.length === 0 ? (
-        <CustomErrorWidget message="List is empty" height={480} />
-      ) : (
-        <div className="attendance-list">
-          <AttendanceRequestList
-            requests={success.requests}
-            selectedRequests={success.selectedRequests}
-            feed={feed}
-            rowBlocs={rowBlocs}
-            bottomSpace={16}
-            flags={flags}
-            readOnly={!open}
-          />
-        </div>
-      )}
+      <LiveRequests bloc={feedBloc} flags={flags} rowBlocs={rowBlocs} />
     </Screen>
+  );
+}
+
+interface LiveStatusLineProps {
+  bloc: AttendanceRequestBloc;
+  flags: ProxyFlagsMemo;
+  finalized: boolean;
+  online: boolean;
+}
+
+/** The counts and connection line, drawn again with each snapshot. */
+function LiveStatusLine({ bloc, flags, finalized, online }: LiveStatusLineProps) {
+  const { state, status } = useFeed(bloc);
+  const flagged = flags.of(shownList(state, status)?.requests).flagged;
+  return <FeedStatusLine status={status} flagged={flagged} finalized={finalized} online={online} />;
+}
+
+interface LiveRequestsProps {
+  bloc: AttendanceRequestBloc;
+  flags: ProxyFlagsMemo;
+  rowBlocs: RowCheckinBlocs;
+}
+
+/** The screen's body: waiting, the error, or the list of requests, drawn again with each snapshot. */
+function LiveRequests({ bloc, flags, rowBlocs }: LiveRequestsProps) {
+  const { state, status } = useFeed(bloc);
+  const success = shownList(state, status);
+  const shownFlags = flags.of(success?.requests);
+  const open = success?.classStatus === 'OnGoing';
+  const batchId = success?.batchId ?? '';
+  const classType = success?.classType ?? '';
+  const attId = success?.attId ?? '';
+  const feed = useMemo<FeedContext>(() => ({ batchId, classType, attId }), [batchId, classType, attId]);
+
+  useEffect(() => {
+    if (success && rowBlocs.size > 0) rowBlocs.keepOnly(success.requests.map((r) => r.studentId));
+  }, [success, rowBlocs]);
+
+  if (state.type === 'initial' || state.type === 'loading') return <LoadingWidget />;
+  if (!success) return state.type === 'error' && <CustomErrorWidget message={state.errorMsg} height={480} />;
+  if (success.requests.length === 0) return <CustomErrorWidget message="List is empty" height={480} />;
+  return (
+    <div className="attendance-list">
+      <AttendanceRequestList
+        requests={success.requests}
+        selectedRequests={success.selectedRequests}
+        feed={feed}
+        rowBlocs={rowBlocs}
+        bottomSpace={16}
+        flags={shownFlags}
+        readOnly={!open}
+      />
+    </div>
   );
 }
