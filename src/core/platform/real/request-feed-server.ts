@@ -2,7 +2,6 @@ import { apiBaseUrl } from '@/core/api/settings';
 import { encodeForm } from '@/core/api/form-encoding';
 import { IsarServices } from '@/core/store';
 import type { RequestFeedHandlers, RequestFeedService } from '../services';
-import { SseParser } from './request-feed-sse';
 import { snapshotReader, type SnapshotReader } from './snapshot-reader';
 
 /**
@@ -171,9 +170,10 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
 }
 
 /**
- * Reads events until the stream ends; resolves true when the server refused the query. Snapshots
- * are read as they come (off the page's thread where possible) and handed on in order, each event
- * after the ones before it; nothing is handed on once `active` says the feed has stopped.
+ * Reads events until the stream ends; resolves true when the server refused the query. The bytes
+ * are decoded and parsed as they come (off the page's thread where possible) and each event is
+ * handed on in order, after the ones before it; nothing is handed on once `active` says the feed
+ * has stopped.
  */
 async function readEvents(
   stream: ReadableStream<Uint8Array>,
@@ -185,14 +185,14 @@ async function readEvents(
 ): Promise<boolean> {
   let refused = false;
   let delivered: Promise<void> = Promise.resolve();
-  const deliver = (step: () => void | Promise<void>) => {
+  const deliver = (step: () => void) => {
     delivered = delivered.then(step).catch(() => undefined);
   };
-  const parser = new SseParser((e) => {
-    if (e.event === 'snapshot') {
-      const docs = snapshots.read(e.data);
-      deliver(async () => {
-        const read = await docs;
+  const reader = stream.getReader();
+  const events = snapshots.connection((e) => {
+    if (e.kind === 'snapshot') {
+      const read = e.docs;
+      deliver(() => {
         if (!active()) return;
         if (!read) {
           handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
@@ -201,29 +201,30 @@ async function readEvents(
         onSnapshotSeen();
         handlers.onSnapshot(read);
       });
-    } else if (e.event === 'error') {
+    } else {
       refused = true;
       const message = errorMessage(e.data);
       deliver(() => {
         if (active()) handlers.onError(new FeedError(message));
       });
+      // Read elsewhere, the refusal may be told while the next bytes are awaited: that wait ends now.
+      void reader.cancel().catch(() => undefined);
     }
   });
-  const reader = stream.getReader();
-  const decoder = new TextDecoder('utf-8');
+  let broken = true;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       onBytes();
-      parser.push(decoder.decode(value, { stream: true }));
+      events.push(value);
       if (refused) break;
     }
-    parser.push(decoder.decode());
-    if (refused) await reader.cancel().catch(() => undefined);
+    broken = false;
   } finally {
-    reader.releaseLock();
     // What was read before the stream ended or broke reaches the app before the end is reported.
+    await events.end(broken);
+    reader.releaseLock();
     await delivered;
   }
   return refused;

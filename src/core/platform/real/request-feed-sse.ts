@@ -9,7 +9,8 @@ export interface SseEvent {
  * (even between CR and LF); it calls `onEvent` for every complete event. Comments are skipped.
  */
 export class SseParser {
-  private buffer = '';
+  /** The pieces of a line whose end has not arrived yet: a snapshot's one data line spans many chunks. */
+  private partial: string[] = [];
   private skipLeadingLf = false;
   private atStart = true;
   private eventName = '';
@@ -26,17 +27,17 @@ export class SseParser {
       this.skipLeadingLf = false;
       if (text[0] === '\n') text = text.slice(1);
     }
-    this.buffer += text;
+    // Only the new text is searched, and each kind of line end once per line: a long line coming
+    // in many chunks costs its length, not its length times the chunks.
     let start = 0;
-    for (;;) {
-      const cr = this.buffer.indexOf('\r', start);
-      const lf = this.buffer.indexOf('\n', start);
-      if (cr < 0 && lf < 0) break;
+    let cr = text.indexOf('\r');
+    let lf = text.indexOf('\n');
+    while (cr >= 0 || lf >= 0) {
       let end: number;
       let next: number;
       if (cr >= 0 && (lf < 0 || cr < lf)) {
         end = cr;
-        if (cr + 1 < this.buffer.length) next = this.buffer[cr + 1] === '\n' ? cr + 2 : cr + 1;
+        if (cr + 1 < text.length) next = text[cr + 1] === '\n' ? cr + 2 : cr + 1;
         else {
           // A CR at the very end: its LF, if any, comes with the next chunk.
           next = cr + 1;
@@ -46,10 +47,18 @@ export class SseParser {
         end = lf;
         next = lf + 1;
       }
-      this.line(this.buffer.slice(start, end));
+      const piece = text.slice(start, end);
+      if (this.partial.length > 0) {
+        this.partial.push(piece);
+        const whole = this.partial.join('');
+        this.partial = [];
+        this.line(whole);
+      } else this.line(piece);
       start = next;
+      if (cr >= 0 && cr < start) cr = text.indexOf('\r', start);
+      if (lf >= 0 && lf < start) lf = text.indexOf('\n', start);
     }
-    this.buffer = this.buffer.slice(start);
+    if (start < text.length) this.partial.push(start === 0 ? text : text.slice(start));
   }
 
   private line(line: string): void {

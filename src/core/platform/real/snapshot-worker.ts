@@ -1,9 +1,8 @@
-import { SnapshotDiffer } from './snapshot-diff';
+import { SnapshotStream, type StreamAnswer, type StreamRequest } from './snapshot-stream';
 
-// Parses the feed's snapshots off the page's thread and sends back only what changed.
-const differ = new SnapshotDiffer();
-self.onmessage = (e: MessageEvent<{ id: number; text: string }>) => {
-  const delta = differ.next(e.data.text);
-  if (delta) self.postMessage({ id: e.data.id, delta }, { transfer: [delta.order.buffer] });
-  else self.postMessage({ id: e.data.id, delta: undefined });
-};
+// Reads the feed's event stream off the page's thread and sends back only what changed.
+const stream = new SnapshotStream((a: StreamAnswer) => {
+  if ((a.kind === 'text' || a.kind === 'snapshot') && a.delta) self.postMessage(a, { transfer: [a.delta.order.buffer] });
+  else self.postMessage(a);
+});
+self.onmessage = (e: MessageEvent<StreamRequest>) => stream.handle(e.data);

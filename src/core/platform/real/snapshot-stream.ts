@@ -1,0 +1,79 @@
+import { SseParser } from './request-feed-sse';
+import { SnapshotDiffer, type SnapshotDelta } from './snapshot-diff';
+
+/** What the reading side asks: text to read as a snapshot, or one connection's bytes and end. */
+export type StreamRequest =
+  | { readonly kind: 'text'; readonly id: number; readonly text: string }
+  | { readonly kind: 'bytes'; readonly conn: number; readonly bytes: Uint8Array }
+  | { readonly kind: 'end'; readonly conn: number; readonly broken: boolean };
+
+/**
+ * What it answers, in the order asked: the delta of a text (`undefined` when unreadable); each
+ * `snapshot` and `error` event of a connection as its last byte arrives; `ended` once a connection's
+ * last event has been answered.
+ */
+export type StreamAnswer =
+  | { readonly kind: 'text'; readonly id: number; readonly delta: SnapshotDelta | undefined }
+  | { readonly kind: 'snapshot'; readonly conn: number; readonly delta: SnapshotDelta | undefined }
+  | { readonly kind: 'error'; readonly conn: number; readonly data: string }
+  | { readonly kind: 'ended'; readonly conn: number };
+
+interface Connection {
+  readonly decoder: TextDecoder;
+  readonly parser: SseParser;
+  /** A refusal ends the connection: nothing after it is read. */
+  refused: boolean;
+}
+
+/**
+ * Decodes the feed's event stream, parses its events and tells each snapshot apart from the one
+ * before; one of these serves a whole watch, whichever connection brings the snapshots. It runs
+ * where the work is done: in a worker when there is one, so the page receives only the changes.
+ */
+export class SnapshotStream {
+  private readonly differ = new SnapshotDiffer();
+  private readonly connections = new Map<number, Connection>();
+
+  constructor(private readonly answer: (a: StreamAnswer) => void) {}
+
+  handle(request: StreamRequest): void {
+    switch (request.kind) {
+      case 'text':
+        this.answer({ kind: 'text', id: request.id, delta: this.differ.next(request.text) });
+        return;
+      case 'bytes': {
+        const c = this.connection(request.conn);
+        if (!c.refused) c.parser.push(c.decoder.decode(request.bytes, { stream: true }));
+        return;
+      }
+      case 'end': {
+        const c = this.connections.get(request.conn);
+        this.connections.delete(request.conn);
+        // A stream that ended cleanly may still hold the last of its text; a broken one is left as it was.
+        if (c && !c.refused && !request.broken) c.parser.push(c.decoder.decode());
+        this.answer({ kind: 'ended', conn: request.conn });
+        return;
+      }
+    }
+  }
+
+  private connection(conn: number): Connection {
+    let c = this.connections.get(conn);
+    if (c) return c;
+    const made: Connection = {
+      decoder: new TextDecoder('utf-8'),
+      parser: new SseParser((e) => {
+        if (made.refused) return;
+        if (e.event === 'snapshot') this.answer({ kind: 'snapshot', conn, delta: this.differ.next(e.data) });
+        else if (e.event === 'error') {
+          made.refused = true;
+          this.answer({ kind: 'error', conn, data: e.data });
+        }
+      }),
+      refused: false,
+    };
+    this.connections.set(conn, made);
+    c = made;
+    return c;
+  }
+}
