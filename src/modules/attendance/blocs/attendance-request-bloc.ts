@@ -45,6 +45,8 @@ const FIELDS = ['studentId', 'studentEmail', 'macAddress', 'studentName', 'ipAdd
 
 /** The model read from each document object; documents are never changed once delivered. */
 const modelOf = new WeakMap<FeedDocument, RequestItemModel>();
+/** The documents each list of requests was read from, place for place. */
+const docsOf = new WeakMap<readonly RequestItemModel[], readonly FeedDocument[]>();
 
 /** Whether `doc` holds exactly the values `model` was read from (so it can stand for it again). */
 function unchanged(doc: FeedDocument, model: RequestItemModel): boolean {
@@ -80,14 +82,18 @@ export function readSnapshot(docs: readonly FeedDocument[], previous?: RequestLi
   const presentList: RequestItemModel[] = [];
   const pendingList: RequestItemModel[] = [];
   let same = previous !== undefined && previous.requests.length === docs.length;
+  // The feed hands on the very document objects of the snapshot before where nothing changed,
+  // mostly in the same places: there the earlier model is read off the earlier list.
+  const earlierDocs = previous && docsOf.get(previous.requests);
   try {
     for (const doc of docs) {
-      let item = modelOf.get(doc);
+      const at = requests.length;
+      let item = earlierDocs !== undefined && earlierDocs[at] === doc ? previous!.requests[at] : modelOf.get(doc);
       if (!item) {
-        item = knownModel(doc, requests.length) ?? RequestItemModel.read(doc);
+        item = knownModel(doc, at) ?? RequestItemModel.read(doc);
         modelOf.set(doc, item);
       }
-      if (same && previous!.requests[requests.length] !== item) same = false;
+      if (same && previous!.requests[at] !== item) same = false;
       requests.push(item);
       if (doc.status === 'Present') presentList.push(item);
       else if (doc.status === 'Pending') pendingList.push(item);
@@ -95,7 +101,11 @@ export function readSnapshot(docs: readonly FeedDocument[], previous?: RequestLi
   } catch {
     return undefined;
   }
-  if (same) return previous;
+  if (same) {
+    docsOf.set(previous!.requests, docs);
+    return previous;
+  }
+  docsOf.set(requests, docs);
   return { requests: Object.freeze(requests), presentList: Object.freeze(presentList), pendingList: Object.freeze(pendingList) };
 }
 
