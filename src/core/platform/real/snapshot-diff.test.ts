@@ -22,6 +22,35 @@ describe('snapshots told apart from the one before', () => {
     expect(read([])).toEqual([]);
   });
 
+  it.each([
+    ['a text holding the separator', { studentName: 'A},{"studentId":"9"' }],
+    ['a nested list of objects', { tags: [{ a: 1 }, { b: 2 }] }],
+    ['spaces between the documents', undefined],
+  ])('reads every snapshot as a whole parse would, with %s', (_, extra) => {
+    const differ = new SnapshotDiffer();
+    const assembler = new SnapshotAssembler();
+    const text = (docs: object[]) => (extra === undefined ? JSON.stringify(docs, null, 1) : JSON.stringify(docs));
+    const odd = { ...doc('2'), ...(extra ?? {}) };
+    const snapshots = [
+      [doc('1'), odd, doc('3')],
+      [doc('1'), odd, doc('3', 'Present')],
+      [doc('3', 'Present'), doc('1'), odd],
+      [doc('1', 'Present'), odd],
+    ];
+    let before: readonly object[] = [];
+    for (const docs of snapshots) {
+      const read = assembler.apply(differ.next(text(docs))!);
+      expect(read).toEqual(docs);
+      // Unchanged plain documents are the objects of the snapshot before, wherever they moved.
+      for (const d of read) {
+        const earlier = before.find((b) => JSON.stringify(b) === JSON.stringify(d));
+        if (earlier && !('tags' in d)) expect(d).toBe(earlier);
+        if ('tags' in d) expect(d).not.toBe(earlier);
+      }
+      before = read;
+    }
+  });
+
   it.each(['{not json', '{"a":1}', '[1]', '[[]]', '[null]'])('refuses %j and keeps the earlier snapshot as the base', (text) => {
     const differ = new SnapshotDiffer();
     const assembler = new SnapshotAssembler();
