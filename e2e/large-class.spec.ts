@@ -20,17 +20,12 @@ function snapshot(): string {
 
 test('a thousand pending requests: the list draws, counts them all and scrolls to the last one', async ({ page }) => {
   await setCellular(page);
+  // The feed's stream sends the whole class and ends; the app opens it again and gets the same class.
+  // (Answered on the way, so the stream reaches the app wherever it is opened.)
   const body = snapshot();
-  // The feed's stream sends the whole class, then stays open without another word.
-  await page.addInitScript((text) => {
-    const real = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (!url.endsWith('/feed/requests')) return real(input, init);
-      const stream = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode(text)) });
-      return Promise.resolve(new Response(stream, { status: 200, headers: { 'content-type': 'text/event-stream' } }));
-    };
-  }, body);
+  await page.route('**/feed/requests', (route) =>
+    route.fulfill({ status: 200, headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Keepalive-Ms': '60000' }, body }),
+  );
 
   await page.goto('/');
   await signInWithHotspot(page);

@@ -2,7 +2,7 @@ import { apiBaseUrl } from '@/core/api/settings';
 import { encodeForm } from '@/core/api/form-encoding';
 import { IsarServices } from '@/core/store';
 import type { RequestFeedHandlers, RequestFeedService } from '../services';
-import { snapshotReader, type SnapshotReader } from './snapshot-reader';
+import { snapshotReader, type SnapshotReader, type StreamEvent, type StreamOpening } from './snapshot-reader';
 
 /**
  * An error the feed reports: the server refused the query, or the stream broke. `reconnecting` tells
@@ -44,8 +44,8 @@ export function stallLimit(keepAliveMs: number): number {
 }
 
 /** The announced interval, when it is a sensible number (between 0.1 s and 10 min). */
-function announcedKeepAlive(res: Response): number | undefined {
-  const value = Number(res.headers.get(KEEPALIVE_HEADER));
+function announcedKeepAlive(header: string | null): number | undefined {
+  const value = Number(header);
   return Number.isFinite(value) && value >= 100 && value <= 600_000 ? value : undefined;
 }
 
@@ -95,32 +95,50 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         return { alive, stop: () => clearTimeout(timer), silent: () => silent };
       };
 
-      const open = async (): Promise<{ res: Response; ctl: AbortController; dog: ReturnType<typeof watchdog> }> => {
+      const request: StreamOpening = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'text/event-stream' },
+        body,
+        credentials: 'omit',
+        cache: 'no-store',
+      };
+      // Opened off the page's thread where a worker can do it, so that the stream's bytes are
+      // received and read there; here otherwise.
+      const openStream = async (signal: AbortSignal): Promise<OpenStream> => {
+        const url = `${baseUrl()}/feed/requests`;
+        if (snapshots.open) {
+          const res = await snapshots.open(url, request, ['content-type', KEEPALIVE_HEADER.toLowerCase()], signal);
+          return { status: res.status, header: res.header, readable: res.hasBody, cancel: async () => res.cancel(), read: res.read };
+        }
+        const res = await fetch(url, { ...request, signal });
+        return {
+          status: res.status,
+          header: (name) => res.headers.get(name),
+          readable: res.body !== null,
+          cancel: async () => res.body?.cancel().catch(() => undefined),
+          read: (onBytes, onEvent) => readBody(res.body!, snapshots, onBytes, onEvent),
+        };
+      };
+
+      const open = async (): Promise<{ res: OpenStream; ctl: AbortController; dog: ReturnType<typeof watchdog> }> => {
         const ctl = new AbortController();
         connection = ctl;
         const dog = watchdog(ctl);
-        let res: Response;
+        let res: OpenStream;
         try {
-          res = await fetch(`${baseUrl()}/feed/requests`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', Accept: 'text/event-stream' },
-            body,
-            credentials: 'omit',
-            cache: 'no-store',
-            signal: ctl.signal,
-          });
+          res = await openStream(ctl.signal);
         } catch (err) {
           dog.stop();
           if (dog.silent()) throw new FeedError('The live feed could not be opened (no reply)', true);
           throw err;
         }
-        const keepAlive = announcedKeepAlive(res);
+        const keepAlive = announcedKeepAlive(res.header(KEEPALIVE_HEADER.toLowerCase()));
         if (fixedStallMs === undefined && keepAlive !== undefined) stallMs = stallLimit(keepAlive);
         dog.alive();
-        const kind = res.headers.get('content-type') ?? '';
-        if (res.status !== 200 || !kind.startsWith('text/event-stream') || !res.body) {
+        const kind = res.header('content-type') ?? '';
+        if (res.status !== 200 || !kind.startsWith('text/event-stream') || !res.readable) {
           dog.stop();
-          await res.body?.cancel().catch(() => undefined);
+          await res.cancel();
           throw new FeedError(`The live feed could not be opened (status ${res.status})`, true);
         }
         return { res, ctl, dog };
@@ -142,7 +160,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
       const run = async ({ res, dog }: Awaited<ReturnType<typeof open>>): Promise<void> => {
         if (attempt > 0) handlers.onConnection?.('open');
         try {
-          const refused = await readEvents(res.body!, handlers, dog.alive, snapshots, () => !stopped, () => {
+          const refused = await readEvents(res, handlers, dog.alive, () => !stopped, () => {
             attempt = 0;
           });
           dog.stop();
@@ -169,17 +187,28 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
   };
 }
 
+/** An opened stream of the feed, wherever its bytes are received. */
+interface OpenStream {
+  readonly status: number;
+  header(name: string): string | null;
+  readonly readable: boolean;
+  cancel(): Promise<void>;
+  /**
+   * Reads the body to its end, handing on each event in order (nothing after a refusal);
+   * `onBytes` tells that bytes arrived. Rejects when the stream breaks.
+   */
+  read(onBytes: () => void, onEvent: (e: StreamEvent) => void): Promise<void>;
+}
+
 /**
- * Reads events until the stream ends; resolves true when the server refused the query. The bytes
- * are decoded and parsed as they come (off the page's thread where possible) and each event is
- * handed on in order, after the ones before it; nothing is handed on once `active` says the feed
- * has stopped.
+ * Reads events until the stream ends; resolves true when the server refused the query. Each event
+ * is handed on in order, after the ones before it; nothing is handed on once `active` says the
+ * feed has stopped.
  */
 async function readEvents(
-  stream: ReadableStream<Uint8Array>,
+  stream: OpenStream,
   handlers: RequestFeedHandlers,
   onBytes: () => void,
-  snapshots: SnapshotReader,
   active: () => boolean,
   onSnapshotSeen: () => void,
 ): Promise<boolean> {
@@ -188,28 +217,46 @@ async function readEvents(
   const deliver = (step: () => void) => {
     delivered = delivered.then(step).catch(() => undefined);
   };
-  const reader = stream.getReader();
+  try {
+    await stream.read(onBytes, (e) => {
+      if (e.kind === 'snapshot') {
+        const read = e.docs;
+        deliver(() => {
+          if (!active()) return;
+          if (!read) {
+            handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
+            return;
+          }
+          onSnapshotSeen();
+          handlers.onSnapshot(read);
+        });
+      } else {
+        refused = true;
+        const message = errorMessage(e.data);
+        deliver(() => {
+          if (active()) handlers.onError(new FeedError(message));
+        });
+      }
+    });
+  } finally {
+    // What was read before the stream ended or broke reaches the app before the end is reported.
+    await delivered;
+  }
+  return refused;
+}
+
+/** Reads a stream received here: its bytes are decoded and parsed where `snapshots` does that. */
+async function readBody(
+  body: ReadableStream<Uint8Array>,
+  snapshots: SnapshotReader,
+  onBytes: () => void,
+  onEvent: (e: StreamEvent) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  let refused = false;
   const events = snapshots.connection((e) => {
-    if (e.kind === 'snapshot') {
-      const read = e.docs;
-      deliver(() => {
-        if (!active()) return;
-        if (!read) {
-          handlers.onError(new FeedError('The live feed sent an unreadable snapshot'));
-          return;
-        }
-        onSnapshotSeen();
-        handlers.onSnapshot(read);
-      });
-    } else {
-      refused = true;
-      const message = errorMessage(e.data);
-      deliver(() => {
-        if (active()) handlers.onError(new FeedError(message));
-      });
-      // Read elsewhere, the refusal may be told while the next bytes are awaited: that wait ends now.
-      void reader.cancel().catch(() => undefined);
-    }
+    if (e.kind === 'error') refused = true;
+    onEvent(e);
   });
   let broken = true;
   try {
@@ -222,12 +269,10 @@ async function readEvents(
     }
     broken = false;
   } finally {
-    // What was read before the stream ended or broke reaches the app before the end is reported.
     await events.end(broken);
+    if (refused) await reader.cancel().catch(() => undefined);
     reader.releaseLock();
-    await delivered;
   }
-  return refused;
 }
 
 function errorMessage(data: string): string {

@@ -16,7 +16,13 @@ export type StreamAnswer =
   | { readonly kind: 'text'; readonly id: number; readonly delta: SnapshotDelta | undefined }
   | { readonly kind: 'snapshot'; readonly conn: number; readonly delta: SnapshotDelta | undefined }
   | { readonly kind: 'error'; readonly conn: number; readonly data: string }
-  | { readonly kind: 'ended'; readonly conn: number };
+  | { readonly kind: 'ended'; readonly conn: number; readonly failure?: Failure };
+
+/** An error as it can cross to another thread. */
+export interface Failure {
+  readonly name: string;
+  readonly message: string;
+}
 
 interface Connection {
   readonly decoder: TextDecoder;
@@ -55,6 +61,11 @@ export class SnapshotStream {
         return;
       }
     }
+  }
+
+  /** Whether the server refused the query on this connection (nothing more of it is read). */
+  refused(conn: number): boolean {
+    return this.connections.get(conn)?.refused ?? false;
   }
 
   private connection(conn: number): Connection {

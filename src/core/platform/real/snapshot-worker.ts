@@ -1,8 +1,118 @@
-import { SnapshotStream, type StreamAnswer, type StreamRequest } from './snapshot-stream';
+import { SnapshotStream, type Failure, type StreamAnswer } from './snapshot-stream';
+import type { WorkerAnswer, WorkerRequest } from './snapshot-reader';
 
-// Reads the feed's event stream off the page's thread and sends back only what changed.
-const stream = new SnapshotStream((a: StreamAnswer) => {
+// Reads the feed's event stream off the page's thread and sends back only what changed. Where the
+// page asks, the stream is also opened here, so its bytes never reach the page's thread.
+const post = (a: WorkerAnswer) => {
   if ((a.kind === 'text' || a.kind === 'snapshot') && a.delta) self.postMessage(a, { transfer: [a.delta.order.buffer] });
   else self.postMessage(a);
+};
+const failures = new Map<number, Failure>();
+const stream = new SnapshotStream((a: StreamAnswer) => {
+  if (a.kind !== 'ended') return post(a);
+  const failure = failures.get(a.conn);
+  failures.delete(a.conn);
+  post(failure ? { ...a, failure } : a);
 });
-self.onmessage = (e: MessageEvent<StreamRequest>) => stream.handle(e.data);
+
+const failureOf = (err: unknown): Failure =>
+  err instanceof Error ? { name: err.name, message: err.message } : { name: 'Error', message: String(err) };
+
+interface Opened {
+  readonly ctl: AbortController;
+  res?: Response;
+  /** When the page last heard that bytes arrived, and whether more have come since. */
+  toldAt: number;
+  untold: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+const opened = new Map<number, Opened>();
+
+// The page's watchdog only needs to know the stream is alive: told at most every so often, and
+// once more after the last bytes, rather than once for each chunk of a large snapshot.
+const ALIVE_EVERY_MS = 50;
+function bytesArrived(conn: number, o: Opened): void {
+  const now = Date.now();
+  if (now - o.toldAt >= ALIVE_EVERY_MS) {
+    o.toldAt = now;
+    o.untold = false;
+    post({ kind: 'alive', conn });
+    return;
+  }
+  o.untold = true;
+  o.timer ??= setTimeout(() => {
+    o.timer = undefined;
+    if (!o.untold || !opened.has(conn)) return;
+    o.untold = false;
+    o.toldAt = Date.now();
+    post({ kind: 'alive', conn });
+  }, ALIVE_EVERY_MS);
+}
+
+async function read(conn: number, o: Opened): Promise<void> {
+  const reader = o.res!.body!.getReader();
+  let broken = true;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytesArrived(conn, o);
+      stream.handle({ kind: 'bytes', conn, bytes: value });
+      if (stream.refused(conn)) {
+        await reader.cancel().catch(() => undefined);
+        break;
+      }
+    }
+    broken = false;
+  } catch (err) {
+    failures.set(conn, failureOf(err));
+  } finally {
+    clearTimeout(o.timer);
+    opened.delete(conn);
+    stream.handle({ kind: 'end', conn, broken });
+  }
+}
+
+self.onmessage = (e: MessageEvent<WorkerRequest>) => {
+  const r = e.data;
+  switch (r.kind) {
+    case 'open': {
+      const o: Opened = { ctl: new AbortController(), toldAt: 0, untold: false };
+      opened.set(r.conn, o);
+      fetch(r.url, { ...r.init, signal: o.ctl.signal }).then(
+        (res) => {
+          o.res = res;
+          post({
+            kind: 'response',
+            conn: r.conn,
+            status: res.status,
+            headers: Object.fromEntries(r.headers.map((name) => [name, res.headers.get(name)])),
+            hasBody: res.body !== null,
+          });
+        },
+        (err: unknown) => {
+          opened.delete(r.conn);
+          post({ kind: 'failed', conn: r.conn, failure: failureOf(err) });
+        },
+      );
+      return;
+    }
+    case 'read': {
+      const o = opened.get(r.conn);
+      if (o?.res?.body) void read(r.conn, o);
+      else stream.handle({ kind: 'end', conn: r.conn, broken: false });
+      return;
+    }
+    case 'abort':
+      opened.get(r.conn)?.ctl.abort();
+      return;
+    case 'cancel': {
+      const o = opened.get(r.conn);
+      opened.delete(r.conn);
+      void o?.res?.body?.cancel().catch(() => undefined);
+      return;
+    }
+    default:
+      stream.handle(r);
+  }
+};
