@@ -9,6 +9,11 @@ const post = (a: WorkerAnswer) => {
 };
 const failures = new Map<number, Failure>();
 const stream = new SnapshotStream((a: StreamAnswer) => {
+  // An event tells the page by itself that the stream is alive.
+  if (a.kind === 'snapshot' || a.kind === 'error') {
+    const o = opened.get(a.conn);
+    if (o) o.untold = false;
+  }
   if (a.kind !== 'ended') return post(a);
   const failure = failures.get(a.conn);
   failures.delete(a.conn);
@@ -21,30 +26,22 @@ const failureOf = (err: unknown): Failure =>
 interface Opened {
   readonly ctl: AbortController;
   res?: Response;
-  /** When the page last heard that bytes arrived, and whether more have come since. */
-  toldAt: number;
+  /** Whether bytes came that no answer has told the page of yet. */
   untold: boolean;
   timer?: ReturnType<typeof setTimeout>;
 }
 const opened = new Map<number, Opened>();
 
-// The page's watchdog only needs to know the stream is alive: told at most every so often, and
-// once more after the last bytes, rather than once for each chunk of a large snapshot.
+// The page's watchdog only needs to know the stream is alive: bytes that brought no event are told
+// at most every so often, a little late, rather than once for each chunk of a large snapshot; the
+// bytes that complete an event are told by the event itself.
 const ALIVE_EVERY_MS = 50;
 function bytesArrived(conn: number, o: Opened): void {
-  const now = Date.now();
-  if (now - o.toldAt >= ALIVE_EVERY_MS) {
-    o.toldAt = now;
-    o.untold = false;
-    post({ kind: 'alive', conn });
-    return;
-  }
   o.untold = true;
   o.timer ??= setTimeout(() => {
     o.timer = undefined;
     if (!o.untold || !opened.has(conn)) return;
     o.untold = false;
-    o.toldAt = Date.now();
     post({ kind: 'alive', conn });
   }, ALIVE_EVERY_MS);
 }
@@ -77,7 +74,7 @@ self.onmessage = (e: MessageEvent<WorkerRequest>) => {
   const r = e.data;
   switch (r.kind) {
     case 'open': {
-      const o: Opened = { ctl: new AbortController(), toldAt: 0, untold: false };
+      const o: Opened = { ctl: new AbortController(), untold: false };
       opened.set(r.conn, o);
       fetch(r.url, { ...r.init, signal: o.ctl.signal }).then(
         (res) => {
