@@ -28,6 +28,8 @@ export interface ServerFeedOptions {
    * the keep-alive interval the server announces (or the usual one until it has).
    */
   stallMs?: number;
+  /** Reads each watch's snapshots; by default where a worker can run, the stream is opened and read there. */
+  reader?: () => SnapshotReader;
 }
 
 /** The demo server's usual keep-alive interval; each stream announces its own in a header. */
@@ -74,7 +76,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
       let stopped = false;
       // One reader for the whole watch: each snapshot is told apart from the last one received,
       // whichever connection brought it.
-      const snapshots = snapshotReader();
+      const snapshots = (options.reader ?? snapshotReader)();
       let retryTimer: ReturnType<typeof setTimeout> | undefined;
       let attempt = 0;
       // The connection now open or opening; each has its own abort so a silent one can be dropped.

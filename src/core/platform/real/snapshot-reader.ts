@@ -91,8 +91,11 @@ interface Reading {
  * Where a worker can run, the stream is decoded and parsed there, each snapshot is told apart from
  * the one before, and only the changes come back; elsewhere (tests, old engines) the same work is
  * done here. Either way each snapshot is rebuilt here from the documents of the one before.
+ * `given` stands in for the worker (`null`: none).
  */
-export function snapshotReader(): SnapshotReader {
+export function snapshotReader(given?: WorkerLike | null): SnapshotReader {
+  // `null`: read here even where a worker could run.
+  const worker = given === undefined ? startWorker() : (given ?? undefined);
   const assembler = new SnapshotAssembler();
   const reads = new Map<number, (docs: readonly FeedDocument[] | undefined) => void>();
   const connections = new Map<number, Reading>();
@@ -157,7 +160,6 @@ export function snapshotReader(): SnapshotReader {
     },
   });
 
-  const worker = startWorker();
   let send: (r: WorkerRequest) => void;
   if (worker) {
     worker.onmessage = (e: MessageEvent<WorkerAnswer>) => answered(e.data);
@@ -223,6 +225,13 @@ export function snapshotReader(): SnapshotReader {
       }
     },
   };
+}
+
+/** What the reader needs of a worker. */
+export interface WorkerLike {
+  postMessage(message: WorkerRequest, options?: { transfer: Transferable[] }): void;
+  onmessage: ((e: MessageEvent<WorkerAnswer>) => void) | null;
+  terminate(): void;
 }
 
 function startWorker(): Worker | undefined {
