@@ -37,6 +37,7 @@ const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice
 const cpu = Math.max(1, Number(args.find((a) => a.startsWith('--cpu='))?.slice(6) ?? 4) || 4);
 const quick = args.includes('--quick');
 const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+const noWorker = args.includes('--no-worker');
 const traceArg = args.find((a) => a.startsWith('--trace='))?.slice(8) ?? null;
 const traceDir = traceArg ? path.resolve(traceArg) : null;
 const scenarios = args.find((a) => a.startsWith('--scenarios='))?.slice(12).split(',') ?? null;
@@ -248,8 +249,8 @@ try {
     }
   }
   if (!only || only === 'interactions') {
-    console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint`);
-    const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios, traceDir });
+    console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint${noWorker ? ', without workers' : ''}`);
+    const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios, traceDir, noWorker });
     const timing = (figure, samples, budget, note = '') => {
       const s = [...samples].sort((a, b) => a - b);
       if (!s.length) throw new Error(`no samples for ${figure}`);

@@ -150,7 +150,7 @@ async function timed(page, selector, act, replyOf = null, ready = null) {
   return page.evaluate((p) => globalThis.__benchClock.settle(300, 20000, p), replyOf);
 }
 
-async function openPage(browser, origin, account, rate) {
+async function openPage(browser, origin, account, rate, noWorker) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     hasTouch: true,
@@ -160,6 +160,9 @@ async function openPage(browser, origin, account, rate) {
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
   });
   await context.addInitScript({ content: pageClock });
+  // Chromium slows down only the page's thread, never a worker's: without workers, everything the
+  // app would do in one runs on the slowed-down page, the bound for a phone whose other cores are slow too.
+  if (noWorker) await context.addInitScript(() => delete globalThis.Worker);
   // An error React hands to reportError (a screen that failed to draw) reaches no page-error
   // listener of the driver: the page says it on the console instead.
   await context.addInitScript(() => {
@@ -372,12 +375,12 @@ async function feedFigures(session, fronted, { sizes, samples }) {
  * Runs every interaction figure at the given CPU slow-down. Each list holds one sample per run,
  * in milliseconds.
  */
-export async function measureInteractions({ chromePath, chromiumArgs, origin, account, fronted, rate = 4, quick = false, scenarios = null, traceDir = null }) {
+export async function measureInteractions({ chromePath, chromiumArgs, origin, account, fronted, rate = 4, quick = false, scenarios = null, traceDir = null, noWorker = false }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   const errors = [];
   try {
     const runScenario = async (name, fn) => {
-      const session = await openPage(browser, origin, account, rate);
+      const session = await openPage(browser, origin, account, rate, noWorker);
       // A performance trace of the whole scenario, to open in DevTools when a figure needs explaining.
       // (Without JS stacks on layout invalidations: taking one per invalidation would itself be most of the cost.)
       if (traceDir) await browser.startTracing(session.page, { path: path.join(traceDir, `${name}.json`), screenshots: false, categories: TRACE_CATEGORIES });
