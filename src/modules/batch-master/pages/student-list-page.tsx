@@ -1,13 +1,13 @@
 // The students of one batch ("Student List", route "/batchStudentList"), not the student search.
 import { search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
 import { LoadFailed } from '@/core/ui/load-failed';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { isDataToStudentList } from '../route-args';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
-import { BatchStudentListBloc, BatchStudentListEvent, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';
+import { BatchStudentListBloc, BatchStudentListEvent, StudentSelectionEvents, type BatchStudentListState } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { BottomSheetBatchWidget } from '../widgets/batch-bottom-sheet';
 import { ExtendSubscriptionBottom } from '../widgets/extend-subscription-botton';
@@ -18,15 +18,22 @@ function isApplied(s: Extract<BatchOperationsState, { type: 'success' }>): boole
   return s.batchOperationsModel.apiStatus.message === 'Success' && s.batchOperationsModel.status === 'success';
 }
 
+/** The machine's phase alone: the screen's frame redraws when it changes, not on every tick. */
+function usePhase(bloc: BatchStudentListBloc): BatchStudentListState['type'] {
+  const subscribe = useCallback((cb: () => void) => bloc.subscribe(cb), [bloc]);
+  const get = useCallback(() => bloc.state.type, [bloc]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
 /** The students of one batch: search, ticks, and the operation bar the batch card asked for. */
 export default function BatchStudentList() {
   const args = useRouteArgs(isDataToStudentList);
   const studentBloc = useBloc(BatchStudentListBloc);
   const opsBloc = useBloc(BatchOperationsBloc);
-  // A search or a tick passes through `initial` and reaches `success` in the same call, so no frame
-  // draws the `initial` between them.
-  const body = useBlocState(studentBloc);
-  const [keyWord, setKeyWord] = useState('');
+  // Only the phase is read here. A search or a tick changes the list, its rows, the "Select All"
+  // box and the summary, which follow the machine themselves; the top bar, the frame and the
+  // operation buttons stay as they are.
+  const phase = usePhase(studentBloc);
   const popIfCurrent = usePopIfCurrent();
 
   // Opened without its argument (nothing to show): back to where the teacher came from.
@@ -38,9 +45,8 @@ export default function BatchStudentList() {
     onError: () => showFailure('Something Went Wrong', 2),
   });
   // The batch card starts the load just before this screen opens; a load that failed before the
-  // screen was listening is still reported. Each opening starts with an empty search field.
+  // screen was listening is still reported.
   useOpeningEffect(() => {
-    setKeyWord('');
     if (studentBloc.state.type === 'error') showFailure('Something Went Wrong', 2);
   }, [studentBloc]);
 
@@ -70,73 +76,90 @@ export default function BatchStudentList() {
     [overlay, opsBloc],
   );
 
+  const operation = args?.operation;
+  const footer = useMemo(
+    () => (operation === 'Batch_operations' ? <BottomSheetBatchWidget run={run} /> : <ExtendSubscriptionBottom run={run} />),
+    [operation, run],
+  );
+  const actions = useMemo(() => (phase === 'success' ? <SelectAll bloc={studentBloc} /> : undefined), [phase, studentBloc]);
+
+  if (!args) return null;
+  return (
+    <Screen title="Student List" back className="bm-students-page" actions={actions} footer={footer}>
+      <StudentsBody bloc={studentBloc} />
+    </Screen>
+  );
+}
+
+/** "Select All" in the top bar: ticks the whole batch, or clears every tick. */
+function SelectAll({ bloc }: { bloc: BatchStudentListBloc }) {
+  const state = useBlocState(bloc);
+  const onSelectAll = (checked: boolean) => {
+    const s = bloc.state;
+    if (s.type !== 'success') return;
+    bloc.add(checked ? StudentSelectionEvents.selectAll(s) : StudentSelectionEvents.unSelectAll(s));
+  };
+  if (state.type !== 'success') return null;
+  return (
+    <label className="bm-select-all">
+      <span style={AppTextStyle.mediumBoldStyle({ size: 3 })}>Select All</span>
+      <input type="checkbox" className="bm-check" checked={state.checkAllBool} onChange={(e) => onSelectAll(e.target.checked)} />
+    </label>
+  );
+}
+
+/** The screen's body: the search field and the students, or what stands in for them. */
+function StudentsBody({ bloc }: { bloc: BatchStudentListBloc }) {
+  // A search or a tick passes through `initial` and reaches `success` in the same call, so no frame
+  // draws the `initial` between them.
+  const body = useBlocState(bloc);
+  const [keyWord, setKeyWord] = useState('');
+  // Each opening starts with an empty search field.
+  useOpeningEffect(() => {
+    setKeyWord('');
+  }, [bloc]);
+
   const onTick = useCallback(
     (student: Studentlist, checked: boolean) => {
-      const s = studentBloc.state;
-      if (s.type === 'success') studentBloc.add(StudentSelectionEvents.tick(s, student, checked));
+      const s = bloc.state;
+      if (s.type === 'success') bloc.add(StudentSelectionEvents.tick(s, student, checked));
     },
-    [studentBloc],
+    [bloc],
   );
 
   const onSearch = (text: string) => {
     setKeyWord(text);
-    const s = studentBloc.state;
-    if (s.type === 'success') studentBloc.add(StudentSelectionEvents.search(s, text));
+    const s = bloc.state;
+    if (s.type === 'success') bloc.add(StudentSelectionEvents.search(s, text));
   };
 
-  const onSelectAll = (checked: boolean) => {
-    const s = studentBloc.state;
-    if (s.type !== 'success') return;
-    studentBloc.add(checked ? StudentSelectionEvents.selectAll(s) : StudentSelectionEvents.unSelectAll(s));
-  };
-
-  if (!args) return null;
-  const success = body.type === 'success' ? body : undefined;
-
+  if (body.type === 'initial' || body.type === 'loading') return <LoadingWidget fill="area" />;
+  if (body.type === 'error') {
+    // Besides the snack bar: an empty screen would read as a batch without students.
+    return <LoadFailed what="the students of this batch" onRetry={() => bloc.add(BatchStudentListEvent.loadStudentsList(body.batchid))} />;
+  }
   return (
-    <Screen
-      title="Student List"
-      back
-      className="bm-students-page"
-      actions={
-        success && (
-          <label className="bm-select-all">
-            <span style={AppTextStyle.mediumBoldStyle({ size: 3 })}>Select All</span>
-            <input type="checkbox" className="bm-check" checked={success.checkAllBool} onChange={(e) => onSelectAll(e.target.checked)} />
-          </label>
-        )
-      }
-      footer={args.operation === 'Batch_operations' ? <BottomSheetBatchWidget run={run} /> : <ExtendSubscriptionBottom run={run} />}
-    >
-      {body.type === 'initial' || body.type === 'loading' ? (
-        <LoadingWidget fill="area" />
-      ) : body.type === 'error' ? (
-        // Besides the snack bar: an empty screen would read as a batch without students.
-        <LoadFailed what="the students of this batch" onRetry={() => studentBloc.add(BatchStudentListEvent.loadStudentsList(body.batchid))} />
-      ) : (
-        <div className="bm-students">
-          <div className="bm-search card">
-            <input
-              type="text"
-              inputMode="search"
-              placeholder="Search..."
-              aria-label="Search..."
-              value={keyWord}
-              onChange={(e) => onSearch(e.target.value)}
-            />
-            <button type="button" className="icon-btn bm-search__icon" aria-label="Search" onClick={() => undefined}>
-              <Icon icon={searchIcon} aria-hidden="true" />
-            </button>
-          </div>
-          {body.studentlist.length === 0 ? (
-            <div className="bm-empty">
-              <CustomErrorWidget message="List is empty" fill="area" />
-            </div>
-          ) : (
-            <StudentList selection={body} onTick={onTick} />
-          )}
+    <div className="bm-students">
+      <div className="bm-search card">
+        <input
+          type="text"
+          inputMode="search"
+          placeholder="Search..."
+          aria-label="Search..."
+          value={keyWord}
+          onChange={(e) => onSearch(e.target.value)}
+        />
+        <button type="button" className="icon-btn bm-search__icon" aria-label="Search" onClick={() => undefined}>
+          <Icon icon={searchIcon} aria-hidden="true" />
+        </button>
+      </div>
+      {body.studentlist.length === 0 ? (
+        <div className="bm-empty">
+          <CustomErrorWidget message="List is empty" fill="area" />
         </div>
+      ) : (
+        <StudentList selection={body} onTick={onTick} />
       )}
-    </Screen>
+    </div>
   );
 }

@@ -94,10 +94,9 @@ export function StudentList({ selection, onTick }: StudentListProps) {
   useLayoutEffect(() => {
     const list = scrollRef.current?.firstElementChild;
     if (!list) return;
-    for (const row of list.children) {
-      const index = virtualizer.indexFromElement(row);
-      if (index >= 0 && index < students.length) virtualizer.resizeItem(index, Math.round(row.getBoundingClientRect().height));
-    }
+    // Every height first, then the moves: a move between two reads would lay the list out again.
+    const sizes = Array.from(list.children, (row) => [virtualizer.indexFromElement(row), Math.round(row.getBoundingClientRect().height)] as const);
+    for (const [index, size] of sizes) if (index >= 0 && index < students.length) virtualizer.resizeItem(index, size);
   }, [students, virtualizer]);
 
   return (
