@@ -1,6 +1,6 @@
 // The students of one batch ("Student List", route "/batchStudentList"), not the student search.
 import { search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
 import { LoadFailed } from '@/core/ui/load-failed';
@@ -127,11 +127,14 @@ function StudentsBody({ bloc }: { bloc: BatchStudentListBloc }) {
     [bloc],
   );
 
-  const onSearch = (text: string) => {
-    setKeyWord(text);
-    const s = bloc.state;
-    if (s.type === 'success') bloc.add(StudentSelectionEvents.search(s, text));
-  };
+  const onSearch = useCallback(
+    (text: string) => {
+      setKeyWord(text);
+      const s = bloc.state;
+      if (s.type === 'success') bloc.add(StudentSelectionEvents.search(s, text));
+    },
+    [bloc],
+  );
 
   if (body.type === 'initial' || body.type === 'loading') return <LoadingWidget fill="area" />;
   if (body.type === 'error') {
@@ -140,19 +143,7 @@ function StudentsBody({ bloc }: { bloc: BatchStudentListBloc }) {
   }
   return (
     <div className="bm-students">
-      <div className="bm-search card">
-        <input
-          type="text"
-          inputMode="search"
-          placeholder="Search..."
-          aria-label="Search..."
-          value={keyWord}
-          onChange={(e) => onSearch(e.target.value)}
-        />
-        <button type="button" className="icon-btn bm-search__icon" aria-label="Search" onClick={() => undefined}>
-          <Icon icon={searchIcon} aria-hidden="true" />
-        </button>
-      </div>
+      <SearchField keyWord={keyWord} onSearch={onSearch} />
       {body.studentlist.length === 0 ? (
         <div className="bm-empty">
           <CustomErrorWidget message="List is empty" fill="area" />
@@ -163,3 +154,22 @@ function StudentsBody({ bloc }: { bloc: BatchStudentListBloc }) {
     </div>
   );
 }
+
+/** The name filter; a tick or "Select All" leaves it as it is. */
+const SearchField = memo(function SearchField({ keyWord, onSearch }: { keyWord: string; onSearch: (text: string) => void }) {
+  return (
+    <div className="bm-search card">
+      <input
+        type="text"
+        inputMode="search"
+        placeholder="Search..."
+        aria-label="Search..."
+        value={keyWord}
+        onChange={(e) => onSearch(e.target.value)}
+      />
+      <button type="button" className="icon-btn bm-search__icon" aria-label="Search" onClick={() => undefined}>
+        <Icon icon={searchIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});

@@ -11,14 +11,27 @@ export interface StudentItemWidgetProps {
   onChanged: (checked: boolean) => void;
 }
 
+type StudentDetailsProps = Omit<StudentItemWidgetProps, 'checked' | 'onChanged'>;
+
 /**
  * One student of a batch: who, whether active and bound to a device, the subscription, the tick.
  * Drawn with classes only (no style objects per row): a batch of thousands redraws its rows often.
  */
-export const StudentItemWidget = memo(function StudentItemWidget(p: StudentItemWidgetProps) {
-  const name = p.studentName.trim();
+export const StudentItemWidget = memo(function StudentItemWidget({ checked, onChanged, ...student }: StudentItemWidgetProps) {
+  const name = student.studentName.trim();
   return (
     <div className="card bm-student">
+      {/* A tick redraws the box alone: the details keep their elements and are not compared again. */}
+      <StudentDetails {...student} />
+      <input type="checkbox" className="bm-check" checked={checked} aria-label={`Select ${name}`} onChange={(e) => onChanged(e.target.checked)} />
+    </div>
+  );
+});
+
+const StudentDetails = memo(function StudentDetails(p: StudentDetailsProps) {
+  const name = p.studentName.trim();
+  return (
+    <>
       {/* The picture comes from the list's stylesheet variable: no style object per row. */}
       <span className="app-icon bm-student__icon" aria-hidden="true" />
       <div className="bm-student__info">
@@ -45,13 +58,6 @@ export const StudentItemWidget = memo(function StudentItemWidget(p: StudentItemW
           </p>
         </div>
       </div>
-      <input
-        type="checkbox"
-        className="bm-check"
-        checked={p.checked}
-        aria-label={`Select ${name}`}
-        onChange={(e) => p.onChanged(e.target.checked)}
-      />
-    </div>
+    </>
   );
 });
