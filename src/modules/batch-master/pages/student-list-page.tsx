@@ -81,14 +81,18 @@ export default function BatchStudentList() {
     () => (operation === 'Batch_operations' ? <BottomSheetBatchWidget run={run} /> : <ExtendSubscriptionBottom run={run} />),
     [operation, run],
   );
-  const actions = useMemo(() => (phase === 'success' ? <SelectAll bloc={studentBloc} /> : undefined), [phase, studentBloc]);
-
-  if (!args) return null;
-  return (
-    <Screen title="Student List" back className="bm-students-page" actions={actions} footer={footer}>
-      <StudentsBody bloc={studentBloc} />
-    </Screen>
+  // A search or a tick passes through `initial` on its way back to `success`, which calls this
+  // function again: the same frame is handed back then, and React leaves it alone.
+  const frame = useMemo(
+    () => (
+      <Screen title="Student List" back className="bm-students-page" actions={phase === 'success' ? <SelectAll bloc={studentBloc} /> : undefined} footer={footer}>
+        <StudentsBody bloc={studentBloc} />
+      </Screen>
+    ),
+    [phase, studentBloc, footer],
   );
+
+  return args ? frame : null;
 }
 
 /** "Select All" in the top bar: ticks the whole batch, or clears every tick. */
