@@ -17,6 +17,11 @@ const ionicPaths = [
   },
   {
     name: '@ionic/react',
+    importNames: ['IonContent', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons'],
+    message: 'Draw screens with Screen or BareScreen of @/core/ui, which load these with the screens.',
+  },
+  {
+    name: '@ionic/react',
     importNames: ['IonBackButton', 'IonTabs', 'IonTabBar', 'IonTabButton'],
     message: 'Not part of the build: use the back button of @/core/ui/screen.',
   },

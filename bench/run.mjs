@@ -259,13 +259,15 @@ try {
         figure,
         measured: `${med.toFixed(1)} ms`,
         lcp: `${s[0].toFixed(1)} / ${s[s.length - 1].toFixed(1)} ms`,
-        budget: `≤ ${budget} ms`,
-        result: med <= budget ? 'pass' : 'FAIL',
+        budget: budget === null ? '—' : `≤ ${budget} ms`,
+        result: budget === null ? '' : med <= budget ? 'pass' : 'FAIL',
       });
     };
     if (ix.report) timing('Report, 5,000 rows: reply arrived → first page painted', ix.report.first5k, 80);
     if (ix.report) timing('Report, 5,000 rows: first sort of a column', ix.report.firstSort, 33);
     if (ix.report) timing('Report, 5,000 rows: sort again', ix.report.reSort, 33);
+    if (ix.report) timing('  (first sort, every row of the page written)', ix.report.firstSortWritten, null);
+    if (ix.report) timing('  (sort again, every row of the page written)', ix.report.reSortWritten, null);
     if (ix.report) timing('Report, 20,000 rows: reply arrived → first page painted', ix.report.first20k, 200);
     if (ix.batch) timing('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 33, ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '');
     if (ix.batch) timing('Batch students, 2,000: Select All', ix.batch.select, 16.7);

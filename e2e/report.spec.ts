@@ -54,6 +54,8 @@ async function pickToday(page: Page): Promise<void> {
 }
 
 async function columnTexts(page: Page, column: number): Promise<string[]> {
+  // Rows out of sight are written just after a change is drawn; the table is busy until then.
+  await expect(grid(page)).not.toHaveAttribute('aria-busy', 'true');
   return bodyRows(page).locator(`td:nth-child(${column})`).allTextContents();
 }
 

@@ -232,6 +232,8 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
   const first20k = [];
   const firstSort = [];
   const reSort = [];
+  const firstSortWritten = [];
+  const reSortWritten = [];
   let variant = 0;
   for (let i = 0; i < loads; i++) first5k.push(await load(5000, variant++));
   for (let i = 0; i < loads; i++) first20k.push(await load(20000, variant++));
@@ -244,17 +246,21 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
       const title = titles.nth(c);
       await title.scrollIntoViewIfNeeded();
       await settleScreen(page);
-      for (const list of [firstSort, reSort]) {
+      for (const [shownList, writtenList] of [[firstSort, firstSortWritten], [reSort, reSortWritten]]) {
         await session.throttle();
-        const r = await timed(page, '.report-page', () => fingerTap(page, title));
+        // Shown: the paint with the new order in the cells in sight (the header's sort mark changes
+        // in the same drawing). Written: the paint after the last change, the rows out of sight too.
+        const r = await timed(page, '.report-page', () => fingerTap(page, title), null, 'table.report-grid__table thead');
         await session.unthrottle();
         if (r.input === null) throw new Error('the sort tap was not seen');
-        list.push(r.end - r.input);
+        if (r.first < 0) throw new Error('the new order was not seen');
+        shownList.push(r.first - r.input);
+        writtenList.push(r.end - r.input);
       }
     }
   }
   fronted.setReport(0);
-  return { first5k, first20k, firstSort, reSort };
+  return { first5k, first20k, firstSort, reSort, firstSortWritten, reSortWritten };
 }
 
 async function batchFigures(session, { keystrokes, selects }) {

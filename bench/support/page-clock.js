@@ -2,16 +2,20 @@
 // reached the screen: each DOM change below the watched element schedules an end mark after the
 // next paint (a requestAnimationFrame, then a MessageChannel message, which runs once the frame
 // has been drawn); the interaction's end is the mark after the last change, once the screen has
-// been quiet for a while. The start is the first input event after arming (its own time stamp),
-// or a time the bench supplies (a reply's arrival, a snapshot's sending).
+// been quiet for a while. The start is the input's own time stamp: the finger's lift (a tap acts
+// on it) or the key going down, or a time the bench supplies (a reply's arrival, a snapshot's sending).
 (() => {
   let run = null;
-  const inputs = ['pointerdown', 'touchstart', 'mousedown', 'keydown'];
+  // The moment the app can start to answer: a finger's lift (a tap acts on it) or a key going down.
+  const inputs = ['touchend', 'pointerup', 'mouseup', 'keydown'];
   for (const type of inputs) {
     addEventListener(
       type,
       (e) => {
-        if (run && run.input === null) run.input = e.timeStamp;
+        if (run && run.input === null) {
+          run.input = e.timeStamp;
+          performance.mark('bench:input');
+        }
       },
       { capture: true, passive: true },
     );
@@ -48,7 +52,10 @@
           const now = readyText();
           if (now !== null && now !== before) {
             r.firstSeen = true;
-            afterPaint((t) => (r.first = t));
+            afterPaint((t) => {
+              r.first = t;
+              performance.mark('bench:first');
+            });
           }
         }
       });

@@ -16,5 +16,6 @@ export { pickTime } from './pick-time';
 export type { TimeOfDay } from './time';
 export { Routes, navigator, navigatorKey, type RouteName, type NavigatorHandle } from './navigator';
 export { RouteScope, useRouteOpening, useRouteArgs, useOpeningEffect, useOpeningValue, useScreenReturn, type RouteOpening } from './route-opening';
+export { BareScreen, type BareScreenProps } from './bare-screen';
 export { Screen, goBack, type ScreenProps } from './screen';
 export { Icon, type IconProps } from './icon';

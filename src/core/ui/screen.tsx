@@ -1,14 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
-import { focusCurrentScreen, isShown } from './focus';
-import { hasOpenDialogs } from './dialogs';
+import type { ReactNode } from 'react';
+import { BareScreen } from './bare-screen';
 import { Icon } from './icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic-bar';
 import { navigator, Routes } from './navigator';
 import { AppTextStyle } from './text-styles';
-
-/** The app's name, after the screen's in the document title. */
-const APP_NAME = 'Orvane Class Teacher';
 
 export interface ScreenProps {
   title?: string;
@@ -25,8 +21,6 @@ export interface ScreenProps {
   subheader?: ReactNode;
   /** Replaces the title (e.g. a logo). */
   start?: ReactNode;
-  /** No top bar; the body then draws the screen's heading (an `h1`) itself. */
-  noHeader?: boolean;
   footer?: ReactNode;
   children: ReactNode;
   className?: string;
@@ -39,51 +33,15 @@ export function goBack(): void {
   else nav.pushNamedAndRemoveAll(Routes.home);
 }
 
-/**
- * Names the screen in the document title each time it becomes the current one, and moves focus to
- * where the teacher was on it (coming back) or to its heading (a new screen), never leaving it on
- * the page's body.
- */
-function useScreenEntry(name: string | undefined) {
-  const page = useRef<HTMLDivElement>(null);
-  const lastFocus = useRef<HTMLElement | null>(null);
-
-  useIonViewDidEnter(() => {
-    document.title = name ? `${name} · ${APP_NAME}` : APP_NAME;
-    if (hasOpenDialogs()) return;
-    const root = page.current;
-    const active = document.activeElement;
-    // Something on this screen already took focus (an input the teacher tapped): leave it there.
-    if (root && active instanceof HTMLElement && active !== document.body && root.contains(active) && !active.matches('h1')) return;
-    const back = lastFocus.current;
-    lastFocus.current = null;
-    if (back && back.isConnected && root?.contains(back) && isShown(back)) back.focus();
-    else focusCurrentScreen();
-  }, [name]);
-
-  // Remember the last control the teacher was on while this screen had focus. Taking it only at
-  // the moment of leaving would miss it whenever the next screen (or its busy overlay) has already
-  // drawn focus to itself by then.
-  useEffect(() => {
-    const root = page.current;
-    if (!root) return;
-    const onFocusIn = (e: FocusEvent) => {
-      if (e.target instanceof HTMLElement && !e.target.matches('h1')) lastFocus.current = e.target;
-    };
-    root.addEventListener('focusin', onFocusIn);
-    return () => root.removeEventListener('focusin', onFocusIn);
-  }, []);
-
-  return page;
-}
-
-/** The page frame every screen uses: an optional top bar, a scrolling body, an optional footer. */
-export function Screen({ title, name, back, actions, subheader, start, noHeader, footer, children, className }: ScreenProps) {
-  const page = useScreenEntry(name ?? title);
-  const hiddenHeading = !noHeader && !title && name;
+/** The page frame of every screen after sign-in: a top bar, a scrolling body, an optional footer. */
+export function Screen({ title, name, back, actions, subheader, start, footer, children, className }: ScreenProps) {
+  const hiddenHeading = !title && name;
   return (
-    <IonPage className={className} ref={page}>
-      {!noHeader && (
+    <BareScreen
+      name={name ?? title}
+      className={className}
+      footer={footer}
+      header={
         <IonHeader className="ion-no-border app-header">
           <IonToolbar>
             {/* One wrapping row: with large text the title keeps its words whole and the end
@@ -110,9 +68,9 @@ export function Screen({ title, name, back, actions, subheader, start, noHeader,
           </IonToolbar>
           {subheader}
         </IonHeader>
-      )}
-      <IonContent>{children}</IonContent>
-      {footer}
-    </IonPage>
+      }
+    >
+      {children}
+    </BareScreen>
   );
 }

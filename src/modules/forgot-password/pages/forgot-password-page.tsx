@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
 import { InputField, useForm } from '@/core/ui/input-field';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
-import { Screen } from '@/core/ui/screen';
+import { BareScreen } from '@/core/ui/bare-screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { ForgotPasswordBloc, ForgotPasswordEvent } from '@/modules/forgot-password/blocs/forgot-password-bloc';
@@ -35,7 +35,7 @@ function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
   });
 
   return (
-    <Screen noHeader name="Forgot Password">
+    <BareScreen name="Forgot Password">
       <AccountLayout title="Forgot Password">
         <form
           noValidate
@@ -57,6 +57,6 @@ function ForgotPasswordView({ bloc }: { bloc: ForgotPasswordBloc }) {
           </button>
         </form>
       </AccountLayout>
-    </Screen>
+    </BareScreen>
   );
 }

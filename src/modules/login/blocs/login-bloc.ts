@@ -3,7 +3,6 @@ import { variant } from '@/core/bloc/variant';
 import { IsarServices } from '@/core/store/isar-services';
 import { userData } from '@/core/store/records';
 import type { LoginModel } from '@/modules/login/models/login-model';
-import { login } from '@/modules/login/services/login-service';
 
 export const LoginEvent = {
   loginEvent: (emailId: string, password: string) => variant('LoginEvent', 'loginEvent', { emailId, password }),
@@ -18,6 +17,12 @@ export const LoginState = {
 };
 export type LoginState = ReturnType<(typeof LoginState)[keyof typeof LoginState]>;
 
+/**
+ * The request code (the HTTP client and the reply checks) loads on demand: the sign-in screen is
+ * drawn without it, and the screen asks for it as soon as the teacher starts to fill the form.
+ */
+export const loadLoginService = () => import('@/modules/login/services/login-service');
+
 /** The server's exact success text (its spelling is part of the protocol). */
 const LOGIN_OK = 'Login Successfull';
 
@@ -31,6 +36,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     emit(LoginState.initial());
     emit(LoginState.loading());
     try {
+      const { login } = await loadLoginService();
       const model = await login(event.emailId, event.password);
       if (model.message === LOGIN_OK) {
         await new IsarServices().saveUserData(

@@ -5,10 +5,10 @@ import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
 import { InputField, useForm } from '@/core/ui/input-field';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
 import { Routes, navigator } from '@/core/ui/navigator';
-import { Screen } from '@/core/ui/screen';
+import { BareScreen } from '@/core/ui/bare-screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
-import { LoginBloc, LoginEvent } from '@/modules/login/blocs/login-bloc';
+import { LoginBloc, LoginEvent, loadLoginService } from '@/modules/login/blocs/login-bloc';
 import { AccountLayout } from '@/core/ui/account-layout';
 
 /** The sign-in screen; it owns its `LoginBloc` for as long as it is on the stack. */
@@ -41,10 +41,11 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
   };
 
   return (
-    <Screen noHeader name="Login">
+    <BareScreen name="Login">
       <AccountLayout title="Login">
         <form
           noValidate
+          onFocus={() => void loadLoginService()}
           onSubmit={(e) => {
             e.preventDefault();
             submit();
@@ -88,6 +89,6 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
           </button>
         </form>
       </AccountLayout>
-    </Screen>
+    </BareScreen>
   );
 }

@@ -157,12 +157,15 @@ describe('column orders worked out ahead of the first sort', () => {
     expect(queue).toHaveLength(1);
     queue.shift()!();
     const first = columnOrder(g, 0, false);
+    const firstDesc = columnOrder(g, 0, true);
     expect([...first]).toEqual([1, 2, 0]);
+    expect([...firstDesc]).toEqual([0, 2, 1]);
     expect(queue).toHaveLength(1);
     queue.shift()!();
     expect(queue).toHaveLength(0);
     // The sort finds the order already there: the same array, not a new one.
     expect(columnOrder(g, 0, false)).toBe(first);
+    expect(columnOrder(g, 0, true)).toBe(firstDesc);
     expect([...columnOrder(g, 1, false)]).toEqual([1, 0, 2]);
   });
 

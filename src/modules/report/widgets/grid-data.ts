@@ -213,11 +213,11 @@ export function columnOrder(data: GridData, column: number, desc: boolean): Int3
 }
 
 /** Runs a piece of work when the page is idle; returns the function that calls it off. */
-export type IdleScheduler = (work: () => void) => () => void;
+export type IdleScheduler = (work: () => void, timeout?: number) => () => void;
 
-const whenIdle: IdleScheduler = (work) => {
+export const whenIdle: IdleScheduler = (work, timeout = 2000) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
+    const id = requestIdleCallback(work, { timeout });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, 50);
@@ -225,7 +225,7 @@ const whenIdle: IdleScheduler = (work) => {
 };
 
 /**
- * Works out every column's ascending order ahead of the first sort, one column per idle moment
+ * Works out every column's orders ahead of the first sort, one column per idle moment
  * after the report is drawn, so that the first tap on a header costs what a second one does.
  * Returns the function that stops what is still to come (a new report, the screen closed).
  */
@@ -235,7 +235,9 @@ export function prepareColumnOrders(data: GridData, schedule: IdleScheduler = wh
   const next = () => {
     if (column >= data.columns.length) return;
     cancel = schedule(() => {
-      columnOrder(data, column++, false);
+      // Both directions: the second tap on a header sorts descending.
+      columnOrder(data, column, false);
+      columnOrder(data, column++, true);
       next();
     });
   };

@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
   type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
   type Ref,
 } from 'react';
 import { Icon } from '@/core/ui/icon';
@@ -23,6 +25,7 @@ import {
   pageCount,
   rangeText,
   rowsInView,
+  whenIdle,
   type ColumnFilter,
   type GridData,
   type GridRow,
@@ -159,10 +162,13 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
   const pageIndex = page.view === viewKey ? page.index : 0;
   const pages = pageCount(view.length);
   const shown = Math.min(pageIndex, pages - 1);
-  const rowsOfPage = useMemo(
-    () => Array.from(view.subarray(shown * PAGE_SIZE, (shown + 1) * PAGE_SIZE), (source): PageRow => ({ source })),
-    [view, shown],
-  );
+  const pageSources = useMemo(() => view.subarray(shown * PAGE_SIZE, (shown + 1) * PAGE_SIZE), [view, shown]);
+  const rowsOfPage = useMemo(() => Array.from(pageSources, (source): PageRow => ({ source })), [pageSources]);
+  // The cells in sight follow a new page or order at once; the others follow in the next idle
+  // moment, after the change has been painted, so a tap costs what the screen shows.
+  const [laterSources, setLaterSources] = useState<Int32Array>(NO_ROWS);
+  const filling = laterSources !== pageSources;
+  useEffect(() => (filling ? whenIdle(() => setLaterSources(pageSources), 150) : undefined), [filling, pageSources]);
   const pagination = useMemo(() => ({ pageIndex: shown, pageSize: PAGE_SIZE }), [shown]);
 
   const table = useTable({
@@ -191,6 +197,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
   const lastTap = useRef<{ key: string; at: number } | null>(null);
   const tableRef = useRef<HTMLTableElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const tbodyRef = useRef<HTMLTableSectionElement>(null);
   const captionRef = useRef<HTMLHeadingElement>(null);
   const menuRef = useRef<DialogHandle | null>(null);
   const captionId = useId();
@@ -201,7 +208,9 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
 
   // The report that just arrived is where the reader goes on.
   useEffect(() => {
-    captionRef.current?.focus({ preventScroll: true });
+    // After the report's first drawing is on screen: focusing lays the page out, which would
+    // otherwise come before that drawing.
+    return whenIdle(() => captionRef.current?.focus({ preventScroll: true }), 100);
   }, []);
 
   useEffect(() => () => menuRef.current?.close(), []);
@@ -236,7 +245,12 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
 
   const startHeaders = table.getStartHeaderGroups()[0]?.headers ?? [];
   const headers = [...startHeaders, ...(table.getCenterHeaderGroups()[0]?.headers ?? [])];
-  const tableRows = table.getRowModel().rows;
+  const shownCols = useMemo(
+    () => headers.map((h): ShownColumn => ({ id: h.column.id, index: colIndex(h.column.id), pinned: h.column.getIsPinned() !== false, width: h.column.getSize() })),
+    // The header list is new on every render; what a row needs of it is this key.
+    [headers.map((h) => `${h.column.id}/${h.column.getIsPinned()}/${h.column.getSize()}`).join()], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const sight = useSight(scrollRef, tbodyRef, shownCols, pageSources);
 
   // Widths and the sticky offsets of pinned columns, as rules by place in the row rather than a
   // style on every cell.
@@ -290,7 +304,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
     else if (at.right > start + box.clientWidth) box.scrollLeft += at.right - (start + box.clientWidth);
   };
 
-  const onCellTap = (row: number, col: number) => {
+  const onCellTap = useCallback((row: number, col: number) => {
     // A double tap (or double click) edits, as in a spreadsheet; one tap only moves the focus.
     const key = cellKey(row, col);
     const now = Date.now();
@@ -300,6 +314,31 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
     } else {
       lastTap.current = { key, at: now };
     }
+  }, []);
+  const onEditDone = useCallback(
+    (row: number, col: number, value: string | null) => (value === null ? setEditing(null) : commitEdit(row, col, value)),
+    [commitEdit],
+  );
+  // Taps and keys on cells are taken by the body, by the cell's place: a cell that can be reached
+  // is in sight, where it shows the page's row of that place.
+  const cellAt = (target: EventTarget): { row: number; col: number } | null => {
+    const td = target instanceof Element ? target.closest('td') : null;
+    const tr = td?.parentElement;
+    if (!td || !(tr instanceof HTMLTableRowElement) || td.closest('tbody') !== tbodyRef.current) return null;
+    const row = pageSources[tr.sectionRowIndex];
+    const column = shownCols[td.cellIndex];
+    return row === undefined || !column ? null : { row, col: column.index };
+  };
+  const onBodyClick = (e: MouseEvent) => {
+    const at = cellAt(e.target);
+    if (at) onCellTap(at.row, at.col);
+  };
+  const onBodyKeyDown = (e: KeyboardEvent) => {
+    if (e.target instanceof HTMLInputElement || (e.key !== 'Enter' && e.key !== 'F2')) return;
+    const at = cellAt(e.target);
+    if (!at) return;
+    e.preventDefault();
+    setEditing(at);
   };
 
   return (
@@ -312,101 +351,91 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
       {summaryColumn !== undefined && (
         <ReportSummary data={data} column={summaryColumn} rows={summaryRows} />
       )}
-      <div ref={scrollRef} className="report-grid__scroll" onFocus={onFocusIn}>
-        <style>{layoutRules}</style>
-        {/* Rows and cells are laid out as blocks of fixed size (each its own layout boundary), so
-            the roles say what they are. */}
-        <table
-          ref={tableRef}
-          role="table"
-          className={`report-grid__table ${scope}`}
-          style={{ width: table.getTotalSize() }}
-          aria-rowcount={view.length + 1}
-          aria-labelledby={caption !== undefined ? captionId : undefined}
-        >
-          <thead role="rowgroup">
-            <tr role="row">
-              {headers.map((header) => {
-                const column = header.column;
-                const title = data.columns[colIndex(column.id)].title;
-                const sorted = column.getIsSorted();
-                return (
-                  <th key={header.id} role="columnheader" scope="col" aria-sort={ariaSort(column)} className={column.getIsPinned() ? 'is-pinned' : undefined}>
-                    <div className="report-grid__head">
-                      <button
-                        type="button"
-                        className="report-grid__title"
-                        onClick={() => {
-                          // Ascending, then descending, then the server's order again.
-                          if (sorted === false) column.toggleSorting(false);
-                          else if (sorted === 'asc') column.toggleSorting(true);
-                          else column.clearSorting();
-                        }}
-                      >
-                        <span className="report-grid__title-text">{title}</span>
-                        {sorted && <span aria-hidden="true" className="report-grid__sort">{sorted === 'asc' ? '▲' : '▼'}</span>}
-                        {column.getIsFiltered() && <span className="report-grid__filtered">(filtered)</span>}
-                      </button>
-                      <button
-                        type="button"
-                        className="report-grid__menu-btn"
-                        aria-label={`${title || 'Column'} column menu`}
-                        aria-haspopup="dialog"
-                        onClick={(e) => {
-                          e.currentTarget.focus();
-                          openMenu(column);
-                        }}
-                      >
-                        <Icon icon={menuIcon} />
-                      </button>
-                    </div>
-                  </th>
-                );
-              })}
-            </tr>
-          </thead>
-          <tbody role="rowgroup">
-            {tableRows.map((row, n) => (
-              // Keyed by place on the page: a new order or page rewrites the texts of the rows drawn.
-              <tr key={n} role="row" aria-rowindex={shown * PAGE_SIZE + n + 2}>
-                {[...row.getStartVisibleCells(), ...row.getCenterVisibleCells()].map((cell) => {
-                  const col = colIndex(cell.column.id);
-                  const source = row.original.source;
-                  const key = cellKey(source, col);
-                  const isEditing = editing?.row === source && editing.col === col;
-                  const edited = edits.get(key);
-                  const text = edited ?? data.cell(source, col) ?? '';
+      <div className="report-grid__frame">
+        <div ref={scrollRef} className="report-grid__scroll" onFocus={onFocusIn}>
+          <style>{layoutRules}</style>
+          {/* Rows and cells are laid out as blocks of fixed size (each its own layout boundary), so
+              the roles say what they are. */}
+          <table
+            ref={tableRef}
+            role="table"
+            className={`report-grid__table ${scope}`}
+            style={{ width: table.getTotalSize() }}
+            aria-rowcount={view.length + 1}
+            aria-busy={filling || undefined}
+            aria-labelledby={caption !== undefined ? captionId : undefined}
+          >
+            <thead role="rowgroup">
+              <tr role="row">
+                {headers.map((header) => {
+                  const column = header.column;
+                  const title = data.columns[colIndex(column.id)].title;
+                  const sorted = column.getIsSorted();
                   return (
-                    <td
-                      key={cell.column.id}
-                      role="cell"
-                      className={cellClass(cell.column.getIsPinned() !== false, edited !== undefined)}
-                      tabIndex={0}
-                      onClick={() => onCellTap(source, col)}
-                      onKeyDown={(e) => {
-                        if (!isEditing && (e.key === 'Enter' || e.key === 'F2')) {
-                          e.preventDefault();
-                          setEditing({ row: source, col });
-                        }
-                      }}
-                    >
-                      {isEditing ? (
-                        <CellEditor
-                          initial={text}
-                          label={`Edit ${data.columns[col].title}`}
-                          onDone={(value) => (value === null ? setEditing(null) : commitEdit(source, col, value))}
-                        />
-                      ) : (
-                        text
-                      )}
-                    </td>
+                    <th key={header.id} role="columnheader" scope="col" aria-sort={ariaSort(column)} className={column.getIsPinned() ? 'is-pinned' : undefined}>
+                      <div className="report-grid__head">
+                        <button
+                          type="button"
+                          className="report-grid__title"
+                          onClick={() => {
+                            // Ascending, then descending, then the server's order again.
+                            if (sorted === false) column.toggleSorting(false);
+                            else if (sorted === 'asc') column.toggleSorting(true);
+                            else column.clearSorting();
+                          }}
+                        >
+                          <span className="report-grid__title-text">{title}</span>
+                          {sorted && <span aria-hidden="true" className="report-grid__sort">{sorted === 'asc' ? '▲' : '▼'}</span>}
+                          {column.getIsFiltered() && <span className="report-grid__filtered">(filtered)</span>}
+                        </button>
+                        <button
+                          type="button"
+                          className="report-grid__menu-btn"
+                          aria-label={`${title || 'Column'} column menu`}
+                          aria-haspopup="dialog"
+                          onClick={(e) => {
+                            e.currentTarget.focus();
+                            openMenu(column);
+                          }}
+                        >
+                          <Icon icon={menuIcon} />
+                        </button>
+                      </div>
+                    </th>
                   );
                 })}
               </tr>
-            ))}
-          </tbody>
-        </table>
-        {view.length === 0 && data.columns.length > 0 && <p className="report-grid__empty">No rows to show</p>}
+            </thead>
+            <tbody ref={tbodyRef} role="rowgroup" onClick={onBodyClick} onKeyDown={onBodyKeyDown}>
+              {Array.from(pageSources, (source, n) => {
+                const later = n < laterSources.length ? laterSources[n] : -1;
+                const inSight = n >= sight.rowFrom && n < sight.rowTo;
+                // A row out of sight keeps what it shows until the idle moment; one in sight shows
+                // the new row in the columns in sight.
+                const now = inSight ? source : later;
+                const settled = now === later;
+                const editCol = editing && editing.row === source && inSight ? editing.col : -1;
+                return (
+                  // Keyed by place on the page: a new order or page rewrites the texts of the rows drawn.
+                  <GridRow
+                    key={n}
+                    data={data}
+                    columns={shownCols}
+                    ariaRow={shown * PAGE_SIZE + n + 2}
+                    now={now}
+                    later={later}
+                    colFrom={settled ? 0 : sight.colFrom}
+                    colTo={settled ? 0 : sight.colTo}
+                    editCol={editCol}
+                    edits={edits}
+                    onDone={onEditDone}
+                  />
+                );
+              })}
+            </tbody>
+          </table>
+          {view.length === 0 && data.columns.length > 0 && <p className="report-grid__empty">No rows to show</p>}
+        </div>
       </div>
       <nav className="report-grid__pager" aria-label="Pages">
         <span className="report-grid__range" aria-live="polite">{rangeText(shown, view.length)}</span>
@@ -427,6 +456,156 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
         </button>
       </nav>
     </div>
+  );
+});
+
+const NO_ROWS = new Int32Array(0);
+
+/** A column as the rows draw it. */
+interface ShownColumn {
+  readonly id: string;
+  readonly index: number;
+  readonly pinned: boolean;
+  readonly width: number;
+}
+
+/** Which rows of the page (by place) and which unpinned columns (by place among them) are in sight. */
+interface Sight {
+  readonly rowFrom: number;
+  readonly rowTo: number;
+  readonly colFrom: number;
+  readonly colTo: number;
+}
+
+const ROW_HEIGHT = 40;
+const HEADER_HEIGHT = 44;
+
+function sightOf(box: { top: number; left: number; width: number; height: number }, head: number, rowHeight: number, columns: readonly ShownColumn[], rows: number): Sight {
+  // No margin: what is out of sight is written in the idle moment right after, long before a finger
+  // has scrolled to it.
+  const rowFrom = Math.max(0, Math.floor((box.top - head) / rowHeight));
+  const rowTo = Math.min(rows, Math.ceil((box.top + box.height - head) / rowHeight));
+  let pinned = 0;
+  for (const c of columns) if (c.pinned) pinned += c.width;
+  let x = pinned;
+  let colFrom = -1;
+  let colTo = 0;
+  let n = 0;
+  for (const c of columns) {
+    if (c.pinned) continue;
+    const start = x;
+    x += c.width;
+    if (x > box.left + pinned && start < box.left + box.width) {
+      if (colFrom < 0) colFrom = n;
+      colTo = n + 1;
+    }
+    n++;
+  }
+  return { rowFrom, rowTo, colFrom: Math.max(0, colFrom), colTo };
+}
+
+/** The scroll box's size when a grid was last drawn: the next report's first guess. */
+let lastBox: { width: number; height: number } | null = null;
+
+/**
+ * What of the page is in sight in the scroll box, following its scrolling and size. The box is read
+ * when the browser has laid it out anyway (its size observed, a scroll), never forcing a layout of its
+ * own; until then the last grid's box, or the window, is the guess. Without a size (a test without
+ * layout) everything counts as in sight.
+ */
+function useSight(
+  scrollRef: { readonly current: HTMLDivElement | null },
+  tbodyRef: { readonly current: HTMLTableSectionElement | null },
+  columns: readonly ShownColumn[],
+  /** The page's rows: a new page (or order, or set of columns) starts from what is in sight. */
+  page: Int32Array,
+): Sight {
+  const rows = page.length;
+  const all: Sight = { rowFrom: 0, rowTo: rows, colFrom: 0, colTo: columns.length };
+  const guessBox = lastBox ?? (typeof window !== 'undefined' && window.innerHeight ? { width: window.innerWidth, height: window.innerHeight } : null);
+  const [box, setBox] = useState<{ top: number; left: number; width: number; height: number; head: number; row: number } | null>(() =>
+    guessBox ? { top: 0, left: 0, ...guessBox, head: HEADER_HEIGHT, row: ROW_HEIGHT } : null,
+  );
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const read = () => {
+      const body = tbodyRef.current;
+      const first = body?.firstElementChild as HTMLElement | null | undefined;
+      const next = { top: el.scrollTop, left: el.scrollLeft, width: el.clientWidth, height: el.clientHeight, head: body ? body.offsetTop : HEADER_HEIGHT, row: first?.offsetHeight || ROW_HEIGHT };
+      if (next.height > 0) lastBox = { width: next.width, height: next.height };
+      setBox((b) => (b && b.top === next.top && b.left === next.left && b.width === next.width && b.height === next.height && b.head === next.head && b.row === next.row ? b : next));
+    };
+    el.addEventListener('scroll', read, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+    resize?.observe(el);
+    if (!resize) read();
+    return () => {
+      el.removeEventListener('scroll', read);
+      resize?.disconnect();
+    };
+  }, [scrollRef, tbodyRef]);
+  const seen = !box || box.height === 0 ? all : sightOf(box, box.head, box.row, columns, rows);
+  // While the page stays the same, what has been drawn stays drawn: a guess that was too large, or
+  // a scroll, never takes back cells already written.
+  const kept = useRef({ page, columns, sight: seen });
+  const before = kept.current;
+  const same = before.page === page && before.columns === columns;
+  const sight = same ? unionSight(before.sight, seen) : seen;
+  if (!same || !sameSight(before.sight, sight)) kept.current = { page, columns, sight };
+  return kept.current.sight;
+}
+
+const unionSight = (a: Sight, b: Sight): Sight => ({
+  rowFrom: Math.min(a.rowFrom, b.rowFrom),
+  rowTo: Math.max(a.rowTo, b.rowTo),
+  colFrom: Math.min(a.colFrom, b.colFrom),
+  colTo: Math.max(a.colTo, b.colTo),
+});
+
+const sameSight = (a: Sight, b: Sight) => a.rowFrom === b.rowFrom && a.rowTo === b.rowTo && a.colFrom === b.colFrom && a.colTo === b.colTo;
+
+interface GridRowProps {
+  data: GridData;
+  columns: readonly ShownColumn[];
+  ariaRow: number;
+  /** The reply's row shown in the columns in sight (-1: none yet). */
+  now: number;
+  /** The reply's row shown in the other columns. */
+  later: number;
+  /** The unpinned columns (by place among them) that show `now`. */
+  colFrom: number;
+  colTo: number;
+  /** The column being edited in this row, or -1. */
+  editCol: number;
+  edits: ReadonlyMap<string, string>;
+  onDone: (row: number, col: number, value: string | null) => void;
+}
+
+/** One row of the page; it draws again only when what it shows changes. */
+const GridRow = memo(function GridRow({ data, columns, ariaRow, now, later, colFrom, colTo, editCol, edits, onDone }: GridRowProps) {
+  let free = 0;
+  return (
+    <tr role="row" aria-rowindex={ariaRow}>
+      {columns.map((c) => {
+        const place = c.pinned ? -1 : free++;
+        const source = c.pinned || now === later || (place >= colFrom && place < colTo) ? now : later;
+        if (source < 0) return <td key={c.id} role="cell" className={cellClass(c.pinned, false)} />;
+        const col = c.index;
+        const edited = edits.get(cellKey(source, col));
+        const text = edited ?? data.cell(source, col) ?? '';
+        const isEditing = editCol === col && source === now;
+        return (
+          <td key={c.id} role="cell" className={cellClass(c.pinned, edited !== undefined)} tabIndex={0}>
+            {isEditing ? (
+              <CellEditor initial={text} label={`Edit ${data.columns[col].title}`} onDone={(value) => onDone(source, col, value)} />
+            ) : (
+              text
+            )}
+          </td>
+        );
+      })}
+    </tr>
   );
 });
 
