@@ -1,13 +1,13 @@
 // The students of one batch ("Student List", route "/batchStudentList"), not the student search.
 import { search as searchIcon } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
 import { LoadFailed } from '@/core/ui/load-failed';
 import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
 import { isDataToStudentList } from '../route-args';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
-import { BatchStudentListBloc, BatchStudentListEvent, StudentSelectionEvents, type BatchStudentListState } from '../blocs/batch-student-list-bloc';
+import { BatchStudentListBloc, BatchStudentListEvent, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { BottomSheetBatchWidget } from '../widgets/batch-bottom-sheet';
 import { ExtendSubscriptionBottom } from '../widgets/extend-subscription-botton';
@@ -18,10 +18,19 @@ function isApplied(s: Extract<BatchOperationsState, { type: 'success' }>): boole
   return s.batchOperationsModel.apiStatus.message === 'Success' && s.batchOperationsModel.status === 'success';
 }
 
-/** The machine's phase alone: the screen's frame redraws when it changes, not on every tick. */
-function usePhase(bloc: BatchStudentListBloc): BatchStudentListState['type'] {
+/**
+ * Whether the machine holds the batch's students. A search or a tick passes through `initial` and
+ * is back at `success` within the same call, and every `initial` is followed at once by another
+ * state, so `initial` changes nothing here: the screen's frame is not drawn again for a tick.
+ */
+function useHoldsStudents(bloc: BatchStudentListBloc): boolean {
+  const last = useRef(false);
   const subscribe = useCallback((cb: () => void) => bloc.subscribe(cb), [bloc]);
-  const get = useCallback(() => bloc.state.type, [bloc]);
+  const get = useCallback(() => {
+    const { type } = bloc.state;
+    if (type !== 'initial') last.current = type === 'success';
+    return last.current;
+  }, [bloc]);
   return useSyncExternalStore(subscribe, get, get);
 }
 
@@ -30,10 +39,10 @@ export default function BatchStudentList() {
   const args = useRouteArgs(isDataToStudentList);
   const studentBloc = useBloc(BatchStudentListBloc);
   const opsBloc = useBloc(BatchOperationsBloc);
-  // Only the phase is read here. A search or a tick changes the list, its rows, the "Select All"
-  // box and the summary, which follow the machine themselves; the top bar, the frame and the
-  // operation buttons stay as they are.
-  const phase = usePhase(studentBloc);
+  // Only whether the students are there is read here. A search or a tick changes the list, its
+  // rows, the "Select All" box and the summary, which follow the machine themselves; the top bar,
+  // the frame and the operation buttons stay as they are.
+  const holdsStudents = useHoldsStudents(studentBloc);
   const popIfCurrent = usePopIfCurrent();
 
   // Opened without its argument (nothing to show): back to where the teacher came from.
@@ -81,15 +90,13 @@ export default function BatchStudentList() {
     () => (operation === 'Batch_operations' ? <BottomSheetBatchWidget run={run} /> : <ExtendSubscriptionBottom run={run} />),
     [operation, run],
   );
-  // A search or a tick passes through `initial` on its way back to `success`, which calls this
-  // function again: the same frame is handed back then, and React leaves it alone.
   const frame = useMemo(
     () => (
-      <Screen title="Student List" back className="bm-students-page" actions={phase === 'success' ? <SelectAll bloc={studentBloc} /> : undefined} footer={footer}>
+      <Screen title="Student List" back className="bm-students-page" actions={holdsStudents ? <SelectAll bloc={studentBloc} /> : undefined} footer={footer}>
         <StudentsBody bloc={studentBloc} />
       </Screen>
     ),
-    [phase, studentBloc, footer],
+    [holdsStudents, studentBloc, footer],
   );
 
   return args ? frame : null;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 
 export interface StudentItemWidgetProps {
   studentName: string;
@@ -23,7 +23,7 @@ export const StudentItemWidget = memo(function StudentItemWidget({ checked, onCh
     <div className="card bm-student">
       {/* A tick redraws the box alone: the details keep their elements and are not compared again. */}
       <StudentDetails {...student} />
-      <input type="checkbox" className="bm-check" checked={checked} aria-label={`Select ${name}`} onChange={(e) => onChanged(e.target.checked)} />
+      <TickBox checked={checked} label={`Select ${name}`} onChanged={onChanged} />
     </div>
   );
 });
@@ -61,3 +61,34 @@ const StudentDetails = memo(function StudentDetails(p: StudentDetailsProps) {
     </>
   );
 });
+
+/**
+ * The row's tick, set through the box's own `checked`: "Select All" changes every drawn box, and a
+ * controlled input makes React rewrite each one's attributes as well. The box always shows
+ * `checked`: a tap that the selection does not follow is undone once the tap has been handled.
+ */
+function TickBox({ checked, label, onChanged }: { checked: boolean; label: string; onChanged: (checked: boolean) => void }) {
+  const box = useRef<HTMLInputElement>(null);
+  const shown = useRef(checked);
+  useLayoutEffect(() => {
+    shown.current = checked;
+    if (box.current && box.current.checked !== checked) box.current.checked = checked;
+  });
+  return (
+    <input
+      ref={box}
+      type="checkbox"
+      className="bm-check"
+      defaultChecked={checked}
+      aria-label={label}
+      onChange={(e) => {
+        const el = e.currentTarget;
+        onChanged(el.checked);
+        // The selection's redraw runs first (it was queued by the tap), then this.
+        queueMicrotask(() => {
+          if (el.checked !== shown.current) el.checked = shown.current;
+        });
+      }}
+    />
+  );
+}
