@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import { ReportModel } from '../models/report-model';
 import { createRef } from 'react';
 import { DialogHost } from '@/core/ui/dialogs';
@@ -84,5 +85,48 @@ describe('the report grid', () => {
     render(<ReportArea model={ReportModel.read({ columname: [], reportdata: [{ a: 1 }] })} gridRef={{ current: null }} />);
     expect(screen.queryAllByRole('columnheader')).toEqual([]);
     expect(range()).toBe('1–1 of 1');
+  });
+
+  describe('in a scroll box that shows three rows', () => {
+    const restore: (() => void)[] = [];
+    const stub = (proto: object, name: string, get: (el: HTMLElement) => number | undefined) => {
+      const own = Object.getOwnPropertyDescriptor(proto, name);
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return get(this) ?? own?.get?.call(this) ?? 0;
+        },
+      });
+      restore.push(() => (own ? Object.defineProperty(proto, name, own) : delete (proto as Record<string, unknown>)[name]));
+    };
+    beforeEach(() => {
+      vi.useFakeTimers();
+      const box = (el: HTMLElement) => el.classList.contains('report-grid__scroll');
+      stub(HTMLElement.prototype, 'clientHeight', (el) => (box(el) ? 44 + 3 * 40 : undefined));
+      stub(HTMLElement.prototype, 'clientWidth', (el) => (box(el) ? 1000 : undefined));
+      stub(HTMLElement.prototype, 'offsetTop', (el) => (el.tagName === 'TBODY' ? 44 : undefined));
+      stub(HTMLElement.prototype, 'offsetHeight', (el) => (el.tagName === 'TR' ? 40 : undefined));
+    });
+    afterEach(() => {
+      restore.splice(0).forEach((undo) => undo());
+      vi.useRealTimers();
+    });
+
+    it('a new order is written at once in the rows in sight, and in the others at the next idle moment', () => {
+      render(<ReportArea model={reply(45)} gridRef={{ current: null }} />);
+      act(() => vi.runOnlyPendingTimers());
+      expect(column(1).slice(0, 5)).toEqual(['1', '2', '3', '4', '5']);
+      const header = screen.getAllByRole('columnheader')[0];
+      act(() => fireEvent.click(within(header).getByText('Sl No')));
+      act(() => fireEvent.click(within(header).getByText('Sl No')));
+      expect(header.getAttribute('aria-sort')).toBe('descending');
+      // In sight: the new order. Out of sight: the old one, until the table is no longer busy.
+      expect(column(1).slice(0, 5)).toEqual(['45', '44', '43', '4', '5']);
+      const table = screen.getByRole('table');
+      expect(table.getAttribute('aria-busy')).toBe('true');
+      act(() => vi.runOnlyPendingTimers());
+      expect(column(1)).toEqual(Array.from({ length: 20 }, (_, i) => String(45 - i)));
+      expect(table.hasAttribute('aria-busy')).toBe(false);
+    });
   });
 });

@@ -414,7 +414,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
                 // the new row in the columns in sight.
                 const now = inSight ? source : later;
                 const settled = now === later;
-                const editCol = editing && editing.row === source && inSight ? editing.col : -1;
+                const editCol = editing && editing.row === now ? editing.col : -1;
                 return (
                   // Keyed by place on the page: a new order or page rewrites the texts of the rows drawn.
                   <GridRow
