@@ -13,7 +13,7 @@ import {
 /**
  * What the report grid asks of the table library: column state (shown, widths, pinned, sort,
  * filter text) and the pager. Sorting, filtering and paging themselves are the grid's own work,
- * on the reply's rows by index; the library only ever holds the page shown.
+ * on the reply's rows by index, and the grid draws its rows itself: the library holds no rows.
  */
 export const gridFeatures = tableFeatures({
   columnVisibilityFeature,

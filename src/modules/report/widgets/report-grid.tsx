@@ -163,7 +163,6 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
   const pages = pageCount(view.length);
   const shown = Math.min(pageIndex, pages - 1);
   const pageSources = useMemo(() => view.subarray(shown * PAGE_SIZE, (shown + 1) * PAGE_SIZE), [view, shown]);
-  const rowsOfPage = useMemo(() => Array.from(pageSources, (source): PageRow => ({ source })), [pageSources]);
   // The cells in sight follow a new page or order at once; the others follow in the next idle
   // moment, after the change has been painted, so a tap costs what the screen shows.
   const [laterSources, setLaterSources] = useState<Int32Array>(NO_ROWS);
@@ -174,7 +173,8 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
   const table = useTable({
     features: gridFeatures,
     columns,
-    data: rowsOfPage,
+    // The grid draws its rows itself: the table keeps column state and the pager only.
+    data: NO_PAGE_ROWS,
     manualSorting: true,
     manualFiltering: true,
     manualPagination: true,
@@ -460,6 +460,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
 });
 
 const NO_ROWS = new Int32Array(0);
+const NO_PAGE_ROWS: PageRow[] = [];
 
 /** A column as the rows draw it. */
 interface ShownColumn {
