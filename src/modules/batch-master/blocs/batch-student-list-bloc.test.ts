@@ -7,6 +7,10 @@ import {
   BatchStudentListEvent,
   BatchStudentListState,
   StudentSelectionEvents,
+  filterByName,
+  prepareList,
+  tickTest,
+  withoutRepeats,
   type BatchStudentListSuccess,
 } from './batch-student-list-bloc';
 
@@ -152,5 +156,35 @@ describe('BatchStudentListBloc', () => {
       wait: (s) => s.length >= 3,
     });
     expect(states).toEqual([BatchStudentListState.initial(), BatchStudentListState.loading(), BatchStudentListState.error('1')]);
+  });
+});
+
+describe('which drawn students are ticked', () => {
+  const twice = Object.freeze([ravi, arun, ravi, sara]);
+  // An equal record that is another object: the answer may hold a student twice.
+  const raviAgain = student(1, { studentName: 'Ravi Kumar' });
+  it.each([
+    ['nothing ticked', all, [], [false, false, false, false]],
+    ['the whole batch after Select All', all, withoutRepeats(Object.freeze([...all])), [true, true, true, true]],
+    ['some, in any order', all, [rhea, arun], [false, true, false, true]],
+    ['every student ticked one by one', all, [rhea, sara, arun, ravi], [true, true, true, true]],
+    ['an equal record of a ticked student', all, [raviAgain], [true, false, false, false]],
+  ] as const)('%s', (_name, list, selected, ticked) => {
+    const isTicked = tickTest(Object.freeze([...list]), Object.freeze([...selected]));
+    expect(all.map((s) => isTicked(s))).toEqual(ticked);
+  });
+
+  it('takes the whole batch of an answer with repeats as all ticked, and a shorter selection as not', () => {
+    const everyone = withoutRepeats(twice);
+    expect(twice.map(tickTest(twice, everyone))).toEqual([true, true, true, true]);
+    expect(twice.map(tickTest(twice, Object.freeze([arun, sara])))).toEqual([false, true, false, true]);
+  });
+
+  it('filters by name the same before and after the list was prepared', () => {
+    const list = Object.freeze([...all]);
+    const before = filterByName(list, 'RA');
+    prepareList(list);
+    expect(filterByName(list, 'RA')).toEqual(before);
+    expect(before).toEqual([ravi, arun, sara]);
   });
 });

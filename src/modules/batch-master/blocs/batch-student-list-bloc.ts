@@ -117,18 +117,51 @@ export type BatchStudentListSuccess = Extract<BatchStudentListState, { type: 'su
 export function filterByName(students: Students, keyWord: string): Students {
   if (keyWord === '') return frozen(students);
   const word = keyWord.toLowerCase();
-  return Object.freeze(students.filter((s) => lowerName(s).includes(word)));
+  const names = lowerNames(students);
+  const out: Studentlist[] = [];
+  for (let i = 0; i < names.length; i++) if (names[i].includes(word)) out.push(students[i]);
+  return Object.freeze(out);
 }
 
-const lowerNames = new WeakMap<Studentlist, string>();
-/** A student's name in lower case, worked out once per record: every keystroke searches them all. */
-function lowerName(s: Studentlist): string {
-  let name = lowerNames.get(s);
-  if (name === undefined) {
-    name = s.studentName.toLowerCase();
-    lowerNames.set(s, name);
+const lowerNamesOf = new WeakMap<Students, readonly string[]>();
+/**
+ * The names of a list in lower case, in its order, worked out once per list: every keystroke
+ * searches them all, and a plain array of texts is the cheapest thing to run through.
+ */
+function lowerNames(list: Students): readonly string[] {
+  let names = lowerNamesOf.get(list);
+  if (names === undefined) {
+    names = list.map((s) => s.studentName.toLowerCase());
+    if (Object.isFrozen(list)) lowerNamesOf.set(list, names);
   }
-  return name;
+  return names;
+}
+
+const tickedKeys = new WeakMap<Students, ReadonlySet<string>>();
+/**
+ * Whether a student of `studentlist` is in the selection. Nothing ticked and the whole batch
+ * ticked (what "Select All" leaves) need no look-up at all; any other selection is looked up
+ * by its records' keys, worked out once per selection.
+ */
+export function tickTest(studentlist: Students, selected: Students): (student: Studentlist) => boolean {
+  if (selected.length === 0) return () => false;
+  if (selected === withoutRepeats(studentlist)) return () => true;
+  let keys = tickedKeys.get(selected);
+  if (keys === undefined) {
+    keys = new Set(selected.map(studentKey));
+    if (Object.isFrozen(selected)) tickedKeys.set(selected, keys);
+  }
+  const known = keys;
+  return (student) => known.has(studentKey(student));
+}
+
+/**
+ * Does ahead of time what the first keystroke and the first tick of a newly loaded list would
+ * otherwise pay for: each record's key, the list without repeats, the names in lower case.
+ */
+export function prepareList(list: Students): void {
+  withoutRepeats(list);
+  lowerNames(list);
 }
 
 /**

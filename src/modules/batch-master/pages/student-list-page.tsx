@@ -1,6 +1,6 @@
 // The students of one batch ("Student List", route "/batchStudentList"), not the student search.
 import { search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
 import { LoadFailed } from '@/core/ui/load-failed';
@@ -18,15 +18,31 @@ function isApplied(s: Extract<BatchOperationsState, { type: 'success' }>): boole
   return s.batchOperationsModel.apiStatus.message === 'Success' && s.batchOperationsModel.status === 'success';
 }
 
+/**
+ * Whether the machine holds the batch's students. A search or a tick passes through `initial` and
+ * is back at `success` within the same call, and every `initial` is followed at once by another
+ * state, so `initial` changes nothing here: the screen's frame is not drawn again for a tick.
+ */
+function useHoldsStudents(bloc: BatchStudentListBloc): boolean {
+  const last = useRef(false);
+  const subscribe = useCallback((cb: () => void) => bloc.subscribe(cb), [bloc]);
+  const get = useCallback(() => {
+    const { type } = bloc.state;
+    if (type !== 'initial') last.current = type === 'success';
+    return last.current;
+  }, [bloc]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
 /** The students of one batch: search, ticks, and the operation bar the batch card asked for. */
 export default function BatchStudentList() {
   const args = useRouteArgs(isDataToStudentList);
   const studentBloc = useBloc(BatchStudentListBloc);
   const opsBloc = useBloc(BatchOperationsBloc);
-  // A search or a tick passes through `initial` and reaches `success` in the same call, so no frame
-  // draws the `initial` between them.
-  const body = useBlocState(studentBloc);
-  const [keyWord, setKeyWord] = useState('');
+  // Only whether the students are there is read here. A search or a tick changes the list, its
+  // rows, the "Select All" box and the summary, which follow the machine themselves; the top bar,
+  // the frame and the operation buttons stay as they are.
+  const holdsStudents = useHoldsStudents(studentBloc);
   const popIfCurrent = usePopIfCurrent();
 
   // Opened without its argument (nothing to show): back to where the teacher came from.
@@ -38,9 +54,8 @@ export default function BatchStudentList() {
     onError: () => showFailure('Something Went Wrong', 2),
   });
   // The batch card starts the load just before this screen opens; a load that failed before the
-  // screen was listening is still reported. Each opening starts with an empty search field.
+  // screen was listening is still reported.
   useOpeningEffect(() => {
-    setKeyWord('');
     if (studentBloc.state.type === 'error') showFailure('Something Went Wrong', 2);
   }, [studentBloc]);
 
@@ -70,73 +85,102 @@ export default function BatchStudentList() {
     [overlay, opsBloc],
   );
 
-  const onTick = useCallback(
-    (student: Studentlist, checked: boolean) => {
-      const s = studentBloc.state;
-      if (s.type === 'success') studentBloc.add(StudentSelectionEvents.tick(s, student, checked));
-    },
-    [studentBloc],
+  const operation = args?.operation;
+  const footer = useMemo(
+    () => (operation === 'Batch_operations' ? <BottomSheetBatchWidget run={run} /> : <ExtendSubscriptionBottom run={run} />),
+    [operation, run],
+  );
+  const frame = useMemo(
+    () => (
+      <Screen title="Student List" back className="bm-students-page" actions={holdsStudents ? <SelectAll bloc={studentBloc} /> : undefined} footer={footer}>
+        <StudentsBody bloc={studentBloc} />
+      </Screen>
+    ),
+    [holdsStudents, studentBloc, footer],
   );
 
-  const onSearch = (text: string) => {
-    setKeyWord(text);
-    const s = studentBloc.state;
-    if (s.type === 'success') studentBloc.add(StudentSelectionEvents.search(s, text));
-  };
+  return args ? frame : null;
+}
 
+/** "Select All" in the top bar: ticks the whole batch, or clears every tick. */
+function SelectAll({ bloc }: { bloc: BatchStudentListBloc }) {
+  const state = useBlocState(bloc);
   const onSelectAll = (checked: boolean) => {
-    const s = studentBloc.state;
+    const s = bloc.state;
     if (s.type !== 'success') return;
-    studentBloc.add(checked ? StudentSelectionEvents.selectAll(s) : StudentSelectionEvents.unSelectAll(s));
+    bloc.add(checked ? StudentSelectionEvents.selectAll(s) : StudentSelectionEvents.unSelectAll(s));
   };
-
-  if (!args) return null;
-  const success = body.type === 'success' ? body : undefined;
-
+  if (state.type !== 'success') return null;
   return (
-    <Screen
-      title="Student List"
-      back
-      className="bm-students-page"
-      actions={
-        success && (
-          <label className="bm-select-all">
-            <span style={AppTextStyle.mediumBoldStyle({ size: 3 })}>Select All</span>
-            <input type="checkbox" className="bm-check" checked={success.checkAllBool} onChange={(e) => onSelectAll(e.target.checked)} />
-          </label>
-        )
-      }
-      footer={args.operation === 'Batch_operations' ? <BottomSheetBatchWidget run={run} /> : <ExtendSubscriptionBottom run={run} />}
-    >
-      {body.type === 'initial' || body.type === 'loading' ? (
-        <LoadingWidget fill="area" />
-      ) : body.type === 'error' ? (
-        // Besides the snack bar: an empty screen would read as a batch without students.
-        <LoadFailed what="the students of this batch" onRetry={() => studentBloc.add(BatchStudentListEvent.loadStudentsList(body.batchid))} />
-      ) : (
-        <div className="bm-students">
-          <div className="bm-search card">
-            <input
-              type="text"
-              inputMode="search"
-              placeholder="Search..."
-              aria-label="Search..."
-              value={keyWord}
-              onChange={(e) => onSearch(e.target.value)}
-            />
-            <button type="button" className="icon-btn bm-search__icon" aria-label="Search" onClick={() => undefined}>
-              <Icon icon={searchIcon} aria-hidden="true" />
-            </button>
-          </div>
-          {body.studentlist.length === 0 ? (
-            <div className="bm-empty">
-              <CustomErrorWidget message="List is empty" fill="area" />
-            </div>
-          ) : (
-            <StudentList selection={body} onTick={onTick} />
-          )}
-        </div>
-      )}
-    </Screen>
+    <label className="bm-select-all">
+      <span style={AppTextStyle.mediumBoldStyle({ size: 3 })}>Select All</span>
+      <input type="checkbox" className="bm-check" checked={state.checkAllBool} onChange={(e) => onSelectAll(e.target.checked)} />
+    </label>
   );
 }
+
+/** The screen's body: the search field and the students, or what stands in for them. */
+function StudentsBody({ bloc }: { bloc: BatchStudentListBloc }) {
+  // A search or a tick passes through `initial` and reaches `success` in the same call, so no frame
+  // draws the `initial` between them.
+  const body = useBlocState(bloc);
+  const [keyWord, setKeyWord] = useState('');
+  // Each opening starts with an empty search field.
+  useOpeningEffect(() => {
+    setKeyWord('');
+  }, [bloc]);
+
+  const onTick = useCallback(
+    (student: Studentlist, checked: boolean) => {
+      const s = bloc.state;
+      if (s.type === 'success') bloc.add(StudentSelectionEvents.tick(s, student, checked));
+    },
+    [bloc],
+  );
+
+  const onSearch = useCallback(
+    (text: string) => {
+      setKeyWord(text);
+      const s = bloc.state;
+      if (s.type === 'success') bloc.add(StudentSelectionEvents.search(s, text));
+    },
+    [bloc],
+  );
+
+  if (body.type === 'initial' || body.type === 'loading') return <LoadingWidget fill="area" />;
+  if (body.type === 'error') {
+    // Besides the snack bar: an empty screen would read as a batch without students.
+    return <LoadFailed what="the students of this batch" onRetry={() => bloc.add(BatchStudentListEvent.loadStudentsList(body.batchid))} />;
+  }
+  return (
+    <div className="bm-students">
+      <SearchField keyWord={keyWord} onSearch={onSearch} />
+      {body.studentlist.length === 0 ? (
+        <div className="bm-empty">
+          <CustomErrorWidget message="List is empty" fill="area" />
+        </div>
+      ) : (
+        <StudentList selection={body} onTick={onTick} />
+      )}
+    </div>
+  );
+}
+
+/** The name filter; a tick or "Select All" leaves it as it is. */
+const SearchField = memo(function SearchField({ keyWord, onSearch }: { keyWord: string; onSearch: (text: string) => void }) {
+  return (
+    <div className="bm-search card">
+      <input
+        type="text"
+        inputMode="search"
+        placeholder="Search..."
+        aria-label="Search..."
+        value={keyWord}
+        onChange={(e) => onSearch(e.target.value)}
+      />
+      <button type="button" className="icon-btn bm-search__icon" aria-label="Search" onClick={() => undefined}>
+        <Icon icon={searchIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});

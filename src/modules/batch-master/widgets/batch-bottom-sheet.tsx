@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { useBloc, useBlocState } from '@/core/bloc';
+import { useBloc } from '@/core/bloc';
 import { AppColors, AppTextStyle, confirm, showFailure } from '@/core/ui';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
 import { studentCount } from './bulk-counts';
-import { SelectionSummary } from './selection-summary';
+import { LiveSelectionSummary } from './selection-summary';
 
 export interface OperationBarProps {
   /** Runs one operation under the screen's busy overlay; ignored while one is under way. */
@@ -16,7 +16,6 @@ type Kind = 'nullify' | 'active' | 'inactive';
 /** The batch-operations bar: the summary line, then "Nullify", "Active" and "Inactive". */
 export function BottomSheetBatchWidget({ run }: OperationBarProps) {
   const bloc = useBloc(BatchStudentListBloc);
-  const state = useBlocState(bloc);
   // A second tap while the confirmation is open must not stack another one.
   const confirming = useRef(false);
 
@@ -58,7 +57,7 @@ export function BottomSheetBatchWidget({ run }: OperationBarProps) {
 
   return (
     <div className="bm-bar">
-      <SelectionSummary state={state} />
+      <LiveSelectionSummary bloc={bloc} />
       <div className="bm-bar__buttons">
         <button type="button" className="btn bm-bar__btn" style={{ background: AppColors.failureFill }} onClick={() => press('nullify')}>
           <span style={AppTextStyle.buttonTextStyle()}>Nullify</span>

@@ -1,11 +1,12 @@
 import { parseDateStrict, startOfDay } from '@/core/ui/time';
 import type { Studentlist } from '../models/student-list-model';
 
-const grouped = new Intl.NumberFormat('en-US');
-
-/** "1 student", "2,000 students": how many a bulk change touches, with a thousands separator. */
+/**
+ * "1 student", "2,000 students": how many a bulk change touches, with a thousands separator. The
+ * grouping is done by hand: the first use of a number format costs more than a frame on a phone.
+ */
 export function studentCount(n: number): string {
-  return `${grouped.format(n)} ${n === 1 ? 'student' : 'students'}`;
+  return `${String(n).replace(/\B(?=(\d{3})+$)/g, ',')} ${n === 1 ? 'student' : 'students'}`;
 }
 
 /** The forms an end date arrives in; the demo server sends the first. */

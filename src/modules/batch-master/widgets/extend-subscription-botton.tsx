@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useBloc, useBlocState } from '@/core/bloc';
+import { useBloc } from '@/core/bloc';
 import { AppTextStyle, confirm, showFailure } from '@/core/ui';
 import { pickDate } from '@/core/ui/pick-date';
 import { startOfDay } from '@/core/ui/time';
@@ -7,12 +7,11 @@ import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bl
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
 import type { OperationBarProps } from './batch-bottom-sheet';
 import { earlierEndDates, studentCount } from './bulk-counts';
-import { SelectionSummary } from './selection-summary';
+import { LiveSelectionSummary } from './selection-summary';
 
 /** The extend-subscription bar: the summary line and "Extend Subscription" with its date dialog. */
 export function ExtendSubscriptionBottom({ run }: OperationBarProps) {
   const bloc = useBloc(BatchStudentListBloc);
-  const state = useBlocState(bloc);
   // A second tap while the date dialog opens or is open must not stack another one.
   const picking = useRef(false);
 
@@ -45,7 +44,7 @@ export function ExtendSubscriptionBottom({ run }: OperationBarProps) {
 
   return (
     <div className="bm-bar">
-      <SelectionSummary state={state} />
+      <LiveSelectionSummary bloc={bloc} />
       <div className="bm-bar__buttons">
         <button type="button" className="btn btn--block bm-bar__btn" onClick={() => void press()}>
           <span style={AppTextStyle.buttonTextStyle()}>Extend Subscription</span>

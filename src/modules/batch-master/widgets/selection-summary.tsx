@@ -1,5 +1,6 @@
+import { useBlocState } from '@/core/bloc';
 import { AppTextStyle } from '@/core/ui';
-import type { BatchStudentListState } from '../blocs/batch-student-list-bloc';
+import type { BatchStudentListBloc, BatchStudentListState } from '../blocs/batch-student-list-bloc';
 import { withoutRepeats } from '../blocs/batch-student-list-bloc';
 import { studentCount } from './bulk-counts';
 
@@ -30,4 +31,9 @@ export function SelectionSummary({ state }: { state: BatchStudentListState }) {
       {text}
     </p>
   );
+}
+
+/** The summary line following the students machine itself, so the bar around it is not redrawn. */
+export function LiveSelectionSummary({ bloc }: { bloc: BatchStudentListBloc }) {
+  return <SelectionSummary state={useBlocState(bloc)} />;
 }

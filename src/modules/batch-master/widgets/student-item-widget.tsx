@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 
 export interface StudentItemWidgetProps {
   studentName: string;
@@ -11,14 +11,27 @@ export interface StudentItemWidgetProps {
   onChanged: (checked: boolean) => void;
 }
 
+type StudentDetailsProps = Omit<StudentItemWidgetProps, 'checked' | 'onChanged'>;
+
 /**
  * One student of a batch: who, whether active and bound to a device, the subscription, the tick.
  * Drawn with classes only (no style objects per row): a batch of thousands redraws its rows often.
  */
-export const StudentItemWidget = memo(function StudentItemWidget(p: StudentItemWidgetProps) {
-  const name = p.studentName.trim();
+export const StudentItemWidget = memo(function StudentItemWidget({ checked, onChanged, ...student }: StudentItemWidgetProps) {
+  const name = student.studentName.trim();
   return (
     <div className="card bm-student">
+      {/* A tick redraws the box alone: the details keep their elements and are not compared again. */}
+      <StudentDetails {...student} />
+      <TickBox checked={checked} label={`Select ${name}`} onChanged={onChanged} />
+    </div>
+  );
+});
+
+const StudentDetails = memo(function StudentDetails(p: StudentDetailsProps) {
+  const name = p.studentName.trim();
+  return (
+    <>
       {/* The picture comes from the list's stylesheet variable: no style object per row. */}
       <span className="app-icon bm-student__icon" aria-hidden="true" />
       <div className="bm-student__info">
@@ -45,13 +58,37 @@ export const StudentItemWidget = memo(function StudentItemWidget(p: StudentItemW
           </p>
         </div>
       </div>
-      <input
-        type="checkbox"
-        className="bm-check"
-        checked={p.checked}
-        aria-label={`Select ${name}`}
-        onChange={(e) => p.onChanged(e.target.checked)}
-      />
-    </div>
+    </>
   );
 });
+
+/**
+ * The row's tick, set through the box's own `checked`: "Select All" changes every drawn box, and a
+ * controlled input makes React rewrite each one's attributes as well. The box always shows
+ * `checked`: a tap that the selection does not follow is undone once the tap has been handled.
+ */
+function TickBox({ checked, label, onChanged }: { checked: boolean; label: string; onChanged: (checked: boolean) => void }) {
+  const box = useRef<HTMLInputElement>(null);
+  const shown = useRef(checked);
+  useLayoutEffect(() => {
+    shown.current = checked;
+    if (box.current && box.current.checked !== checked) box.current.checked = checked;
+  });
+  return (
+    <input
+      ref={box}
+      type="checkbox"
+      className="bm-check"
+      defaultChecked={checked}
+      aria-label={label}
+      onChange={(e) => {
+        const el = e.currentTarget;
+        onChanged(el.checked);
+        // The selection's redraw runs first (it was queued by the tap), then this.
+        queueMicrotask(() => {
+          if (el.checked !== shown.current) el.checked = shown.current;
+        });
+      }}
+    />
+  );
+}

@@ -1,8 +1,8 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { personCircle } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { maskOf } from '@/core/ui/icon';
-import { studentKey, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
+import { prepareList, tickTest, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { StudentItemWidget } from './student-item-widget';
 
@@ -34,6 +34,16 @@ function rowHeight(last: { current: number }) {
   };
 }
 
+/** Runs a piece of work when the page is idle; returns the function that calls it off. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+}
+
 const Row = memo(function Row({ student, checked, onTick }: { student: Studentlist; checked: boolean; onTick: StudentListProps['onTick'] }) {
   const onChanged = useCallback((value: boolean) => onTick(student, value), [onTick, student]);
   return (
@@ -58,7 +68,9 @@ export function StudentList({ selection, onTick }: StudentListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const students = selection.filteredlist;
 
-  const ticked = useMemo(() => new Set(selection.selectedstudentlist.map(studentKey)), [selection.selectedstudentlist]);
+  const isTicked = useMemo(() => tickTest(selection.studentlist, selection.selectedstudentlist), [selection.studentlist, selection.selectedstudentlist]);
+  // What the first keystroke and the first tick would pay for is done while the teacher reads.
+  useEffect(() => whenIdle(() => prepareList(selection.studentlist)), [selection.studentlist]);
   // Rows are keyed by place: a filter that changes the shown students rewrites the few drawn
   // rows in place instead of replacing them, and heights carry over because the rows are alike.
   const lastHeight = useRef(ESTIMATED_ROW);
@@ -68,30 +80,44 @@ export function StudentList({ selection, onTick }: StudentListProps) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => lastHeight.current,
     measureElement: measureRow,
-    overscan: 6,
+    overscan: 3,
     paddingEnd: 12,
     // Positions and the list's height are written to the DOM by the virtualizer itself, also when a
     // row's measured height changes: no React redraw and no second frame for a move.
     directDomUpdates: true,
   });
 
+  // A filter puts other students in the drawn rows, and their heights differ. The commit has
+  // just laid the page out (restoring the search field's caret needs it), so the rows are measured
+  // here for free and moved before the frame is drawn; the resize observer then finds nothing new.
+  // Left to the observer, the moves would come after the frame's layout and take a layout of their own.
+  useLayoutEffect(() => {
+    const list = scrollRef.current?.firstElementChild;
+    if (!list) return;
+    // Every height first, then the moves: a move between two reads would lay the list out again.
+    const sizes = Array.from(list.children, (row) => [virtualizer.indexFromElement(row), Math.round(row.getBoundingClientRect().height)] as const);
+    for (const [index, size] of sizes) if (index >= 0 && index < students.length) virtualizer.resizeItem(index, size);
+  }, [students, virtualizer]);
+
   return (
-    <div ref={scrollRef} className="bm-list-scroll" data-testid="student-list-scroll" style={PICTURES}>
-      <div ref={virtualizer.containerRef} role="list" aria-label="Students" className="bm-list">
-        {virtualizer.getVirtualItems().map((row) => {
-          const student = students[row.index];
-          return (
-            <div
-              key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="bm-list__row"
-            >
-              <Row student={student} checked={ticked.has(studentKey(student))} onTick={onTick} />
-            </div>
-          );
-        })}
+    <div className="bm-list-room">
+      <div ref={scrollRef} className="bm-list-scroll" data-testid="student-list-scroll" style={PICTURES}>
+        <div ref={virtualizer.containerRef} role="list" aria-label="Students" className="bm-list">
+          {virtualizer.getVirtualItems().map((row) => {
+            const student = students[row.index];
+            return (
+              <div
+                key={row.key}
+                role="listitem"
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="bm-list__row"
+              >
+                <Row student={student} checked={isTicked(student)} onTick={onTick} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
