@@ -251,14 +251,16 @@ export async function underFinger(target: Locator): Promise<string> {
 /**
  * Taps the element as a finger does, once the screen is at rest and the element has stopped
  * moving: at the centre of its visible box, through the touch screen (the test needs
- * `test.use({ hasTouch: true })`). Fails when something else is drawn over that point, which a
+ * `test.use({ hasTouch: true })`). Fails when something else stays drawn over that point, which a
  * scripted click would not notice.
  */
 export async function tap(target: Locator): Promise<void> {
   await atRest(target.page());
   await expect(target).toBeVisible();
   await target.scrollIntoViewIfNeeded();
-  expect(await underFinger(target), 'what a finger would touch at the centre of the element').toBe('ok');
+  // A page that is still sliding in lies over everything without taking taps: waited out, while
+  // anything that stays over the element fails the tap.
+  await expect.poll(() => underFinger(target), { message: 'what a finger would touch at the centre of the element' }).toBe('ok');
   const box = await steadyBox(target);
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
