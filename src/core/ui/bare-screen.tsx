@@ -1,6 +1,6 @@
 import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { focusCurrentScreen, isShown } from './focus';
+import { afterNextPaint, focusCurrentScreen, isShown } from './focus';
 import { hasOpenDialogs } from './dialogs';
 import { IonContent } from './ionic-frame';
 
@@ -28,15 +28,20 @@ function useScreenEntry(name: string | undefined) {
 
   useIonViewDidEnter(() => {
     document.title = name ? `${name} · ${APP_NAME}` : APP_NAME;
-    if (hasOpenDialogs()) return;
-    const root = page.current;
-    const active = document.activeElement;
-    // Something on this screen already took focus (an input the teacher tapped): leave it there.
-    if (root && active instanceof HTMLElement && active !== document.body && root.contains(active) && !active.matches('h1')) return;
-    const back = lastFocus.current;
-    lastFocus.current = null;
-    if (back && back.isConnected && root?.contains(back) && isShown(back)) back.focus();
-    else focusCurrentScreen();
+    // Focusing lays the screen out on the spot; once its first drawing is on screen that costs
+    // nothing more, and the drawing does not wait for it.
+    afterNextPaint(() => {
+      if (hasOpenDialogs()) return;
+      const root = page.current;
+      if (!root?.isConnected) return;
+      const active = document.activeElement;
+      // Something on this screen already took focus (an input the teacher tapped): leave it there.
+      if (active instanceof HTMLElement && active !== document.body && root.contains(active) && !active.matches('h1')) return;
+      const back = lastFocus.current;
+      lastFocus.current = null;
+      if (back && back.isConnected && root.contains(back) && isShown(back)) back.focus();
+      else focusCurrentScreen();
+    });
   }, [name]);
 
   // Remember the last control the teacher was on while this screen had focus. Taking it only at
