@@ -13,6 +13,7 @@ import {
   type MouseEvent,
   type Ref,
 } from 'react';
+import { afterNextPaint } from '@/core/ui/focus';
 import { Icon } from '@/core/ui/icon';
 import { showAppDialog, type DialogHandle } from '@/core/ui/dialogs';
 import { ColumnMenu } from './column-menu';
@@ -208,9 +209,9 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
 
   // The report that just arrived is where the reader goes on.
   useEffect(() => {
-    // After the report's first drawing is on screen: focusing lays the page out, which would
-    // otherwise come before that drawing.
-    return whenIdle(() => captionRef.current?.focus({ preventScroll: true }), 100);
+    // After the report's first drawing: focusing lays the page out, which would otherwise come
+    // before that drawing.
+    afterNextPaint(() => captionRef.current?.focus({ preventScroll: true }));
   }, []);
 
   useEffect(() => () => menuRef.current?.close(), []);
