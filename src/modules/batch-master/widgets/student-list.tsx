@@ -2,6 +2,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { personCircle } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { maskOf } from '@/core/ui/icon';
+import { whenIdle } from '@/core/ui/idle';
 import { prepareList, tickTest, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { StudentItemWidget } from './student-item-widget';
@@ -32,16 +33,6 @@ function rowHeight(last: { current: number }) {
     const key = instance.options.getItemKey(instance.indexFromElement(element));
     return instance.itemSizeCache.get(key) ?? last.current;
   };
-}
-
-/** Runs a piece of work when the page is idle; returns the function that calls it off. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 50);
-  return () => clearTimeout(id);
 }
 
 const Row = memo(function Row({ student, checked, onTick }: { student: Studentlist; checked: boolean; onTick: StudentListProps['onTick'] }) {

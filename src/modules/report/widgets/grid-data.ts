@@ -1,3 +1,4 @@
+import { whenIdle, type IdleScheduler } from '@/core/ui/idle';
 import type { ReportModel, ReportRow } from '../models/report-model';
 
 /** One grid column: a key of its own (names may repeat or be empty), its title and its member. */
@@ -211,18 +212,6 @@ export function columnOrder(data: GridData, column: number, desc: boolean): Int3
   else r.asc = order;
   return order;
 }
-
-/** Runs a piece of work when the page is idle; returns the function that calls it off. */
-export type IdleScheduler = (work: () => void, timeout?: number) => () => void;
-
-export const whenIdle: IdleScheduler = (work, timeout = 2000) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 50);
-  return () => clearTimeout(id);
-};
 
 /**
  * Works out every column's orders ahead of the first sort, one column per idle moment

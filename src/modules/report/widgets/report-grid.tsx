@@ -13,8 +13,8 @@ import {
   type MouseEvent,
   type Ref,
 } from 'react';
-import { afterNextPaint } from '@/core/ui/focus';
 import { Icon } from '@/core/ui/icon';
+import { whenIdle } from '@/core/ui/idle';
 import { showAppDialog, type DialogHandle } from '@/core/ui/dialogs';
 import { ColumnMenu } from './column-menu';
 import { gridFeatures, type GridColumnModel, type PageRow } from './grid-features';
@@ -26,7 +26,6 @@ import {
   pageCount,
   rangeText,
   rowsInView,
-  whenIdle,
   type ColumnFilter,
   type GridData,
   type GridRow,
@@ -209,9 +208,13 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
 
   // The report that just arrived is where the reader goes on.
   useEffect(() => {
-    // After the report's first drawing: focusing lays the page out, which would otherwise come
-    // before that drawing.
-    afterNextPaint(() => captionRef.current?.focus({ preventScroll: true }));
+    // Once the report's first drawing is on screen and the page is idle: focusing lays the page
+    // out, which would otherwise hold up that drawing.
+    // A reader who has moved on in the meantime (a tap, a key) keeps the focus where they put it.
+    const before = document.activeElement;
+    return whenIdle(() => {
+      if (document.activeElement === before || document.activeElement === document.body) captionRef.current?.focus({ preventScroll: true });
+    }, 300);
   }, []);
 
   useEffect(() => () => menuRef.current?.close(), []);
@@ -509,11 +512,20 @@ function sightOf(box: { top: number; left: number; width: number; height: number
 /** The scroll box's size when a grid was last drawn: the next report's first guess. */
 let lastBox: { width: number; height: number } | null = null;
 
+interface SightBox {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  head: number;
+  row: number;
+}
+
 /**
  * What of the page is in sight in the scroll box, following its scrolling and size. The box is read
  * when the browser has laid it out anyway (its size observed, a scroll), never forcing a layout of its
  * own; until then the last grid's box, or the window, is the guess. Without a size (a test without
- * layout) everything counts as in sight.
+ * layout) everything counts as in sight. The grid draws again only when the sight grows.
  */
 function useSight(
   scrollRef: { readonly current: HTMLDivElement | null },
@@ -522,12 +534,20 @@ function useSight(
   /** The page's rows: a new page (or order, or set of columns) starts from what is in sight. */
   page: Int32Array,
 ): Sight {
-  const rows = page.length;
-  const all: Sight = { rowFrom: 0, rowTo: rows, colFrom: 0, colTo: columns.length };
-  const guessBox = lastBox ?? (typeof window !== 'undefined' && window.innerHeight ? { width: window.innerWidth, height: window.innerHeight } : null);
-  const [box, setBox] = useState<{ top: number; left: number; width: number; height: number; head: number; row: number } | null>(() =>
-    guessBox ? { top: 0, left: 0, ...guessBox, head: HEADER_HEIGHT, row: ROW_HEIGHT } : null,
-  );
+  const box = useRef<SightBox | null | undefined>(undefined);
+  if (box.current === undefined) {
+    const guess = lastBox ?? (typeof window !== 'undefined' && window.innerHeight ? { width: window.innerWidth, height: window.innerHeight } : null);
+    box.current = guess ? { top: 0, left: 0, ...guess, head: HEADER_HEIGHT, row: ROW_HEIGHT } : null;
+  }
+  const seen = (b: SightBox | null, cols: readonly ShownColumn[], rows: number): Sight =>
+    !b || b.height === 0 ? { rowFrom: 0, rowTo: rows, colFrom: 0, colTo: cols.length } : sightOf(b, b.head, b.row, cols, rows);
+  // While the page stays the same, what has been drawn stays drawn: a guess that was too large, or
+  // a scroll, never takes back cells already written.
+  const kept = useRef<{ page: Int32Array; columns: readonly ShownColumn[]; sight: Sight } | null>(null);
+  if (!kept.current || kept.current.page !== page || kept.current.columns !== columns) {
+    kept.current = { page, columns, sight: seen(box.current, columns, page.length) };
+  }
+  const [, redraw] = useState(0);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -536,7 +556,13 @@ function useSight(
       const first = body?.firstElementChild as HTMLElement | null | undefined;
       const next = { top: el.scrollTop, left: el.scrollLeft, width: el.clientWidth, height: el.clientHeight, head: body ? body.offsetTop : HEADER_HEIGHT, row: first?.offsetHeight || ROW_HEIGHT };
       if (next.height > 0) lastBox = { width: next.width, height: next.height };
-      setBox((b) => (b && b.top === next.top && b.left === next.left && b.width === next.width && b.height === next.height && b.head === next.head && b.row === next.row ? b : next));
+      box.current = next;
+      const now = kept.current;
+      if (!now) return;
+      const grown = unionSight(now.sight, seen(next, now.columns, now.page.length));
+      if (sameSight(grown, now.sight)) return;
+      kept.current = { ...now, sight: grown };
+      redraw((n) => n + 1);
     };
     el.addEventListener('scroll', read, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
@@ -547,14 +573,6 @@ function useSight(
       resize?.disconnect();
     };
   }, [scrollRef, tbodyRef]);
-  const seen = !box || box.height === 0 ? all : sightOf(box, box.head, box.row, columns, rows);
-  // While the page stays the same, what has been drawn stays drawn: a guess that was too large, or
-  // a scroll, never takes back cells already written.
-  const kept = useRef({ page, columns, sight: seen });
-  const before = kept.current;
-  const same = before.page === page && before.columns === columns;
-  const sight = same ? unionSight(before.sight, seen) : seen;
-  if (!same || !sameSight(before.sight, sight)) kept.current = { page, columns, sight };
   return kept.current.sight;
 }
 
