@@ -274,6 +274,9 @@ try {
     if (ix.batch) timing('Batch students, 2,000: Select All', ix.batch.select, 16.7);
     if (ix.feed) timing('Live feed, 1,000 pending: a snapshot with one request changed', ix.feed[1000], 16.7);
     if (ix.feed) timing('Live feed, 5,000 pending: a snapshot with one request changed', ix.feed[5000], 50);
+    // The browser's own share of a tap or a key, for reading the figures above: no budget.
+    if (ix.bare) timing('  (bare page: a tap that changes one word)', ix.bare.tap, null);
+    if (ix.bare) timing('  (bare page: a key that changes one word)', ix.bare.key, null);
   }
   if (only === 'pages') {
     // One screen part alone, without the rest of its route: for finding where the time goes.

@@ -371,6 +371,52 @@ async function feedFigures(session, fronted, { sizes, samples }) {
   return out;
 }
 
+// A page of one button and one field, nothing else: what the browser itself takes, at the same
+// slow-down and with the same clock, from a finger's lift or a key to the paint of one changed word.
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<button id="tap" style="font-size:18px;padding:16px 24px">Tap</button><p id="out">0</p>
+<input id="key" aria-label="Key" style="font-size:18px">
+<script>
+  const out = document.getElementById('out');
+  let n = 0;
+  document.getElementById('tap').addEventListener('click', () => { out.textContent = String(++n); });
+  document.getElementById('key').addEventListener('input', (e) => { out.textContent = e.target.value; });
+</script>`;
+
+async function bareFigures(browser, rate, { samples }) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, hasTouch: true, locale: 'en-US' });
+  try {
+    await context.addInitScript({ content: pageClock });
+    const page = await context.newPage();
+    // A page of its own (not written into the blank one), so the clock is injected into it as into the app.
+    await page.route('http://bare.bench.invalid/', (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
+    await page.goto('http://bare.bench.invalid/');
+    const cdp = await context.newCDPSession(page);
+    const tap = [];
+    const key = [];
+    const button = page.locator('#tap');
+    const field = page.locator('#key');
+    for (let i = 0; i < samples; i++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const r = await timed(page, 'body', () => fingerTap(page, button));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (r.input === null) throw new Error('the bare tap was not seen');
+      tap.push(r.end - r.input);
+    }
+    await fingerTap(page, field);
+    for (let i = 0; i < samples; i++) {
+      await page.keyboard.press('Control+A');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const r = await timed(page, 'body', () => page.keyboard.press('abcdefghij'[i % 10]));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      key.push(r.end - r.input);
+    }
+    return { tap, key };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Runs every interaction figure at the given CPU slow-down. Each list holds one sample per run,
  * in milliseconds.
@@ -400,8 +446,9 @@ export async function measureInteractions({ chromePath, chromiumArgs, origin, ac
     const report = want('report') ? await runScenario('report', (s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
     const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
     const feed = want('feed') ? await runScenario('feed', (s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 })) : null;
+    const bare = want('bare') ? await bareFigures(browser, rate, { samples: quick ? 5 : 15 }) : null;
     if (errors.length) throw new Error(`the app reported errors while measured: ${[...new Set(errors)].join('; ')}`);
-    return { report, batch, feed };
+    return { report, batch, feed, bare };
   } finally {
     await browser.close();
   }
