@@ -81,6 +81,26 @@ describe('the report grid', () => {
     expect(ref.current?.rowsInView()).toEqual([[undefined, 'x'], ['true', 'y']]);
   });
 
+  it('puts focus on the caption once idle, unless the reader has already moved it', async () => {
+    vi.useFakeTimers();
+    try {
+      const first = render(<ReportArea model={reply(5)} caption="Batch A · 20/12/2026" gridRef={{ current: null }} />);
+      const caption = screen.getByRole('heading', { name: 'Batch A · 20/12/2026' });
+      expect(caption).not.toHaveFocus();
+      act(() => vi.runOnlyPendingTimers());
+      expect(caption).toHaveFocus();
+      first.unmount();
+
+      render(<ReportArea model={reply(5)} caption="Batch B · 20/12/2026" gridRef={{ current: null }} />);
+      const sort = within(screen.getAllByRole('columnheader')[0]).getByRole('button', { name: 'Sl No' });
+      act(() => sort.focus());
+      act(() => vi.runOnlyPendingTimers());
+      expect(sort).toHaveFocus();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws an empty area for a reply without columns', () => {
     render(<ReportArea model={ReportModel.read({ columname: [], reportdata: [{ a: 1 }] })} gridRef={{ current: null }} />);
     expect(screen.queryAllByRole('columnheader')).toEqual([]);
