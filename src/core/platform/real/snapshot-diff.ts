@@ -1,33 +1,5 @@
-import type { FeedDocument } from '../services';
-
-/**
- * What changed between two snapshots of the feed: for each document of the new one, in order, the
- * index of an equal document of the previous one, or -1 for the next of `added`. A class changes
- * one request at a time, so `added` is short and `order` is all that crosses to the page.
- */
-export interface SnapshotDelta {
-  readonly order: Int32Array;
-  readonly added: FeedDocument[];
-}
-
-/** A field map whose values are all plain texts, numbers, booleans or null: comparable field by field. */
-function flat(doc: Record<string, unknown>): boolean {
-  for (const k in doc) {
-    const v = doc[k];
-    if (v !== null && typeof v === 'object') return false;
-  }
-  return true;
-}
-
-function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  let n = 0;
-  for (const k in a) {
-    if (!Object.prototype.hasOwnProperty.call(b, k) || !Object.is(a[k], b[k])) return false;
-    n++;
-  }
-  for (const _ in b) n--;
-  return n === 0;
-}
+import { DocumentDiffer, isFlat } from '../feed-snapshot';
+import type { FeedDocument, FeedSnapshot } from '../services';
 
 /**
  * The text of each document of a snapshot written as JSON without spaces (`[{…},{…}]`), without its
@@ -58,20 +30,21 @@ function readDocument(piece: string): Record<string, unknown> | undefined {
  * then the whole text is parsed as usual.
  */
 export class SnapshotDiffer {
-  private previous: Record<string, unknown>[] = [];
+  /** The previous snapshot's documents; whole texts are told apart from them field by field. */
+  private readonly documents = new DocumentDiffer();
   /** The text of each previous document, when the snapshot was read document by document. */
   private texts: string[] | undefined;
 
-  /** The delta against the previous snapshot, or `undefined` when the text is not a list of field maps. */
-  next(text: string): SnapshotDelta | undefined {
+  /** What changed since the previous snapshot, or `undefined` when the text is not a list of field maps. */
+  next(text: string): FeedSnapshot | undefined {
     const pieces = documentTexts(text);
     return (pieces && this.byText(pieces)) ?? this.whole(text);
   }
 
-  private byText(pieces: string[]): SnapshotDelta | undefined {
-    const prev = this.previous;
+  private byText(pieces: string[]): FeedSnapshot | undefined {
+    const prev = this.documents.last;
     const prevTexts = this.texts;
-    const docs: Record<string, unknown>[] = new Array(pieces.length);
+    const docs: FeedDocument[] = new Array(pieces.length);
     const order = new Int32Array(pieces.length);
     const added: FeedDocument[] = [];
     let lookup: Map<string, number> | undefined;
@@ -84,7 +57,7 @@ export class SnapshotDiffer {
         if (prevTexts[i + shift] === piece) at = i + shift;
         else if (prevTexts[i] === piece) at = i;
       }
-      let doc: Record<string, unknown> | undefined;
+      let doc: FeedDocument | undefined;
       if (at < 0) {
         doc = readDocument(piece);
         if (!doc) return undefined;
@@ -98,7 +71,7 @@ export class SnapshotDiffer {
           at = lookup.get(piece) ?? -1;
         }
       }
-      if (at >= 0 && flat(prev[at])) {
+      if (at >= 0 && isFlat(prev[at])) {
         shift = at - i;
         order[i] = at;
         docs[i] = prev[at];
@@ -110,12 +83,12 @@ export class SnapshotDiffer {
         docs[i] = doc;
       }
     }
-    this.previous = docs;
+    this.documents.last = docs;
     this.texts = pieces;
     return { order, added };
   }
 
-  private whole(text: string): SnapshotDelta | undefined {
+  private whole(text: string): FeedSnapshot | undefined {
     let docs: unknown;
     try {
       docs = JSON.parse(text);
@@ -123,40 +96,7 @@ export class SnapshotDiffer {
       return undefined;
     }
     if (!Array.isArray(docs) || !docs.every((d) => typeof d === 'object' && d !== null && !Array.isArray(d))) return undefined;
-    const list = docs as Record<string, unknown>[];
-    const earlier = new Map<unknown, number>();
-    this.previous.forEach((doc, i) => {
-      if (!earlier.has(doc.studentId)) earlier.set(doc.studentId, i);
-    });
-    const order = new Int32Array(list.length);
-    const added: FeedDocument[] = [];
-    list.forEach((doc, i) => {
-      const at = earlier.get(doc.studentId);
-      const before = at === undefined ? undefined : this.previous[at];
-      if (before && flat(doc) && sameFields(doc, before)) order[i] = at!;
-      else {
-        order[i] = -1;
-        added.push(doc);
-      }
-    });
-    this.previous = list;
     this.texts = undefined;
-    return { order, added };
-  }
-}
-
-/**
- * The page's side: rebuilds each snapshot from the delta, handing on the very document objects of
- * the previous snapshot where nothing changed, so what reads them can tell at a glance.
- */
-export class SnapshotAssembler {
-  private previous: readonly FeedDocument[] = [];
-
-  apply({ order, added }: SnapshotDelta): readonly FeedDocument[] {
-    const docs: FeedDocument[] = new Array(order.length);
-    let k = 0;
-    for (let i = 0; i < order.length; i++) docs[i] = order[i] >= 0 ? this.previous[order[i]] : added[k++];
-    this.previous = docs;
-    return docs;
+    return this.documents.next(docs as FeedDocument[]);
   }
 }

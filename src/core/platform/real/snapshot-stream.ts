@@ -1,5 +1,6 @@
 import { SseParser } from './request-feed-sse';
-import { SnapshotDiffer, type SnapshotDelta } from './snapshot-diff';
+import type { FeedSnapshot } from '../services';
+import { SnapshotDiffer } from './snapshot-diff';
 
 /** What the reading side asks: text to read as a snapshot, or one connection's bytes and end. */
 export type StreamRequest =
@@ -8,13 +9,13 @@ export type StreamRequest =
   | { readonly kind: 'end'; readonly conn: number; readonly broken: boolean };
 
 /**
- * What it answers, in the order asked: the delta of a text (`undefined` when unreadable); each
+ * What it answers, in the order asked: what changed with a text (`undefined` when unreadable); each
  * `snapshot` and `error` event of a connection as its last byte arrives; `ended` once a connection's
  * last event has been answered.
  */
 export type StreamAnswer =
-  | { readonly kind: 'text'; readonly id: number; readonly delta: SnapshotDelta | undefined }
-  | { readonly kind: 'snapshot'; readonly conn: number; readonly delta: SnapshotDelta | undefined }
+  | { readonly kind: 'text'; readonly id: number; readonly delta: FeedSnapshot | undefined }
+  | { readonly kind: 'snapshot'; readonly conn: number; readonly delta: FeedSnapshot | undefined }
   | { readonly kind: 'error'; readonly conn: number; readonly data: string }
   | { readonly kind: 'ended'; readonly conn: number; readonly failure?: Failure };
 
@@ -34,7 +35,8 @@ interface Connection {
 /**
  * Decodes the feed's event stream, parses its events and tells each snapshot apart from the one
  * before; one of these serves a whole watch, whichever connection brings the snapshots. It runs
- * where the work is done: in a worker when there is one, so the page receives only the changes.
+ * where the work is done: in a worker when there is one, so the page receives only the changes,
+ * and hands them on as they are (see `FeedSnapshot`).
  */
 export class SnapshotStream {
   private readonly differ = new SnapshotDiffer();
