@@ -279,16 +279,18 @@ try {
     // the same input in this run (the browser's own cost of a tap or a key), and the ratio of the two.
     // A budget of such a row applies to the share; of any other row, to the median. `pass` says
     // what a row's samples must do: 'median' (the default) or 'all' (every sample within the budget).
-    const bareMedian = ix.bare ? { tap: median(ix.bare.tap), key: median(ix.bare.key) } : {};
+    // The feed rows give their share against the bare page's reading of the same snapshots, for
+    // reading them; their budgets stay on the figure itself ('figure').
+    const bareMedian = ix.bare ? { tap: median(ix.bare.tap), key: median(ix.bare.key), ...(ix.bare.feed ? { feed1000: median(ix.bare.feed[1000]), feed5000: median(ix.bare.feed[5000]) } : {}) } : {};
     const timing = (figure, samples, budget, { note = '', input = null, pass = 'median' } = {}) => {
       const s = [...samples].sort((a, b) => a - b);
       if (!s.length) throw new Error(`no samples for ${figure}`);
       const med = median(s);
       console.log(`  ${figure}: ${s.length} samples, ${s.map((x) => x.toFixed(0)).join(' ')} ms${note}`);
       const bare = input ? bareMedian[input] : undefined;
-      if (input && bare === undefined && budget !== null) throw new Error(`${figure}: its budget is for the app's share, which needs the bare page (--scenarios=…,bare)`);
+      if (input && bare === undefined && budget !== null && pass !== 'figure') throw new Error(`${figure}: its budget is for the app's share, which needs the bare page (--scenarios=…,bare)`);
       const share = bare === undefined ? null : med - bare;
-      const judged = pass === 'all' ? s[s.length - 1] : share ?? med;
+      const judged = pass === 'all' ? s[s.length - 1] : pass === 'figure' ? med : share ?? med;
       rows.push({
         figure,
         measured: `${med.toFixed(1)} ms`,
@@ -319,14 +321,16 @@ try {
     if (ix.feed) {
       // The budgets hold for the page's thread alone: the CPU slow-down never reaches a worker.
       const { worker, noWorker: alone } = ix.feed;
-      timing('Live feed, 1,000 pending: one request changed (no worker)', alone[1000], 16.7);
-      timing('Live feed, 5,000 pending: one request changed (no worker)', alone[5000], 33);
+      timing('Live feed, 1,000 pending: one request changed (no worker)', alone[1000], 16.7, { input: 'feed1000', pass: 'figure' });
+      timing('Live feed, 5,000 pending: one request changed (no worker)', alone[5000], 33, { input: 'feed5000', pass: 'figure' });
       if (worker) timing('  (1,000 pending, one request changed, with the worker)', worker[1000], null);
       if (worker) timing('  (5,000 pending, one request changed, with the worker)', worker[5000], null);
     }
     // The browser's own share of a tap or a key, the reference of the share column.
     if (ix.bare) timing('  (bare page: a tap that changes one word)', ix.bare.tap, null);
     if (ix.bare) timing('  (bare page: a key that changes one word)', ix.bare.key, null);
+    if (ix.bare?.feed) timing('  (bare page: a snapshot of 1,000 received, its end found, one word changed)', ix.bare.feed[1000], null);
+    if (ix.bare?.feed) timing('  (bare page: a snapshot of 5,000 received, its end found, one word changed)', ix.bare.feed[5000], null);
   }
   if (only === 'pages') {
     // One screen part alone, without the rest of its route: for finding where the time goes.

@@ -54,6 +54,11 @@ export function createIntercepts() {
 
   const intercept = (req, res) => {
     const url = req.url ?? '';
+    if (req.method === 'GET' && url === BARE_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(BARE_PAGE);
+      return true;
+    }
     if (req.method === 'POST' && url.endsWith(REPORT_PATH) && report.rows > 0) {
       const key = `${report.rows}/${report.variant}`;
       if (!reports.has(key)) reports.set(key, Buffer.from(JSON.stringify(reportReply(report.rows, report.variant))));
@@ -394,6 +399,8 @@ async function feedFigures(session, fronted, { sizes, samples }) {
 
 // A page of one button and one field, nothing else: what the browser itself takes, at the same
 // slow-down and with the same clock, from a finger's lift or a key to the paint of one changed word.
+// It can also open the live feed's stream and do the least any page must with it: receive the
+// bytes and find where each event ends (a blank line), then change one word.
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <button id="tap" style="font-size:18px;padding:16px 24px">Tap</button><p id="out">0</p>
 <input id="key" aria-label="Key" style="font-size:18px">
@@ -402,16 +409,37 @@ const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-wi
   let n = 0;
   document.getElementById('tap').addEventListener('click', () => { out.textContent = String(++n); });
   document.getElementById('key').addEventListener('input', (e) => { out.textContent = e.target.value; });
+  let events = 0;
+  globalThis.bareEvents = () => events;
+  globalThis.openFeed = async () => {
+    const res = await fetch('${FEED_PATH}', { method: 'POST', body: '', cache: 'no-store' });
+    const reader = res.body.getReader();
+    let lastWasLf = false;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      let ended = false;
+      let at = value.indexOf(10);
+      if (lastWasLf && at === 0) ended = true;
+      while (at >= 0) {
+        if (value[at + 1] === 10) ended = true;
+        lastWasLf = at === value.length - 1;
+        at = value.indexOf(10, at + 1);
+      }
+      if (value[value.length - 1] !== 10) lastWasLf = false;
+      if (ended) out.textContent = 'event ' + ++events;
+    }
+  };
 </script>`;
+const BARE_PATH = '/__bench/bare';
 
-async function bareFigures(browser, rate, { samples }) {
+async function bareFigures(browser, rate, { origin, fronted, samples, feedSizes }) {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, hasTouch: true, locale: 'en-US' });
   try {
     await context.addInitScript({ content: pageClock });
     const page = await context.newPage();
-    // A page of its own (not written into the blank one), so the clock is injected into it as into the app.
-    await page.route('http://bare.bench.invalid/', (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
-    await page.goto('http://bare.bench.invalid/');
+    // Served by the front, as the app is, so that it can open the same feed the app does.
+    await page.goto(`${origin}${BARE_PATH}`);
     const cdp = await context.newCDPSession(page);
     const tap = [];
     const key = [];
@@ -432,7 +460,35 @@ async function bareFigures(browser, rate, { samples }) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       key.push(r.end - r.input);
     }
-    return { tap, key };
+    const feed = {};
+    if (feedSizes.length) {
+      // One stream, as the app keeps one: the whole list of each size first, then one change at a time.
+      fronted.setFeed(pendingRequests(feedSizes[0]));
+      // Reads until the page closes, which ends the call with an error of its own.
+      page.evaluate(() => globalThis.openFeed()).catch(() => undefined);
+      await page.waitForFunction(() => globalThis.bareEvents() >= 1);
+      for (const size of feedSizes) {
+        const docs = pendingRequests(size);
+        fronted.setFeed(docs);
+        const seen = await page.evaluate(() => globalThis.bareEvents());
+        fronted.sendFeed();
+        await page.waitForFunction((k) => globalThis.bareEvents() > k, seen);
+        const times = [];
+        for (let i = 0; i < samples; i++) {
+          const k = (i * 37) % size;
+          docs[k] = { ...docs[k], status: docs[k].status === 'Pending' ? 'Present' : 'Pending' };
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await page.evaluate(() => globalThis.__benchClock.arm('body'));
+          const sent = fronted.sendFeed();
+          const r = await page.evaluate(() => globalThis.__benchClock.settle());
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          times.push(r.endEpoch - sent);
+        }
+        feed[size] = times;
+      }
+      fronted.setFeed(null);
+    }
+    return { tap, key, feed };
   } finally {
     await context.close();
   }
@@ -467,16 +523,21 @@ export async function measureInteractions({ chromePath, chromiumArgs, origin, ac
     // The bare page is measured before and after the app's scenarios, and both halves pooled, so a
     // change in the machine's load during the run moves the reference with the figures.
     const bareHalf = quick ? 3 : 8;
-    const bareBefore = want('bare') ? await bareFigures(browser, rate, { samples: bareHalf }) : null;
+    const bare = (samples) => bareFigures(browser, rate, { origin, fronted, samples, feedSizes: want('feed') ? [1000, 5000] : [] });
+    const bareBefore = want('bare') ? await bare(bareHalf) : null;
     const report = want('report') ? await runScenario('report', (s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
     const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
     const feedRun = (withoutWorker) => runScenario('feed', (s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 }), withoutWorker);
     // The feed with its worker, then on the page's thread alone (the figure for a slow phone).
     const feed = want('feed') ? { worker: noWorker ? null : await feedRun(false), noWorker: await feedRun(true) } : null;
-    const bareAfter = want('bare') ? await bareFigures(browser, rate, { samples: bareHalf }) : null;
-    const bare = bareBefore && bareAfter ? { tap: [...bareBefore.tap, ...bareAfter.tap], key: [...bareBefore.key, ...bareAfter.key] } : null;
+    const bareAfter = want('bare') ? await bare(bareHalf) : null;
+    const pooled = (pick) => [...pick(bareBefore), ...pick(bareAfter)];
+    const bareFigs =
+      bareBefore && bareAfter
+        ? { tap: pooled((b) => b.tap), key: pooled((b) => b.key), feed: want('feed') ? { 1000: pooled((b) => b.feed[1000]), 5000: pooled((b) => b.feed[5000]) } : null }
+        : null;
     if (errors.length) throw new Error(`the app reported errors while measured: ${[...new Set(errors)].join('; ')}`);
-    return { report, batch, feed, bare };
+    return { report, batch, feed, bare: bareFigs };
   } finally {
     await browser.close();
   }
