@@ -214,7 +214,7 @@ async function pickToday(page) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-async function reportFigures(session, fronted, { loads, sortLoads }) {
+async function* reportFigures(session, fronted, { loads, sortLoads }) {
   const { page } = session;
   await fingerTap(page, page.getByRole('button', { name: 'Attendance Report' }));
   await page.waitForURL(/\/reports$/);
@@ -259,11 +259,13 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
     const { ms, longest } = await load(5000, variant++);
     first5k.push(ms);
     after5k.push(longest);
+    yield;
   }
   for (let i = 0; i < loads; i++) {
     const { ms, longest } = await load(20000, variant++);
     first20k.push(ms);
     after20k.push(longest);
+    yield;
   }
 
   for (let i = 0; i < sortLoads; i++) {
@@ -286,13 +288,14 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
         shownList.push(r.first - r.input);
         writtenList.push(r.end - r.input);
       }
+      yield;
     }
   }
   fronted.setReport(0);
   return { first5k, first20k, firstSort, reSort, firstSortWritten, reSortWritten, after5k, after20k, afterSort };
 }
 
-async function batchFigures(session, { keystrokes, selects }) {
+async function* batchFigures(session, { keystrokes, selects }) {
   const { page } = session;
   await fingerTap(page, page.getByRole('button', { name: 'Batch List' }));
   await page.waitForURL(/\/batchMaster$/);
@@ -330,6 +333,7 @@ async function batchFigures(session, { keystrokes, selects }) {
     await session.unthrottle();
     if ((await shownSet()) === before) unchanged++;
     else filter.push(r.end - r.input);
+    yield;
   }
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
@@ -344,11 +348,12 @@ async function batchFigures(session, { keystrokes, selects }) {
     if (!(await selectAll.isChecked())) throw new Error('"Select All" did not tick');
     select.push(r.end - r.input);
     await timed(page, screen, () => fingerTap(page, selectAll));
+    yield;
   }
   return { filter, unchanged, select };
 }
 
-async function feedFigures(session, fronted, { sizes, samples }) {
+async function* feedFigures(session, fronted, { sizes, samples }) {
   const { page } = session;
   fronted.setFeed(pendingRequests(sizes[0]));
   await fingerTap(page, page.getByRole('button', { name: 'Take Attendance' }));
@@ -390,6 +395,7 @@ async function feedFigures(session, fronted, { sizes, samples }) {
       const r = await page.evaluate(() => globalThis.__benchClock.settle());
       await session.unthrottle();
       times.push(r.endEpoch - sent);
+      yield;
     }
     out[size] = times;
   }
@@ -494,29 +500,61 @@ async function bareFigures(browser, rate, { origin, fronted, samples, feedSizes 
   }
 }
 
+/** Runs a scenario's samples to the end; resolves to its figures. */
+async function complete(samples) {
+  for (;;) {
+    const step = await samples.next();
+    if (step.done) return step.value;
+  }
+}
+
 /**
  * Runs every interaction figure at the given CPU slow-down. Each list holds one sample per run,
- * in milliseconds.
+ * in milliseconds. With more than one build in `builds` (each its own demo server and front), every
+ * scenario runs on all of them at once, one sample of each in turn (the first build going first
+ * in every other round), so that a change in the machine's load reaches all alike; the result
+ * then has the figures of each build in `builds`' order.
  */
-export async function measureInteractions({ chromePath, chromiumArgs, origin, account, fronted, rate = 4, quick = false, scenarios = null, traceDir = null, noWorker = false }) {
+export async function measureInteractions({ chromePath, chromiumArgs, builds, account, rate = 4, quick = false, scenarios = null, traceDir = null, noWorker = false }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   const errors = [];
+  const { origin, fronted } = builds[0];
   try {
-    const runScenario = async (name, fn, withoutWorker = noWorker) => {
-      const session = await openPage(browser, origin, account, rate, withoutWorker);
-      // A performance trace of the whole scenario, to open in DevTools when a figure needs explaining.
-      // (Without JS stacks on layout invalidations: taking one per invalidation would itself be most of the cost.)
-      if (traceDir) await browser.startTracing(session.page, { path: path.join(traceDir, `${name}${withoutWorker ? '-no-worker' : ''}.json`), screenshots: false, categories: TRACE_CATEGORIES });
+    const runScenario = async (name, make, withoutWorker = noWorker) => {
+      const sessions = [];
       try {
-        return await fn(session);
+        for (const b of builds) sessions.push(await openPage(browser, b.origin, account, rate, withoutWorker));
+        // A performance trace of the whole scenario, to open in DevTools when a figure needs explaining.
+        // (Without JS stacks on layout invalidations: taking one per invalidation would itself be most of the cost.)
+        if (traceDir) await browser.startTracing(sessions[0].page, { path: path.join(traceDir, `${name}${withoutWorker ? '-no-worker' : ''}.json`), screenshots: false, categories: TRACE_CATEGORIES });
+        const runs = sessions.map((session, i) => make(session, builds[i].fronted));
+        if (runs.length === 1) return [await complete(runs[0])];
+        const results = new Array(runs.length);
+        const done = new Array(runs.length).fill(false);
+        for (let round = 0; done.includes(false); round++) {
+          const turn = runs.map((_, i) => i);
+          if (round % 2) turn.reverse();
+          for (const i of turn) {
+            if (done[i]) continue;
+            const step = await runs[i].next();
+            if (step.done) {
+              results[i] = step.value;
+              done[i] = true;
+            }
+          }
+        }
+        return results;
       } catch (err) {
-        await session.page.screenshot({ path: path.join(os.tmpdir(), 'orvane-bench-failure.png') }).catch(() => undefined);
-        if (session.errors.length) err.message += ` (the app reported: ${session.errors.join('; ')})`;
+        await sessions.at(-1)?.page.screenshot({ path: path.join(os.tmpdir(), 'orvane-bench-failure.png') }).catch(() => undefined);
+        const said = sessions.flatMap((s) => s.errors);
+        if (said.length) err.message += ` (the app reported: ${said.join('; ')})`;
         throw err;
       } finally {
         if (traceDir) await browser.stopTracing().catch(() => undefined);
-        errors.push(...session.errors);
-        await session.close();
+        for (const session of sessions) {
+          errors.push(...session.errors);
+          await session.close();
+        }
       }
     };
     const want = (name) => !scenarios || scenarios.includes(name);
@@ -525,11 +563,13 @@ export async function measureInteractions({ chromePath, chromiumArgs, origin, ac
     const bareHalf = quick ? 3 : 8;
     const bare = (samples) => bareFigures(browser, rate, { origin, fronted, samples, feedSizes: want('feed') ? [1000, 5000] : [] });
     const bareBefore = want('bare') ? await bare(bareHalf) : null;
-    const report = want('report') ? await runScenario('report', (s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
-    const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
-    const feedRun = (withoutWorker) => runScenario('feed', (s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 }), withoutWorker);
+    const none = builds.map(() => null);
+    const report = want('report') ? await runScenario('report', (s, f) => reportFigures(s, f, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : none;
+    const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : none;
+    const feedRun = (withoutWorker) => runScenario('feed', (s, f) => feedFigures(s, f, { sizes: [1000, 5000], samples: quick ? 5 : 15 }), withoutWorker);
     // The feed with its worker, then on the page's thread alone (the figure for a slow phone).
-    const feed = want('feed') ? { worker: noWorker ? null : await feedRun(false), noWorker: await feedRun(true) } : null;
+    const feedWorker = want('feed') && !noWorker ? await feedRun(false) : none;
+    const feedAlone = want('feed') ? await feedRun(true) : none;
     const bareAfter = want('bare') ? await bare(bareHalf) : null;
     const pooled = (pick) => [...pick(bareBefore), ...pick(bareAfter)];
     const bareFigs =
@@ -537,7 +577,12 @@ export async function measureInteractions({ chromePath, chromiumArgs, origin, ac
         ? { tap: pooled((b) => b.tap), key: pooled((b) => b.key), feed: want('feed') ? { 1000: pooled((b) => b.feed[1000]), 5000: pooled((b) => b.feed[5000]) } : null }
         : null;
     if (errors.length) throw new Error(`the app reported errors while measured: ${[...new Set(errors)].join('; ')}`);
-    return { report, batch, feed, bare: bareFigs };
+    return builds.map((_, i) => ({
+      report: report[i],
+      batch: batch[i],
+      feed: want('feed') ? { worker: feedWorker[i], noWorker: feedAlone[i] } : null,
+      bare: bareFigs,
+    }));
   } finally {
     await browser.close();
   }
