@@ -26,16 +26,17 @@ export class FeedStreams {
 
   constructor(private readonly maxPerKey = MAX_STREAMS_PER_KEY) {}
 
-  /**
-   * Registers a stream about to be opened with `apiKey`; `end` closes it. Gives the function that
-   * unregisters it, or null when the key already holds as many streams as it may.
-   */
-  add(teacherId: number, apiKey: string, end: (why: EndReason) => void): (() => void) | null {
+  /** Whether the key already holds as many streams as it may. */
+  full(apiKey: string): boolean {
     const key = keyDigest(apiKey);
     let held = 0;
     for (const s of this.open) if (s.key === key) held++;
-    if (held >= this.maxPerKey) return null;
-    const entry: OpenStream = { teacherId, key, end };
+    return held >= this.maxPerKey;
+  }
+
+  /** Registers a stream opened with `apiKey`; `end` closes it. Gives the function that unregisters it. */
+  add(teacherId: number, apiKey: string, end: (why: EndReason) => void): () => void {
+    const entry: OpenStream = { teacherId, key: keyDigest(apiKey), end };
     this.open.add(entry);
     return () => this.open.delete(entry);
   }

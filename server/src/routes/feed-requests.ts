@@ -41,20 +41,17 @@ const feedRequests: RouteModule = (app, ctx) => {
       refuse(reply, 'Unknown class');
       return;
     }
-    // Registered before the reply is taken over, so that a key holding too many is told plainly.
-    let res: ReturnType<typeof openStream> | undefined;
-    // A stream whose session is over says so, as a stream opened with that key now would; one the
-    // server closes just ends, and the app opens it again.
-    const unregister = ctx.feedStreams.add(teacher.id, f.apiKey, (why) => {
-      if (why === 'session') res?.end(refusal('Invalid session'));
-      else res?.end();
-    });
-    if (!unregister) {
+    if (ctx.feedStreams.full(f.apiKey)) {
       reply.code(429);
       return { message: TOO_MANY_STREAMS };
     }
-    res = openStream(reply, ctx.feedPingMs);
-    const stream = res;
+    const stream = openStream(reply, ctx.feedPingMs);
+    // A stream whose session is over says so, as a stream opened with that key now would; one the
+    // server closes just ends, and the app opens it again.
+    const unregister = ctx.feedStreams.add(teacher.id, f.apiKey, (why) => {
+      if (why === 'session') stream.end(refusal('Invalid session'));
+      else stream.end();
+    });
 
     // A slow reader gets the newest snapshot once it catches up, not every one in between.
     let waiting: string | null = null;
