@@ -110,6 +110,11 @@ describe('sign-in from a device the teacher signed in from before', () => {
     expect((await signInAs(TEACHER, 'wrong-guess')).headers['set-cookie']).toBeUndefined();
   });
 
+  it('sends the cookie over https only when the server is published at an https address', async () => {
+    app = await testServer({ settings: { ...testSettings(), publicUrl: 'https://ct.example.edu' } });
+    expect(String((await signInAs(TEACHER, TEACHER.password)).headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+  });
+
   it('stops being known 180 days after its last sign-in to the account', async () => {
     const clock = manualClock();
     app = await shipped(clock);

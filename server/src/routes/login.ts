@@ -77,7 +77,10 @@ const login: RouteModule = (app, ctx) => {
       return failure('Invalid username or password');
     }
     count.succeeded(key);
-    reply.header('Set-Cookie', deviceCookie(ctx.knownDevices.remember(token, account.id), request.protocol === 'https'));
+    // Over https (directly, or behind the https address the server is published at) the cookie
+    // travels over https only.
+    const secure = request.protocol === 'https' || ctx.settings.publicUrl.startsWith('https:');
+    reply.header('Set-Cookie', deviceCookie(ctx.knownDevices.remember(token, account.id), secure));
     const apiKey = newApiKey();
     storeKey.run(digestApiKey(apiKey), localDateTime(ctx.clock()), account.id);
     ctx.feedStreams.endFor(account.id, apiKey);
