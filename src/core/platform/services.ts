@@ -71,6 +71,18 @@ export interface AlarmSettings {
   readonly notifyWhenClosed: boolean;
   /** Whether opening the notification stops the alarm. */
   readonly stopOnNotificationOpen: boolean;
+  /** What the alarm is about, in the app's own words while it rings (see `AlarmSubject`). */
+  readonly subject?: AlarmSubject;
+}
+
+/**
+ * What a class reminder is about: the class's topic and the batches it is for (either may be
+ * empty). Kept with the alarm, so the ringing alarm names its class; alarms set before it was kept
+ * have none.
+ */
+export interface AlarmSubject {
+  readonly topic: string;
+  readonly batch: string;
 }
 
 /** An alarm sounding now, as the app shows it while it rings. */
@@ -78,6 +90,14 @@ export interface RingingAlarm {
   readonly id: number;
   readonly title: string;
   readonly body: string;
+  readonly subject?: AlarmSubject;
+}
+
+/** The subject of a stored alarm as read back: only two texts, or none. */
+export function alarmSubjectOf(value: unknown): AlarmSubject | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { topic, batch } = value as { topic?: unknown; batch?: unknown };
+  return typeof topic === 'string' && typeof batch === 'string' ? { topic, batch } : undefined;
 }
 
 /** The sounds shipped with the app; an alarm plays nothing else (no address from outside). */

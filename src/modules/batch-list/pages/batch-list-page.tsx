@@ -1,5 +1,6 @@
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import {
+  AppTextStyle,
   CustomErrorWidget,
   LoadingWidget,
   Routes,
@@ -98,13 +99,20 @@ export default function BatchListPage() {
         <>
           <CustomErrorWidget message="" height={locationRefused ? 300 : 480} />
           {locationRefused && (
-            <div className="batch-list__location-help" role="note" aria-label="Location needed">
-              <p>Taking attendance needs this phone&apos;s position, to find today&apos;s classes and confirm you are at the campus.</p>
-              <p>
-                Allow location for Orvane Class Teacher in the phone&apos;s settings (Apps, then Orvane Class Teacher, then
-                Permissions, then Location), or in the browser&apos;s site settings, then open Take Attendance again.
-              </p>
-            </div>
+            <>
+              <div className="batch-list__location-help" role="note" aria-label="Location needed">
+                <p>Taking attendance needs this phone&apos;s position, to find today&apos;s classes and confirm you are at the campus.</p>
+                <p>
+                  Allow location for Orvane Class Teacher in the phone&apos;s settings (Apps, then Orvane Class Teacher, then
+                  Permissions, then Location), or in the browser&apos;s site settings, then tap Try again.
+                </p>
+              </div>
+              <div className="batch-list__retry">
+                <button type="button" className="btn" onClick={() => batchBloc.add(BatchListEvent.refreshBatchList())}>
+                  <span style={AppTextStyle.buttonTextStyle()}>Try again</span>
+                </button>
+              </div>
+            </>
           )}
         </>
       ) : (
