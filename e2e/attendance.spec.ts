@@ -10,7 +10,7 @@ const statusLine = (page: Page) => page.locator('.feed-status');
 /** The counts the line under the top bar shows. */
 async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {
   const text = (await statusLine(page).locator('.feed-status__counts').textContent()) ?? '';
-  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)( · \d+ flagged)?$/.exec(text);
+  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)( · Not checked in: (\d+|unknown))?( · \d+ flagged)?$/.exec(text);
   if (!m) throw new Error(`unexpected counts line: ${text}`);
   return { present: Number(m[1]), pending: Number(m[2]), total: Number(m[3]) };
 }

@@ -211,7 +211,7 @@ function LiveStatusLine({ bloc, flags, finalized, online, roster }: LiveStatusLi
     // Once drawn open: the list may lie far below a long list of requests.
     requestAnimationFrame(() => {
       const toggle = document.getElementById(roster.id)?.querySelector<HTMLElement>('button[aria-expanded]');
-      toggle?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+      toggle?.scrollIntoView({ block: 'start' });
       toggle?.focus({ preventScroll: true });
     });
   };

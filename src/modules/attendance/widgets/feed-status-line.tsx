@@ -55,7 +55,6 @@ export function FeedStatusLine({ status, flagged, finalized, online, notCheckedI
   const connection = finalized ? undefined : feedConnection(status, online);
   const last = status.last;
   const counts = last ? `Present ${last.presentList.length} · Pending ${last.pendingList.length} · Total ${last.requests.length}` : undefined;
-  const flags = flagged > 0 ? ` · ${flagged} flagged` : '';
   if (!counts && !connection) return null;
   const missing =
     counts === undefined || notCheckedIn === undefined ? null : typeof notCheckedIn === 'number' && notCheckedIn > 0 && onShowNotCheckedIn ? (
@@ -69,10 +68,21 @@ export function FeedStatusLine({ status, flagged, finalized, online, notCheckedI
   const stale = connection !== undefined && connection !== 'Live' && last !== undefined && status.lastUpdate !== undefined;
   return (
     <div className="feed-status" aria-live="polite" aria-atomic="true">
+      {/* The line breaks between its parts, not inside one. */}
       <span className="feed-status__counts">
         {counts}
-        {missing !== null && <> · {missing}</>}
-        {counts && flags}
+        {missing !== null && (
+          <>
+            {' · '}
+            <span className="feed-status__part">{missing}</span>
+          </>
+        )}
+        {counts && flagged > 0 && (
+          <>
+            {' · '}
+            <span className="feed-status__part">{flagged} flagged</span>
+          </>
+        )}
       </span>
       {missing !== null && notCheckedIn === 'unknown' && onRetryRoster && (
         <button type="button" className="feed-status__retry" aria-label="Try again to find who has not checked in" onClick={onRetryRoster}>

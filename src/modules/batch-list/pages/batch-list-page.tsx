@@ -104,7 +104,7 @@ export default function BatchListPage() {
                 <p>Taking attendance needs this phone&apos;s position, to find today&apos;s classes and confirm you are at the campus.</p>
                 <p>
                   Allow location for Orvane Class Teacher in the phone&apos;s settings (Apps, then Orvane Class Teacher, then
-                  Permissions, then Location), or in the browser&apos;s site settings, then tap Try again.
+                  Permissions, then Location), or in the browser&apos;s site settings, then tap Try&nbsp;again.
                 </p>
               </div>
               <div className="batch-list__retry">
