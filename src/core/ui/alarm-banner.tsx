@@ -84,9 +84,10 @@ export function AlarmBanner() {
 
 function RingingItem({ alarm: a, foldable }: { alarm: RingingAlarm; foldable: boolean }) {
   const [unfolded, setUnfolded] = useState(false);
+  // Folded, the one line shows the class; the title is still read out.
   const words = (
     <>
-      <strong>{a.title}</strong> {alarmText(a)}
+      <strong className={foldable && !unfolded ? 'visually-hidden' : undefined}>{a.title}</strong> {alarmText(a)}
     </>
   );
   return (
