@@ -162,6 +162,17 @@ export async function setCellular(page: Page): Promise<void> {
 }
 
 /**
+ * Makes the page report a connection of this Network Information `type` (desktop Chromium reports
+ * none, so the app cannot tell), for every document the page loads from now on. Call before `page.goto`.
+ */
+export async function setConnectionType(page: Page, type: string): Promise<void> {
+  await page.addInitScript((type) => {
+    const connection = { type, addEventListener() {}, removeEventListener() {} };
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+  }, type);
+}
+
+/**
  * The snack bar shown now, whichever live region carries it (failures are alerts, every other
  * message a status); absent while none is shown.
  */
