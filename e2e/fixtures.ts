@@ -151,7 +151,7 @@ export async function signInWithHotspot(page: Page, { account = teacher, quiet =
 }
 
 /**
- * Makes the page report a mobile-data connection (desktop Chromium reports Wi-Fi), for every
+ * Makes the page report a mobile-data connection (desktop Chromium reports no kind), for every
  * document the page loads from now on. Call before `page.goto`.
  */
 export async function setCellular(page: Page): Promise<void> {
