@@ -46,3 +46,11 @@ export function placeSession(names: SessionNames, values: SessionValues, fields:
   );
   return marked ? placed : [[names.user, values.user], [names.key, values.key], ...placed];
 }
+
+/**
+ * The stored session's two fields under the endpoint's names, placed among `fields` as
+ * `placeSession` does: for a request that does not go through `HttpClient` (the feed's stream).
+ */
+export async function sessionForm(names: SessionNames, fields: readonly SessionField[] = []): Promise<FormFields> {
+  return placeSession(names, await readSession(), fields);
+}

@@ -118,6 +118,12 @@ export class FakeRequestFeed implements RequestFeedService {
   openError: unknown;
   /** When set, opening waits for this promise (to interleave two openings). */
   openGate: Promise<void> | undefined;
+  /** How many times the session's end was told to the feed. */
+  signedOut = 0;
+
+  async signOut(): Promise<void> {
+    this.signedOut++;
+  }
 
   async watch(type: string, batchId: string, handlers: RequestFeedHandlers) {
     const gate = this.openGate;

@@ -160,6 +160,11 @@ export interface RequestFeedService {
    * document `${type}-${batchId}`, sub-collection `requests`). Returns the unsubscribe.
    */
   watch(type: string, batchId: string, handlers: RequestFeedHandlers): Promise<() => void>;
+  /**
+   * The session ends: forgets any identity the feed signed in with (kept on the device between
+   * launches), so that the next teacher on this device never watches with it.
+   */
+  signOut(): Promise<void>;
 }
 
 export interface FileShareService {

@@ -1,7 +1,7 @@
 import { setUpTestServer, type TestReply } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import type { ConnectionKind } from '@/core/platform';
-import { BatchClassList, CampusList } from '@/modules/batch-list';
+import { BatchClassList, CampusList } from '@/modules/classes';
 import { freshSession, type AttendanceFakes } from '../test-support';
 import { TakeAttendanceBloc, TakeAttendanceEvent, TakeAttendanceState } from './take-attendance-bloc';
 

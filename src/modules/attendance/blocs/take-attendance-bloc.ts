@@ -1,7 +1,6 @@
 import { Bloc, variant, type Emit } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import { BatchClassList, CampusList, toBatchClassList, toCampusList } from '@/modules/batch-list';
-import { LocationRefused, locationSequence } from '@/modules/batch-list';
+import { BatchClassList, CampusList, LocationRefused, locationSequence, toBatchClassList, toCampusList } from '@/modules/classes';
 import { takeAttendance } from '../services/take-attendance-service';
 
 const E = 'TakeAttendanceEvent';

@@ -17,7 +17,7 @@ import {
   useRequestFeedback,
   useOpeningValue,
 } from '@/core/ui';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
+import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import { AttendanceRequestBloc, type AttendanceRequestState, type FeedStatus, type FeedSuccess } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';

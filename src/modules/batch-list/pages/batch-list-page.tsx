@@ -10,10 +10,8 @@ import {
   showSuccess,
   useRequestFeedback,
 } from '@/core/ui';
-import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance';
-import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance';
-import { BatchListBloc, BatchListEvent } from '../blocs/batch-list-bloc';
-import type { BatchClassList } from '../models/batch-list-model';
+import { AttendanceRequestBloc, AttendanceRequestEvent, TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance';
+import { BatchListBloc, BatchListEvent, type BatchClassList } from '@/modules/classes';
 import { BatchListItem } from '../widgets/batch-list-item';
 import { useEffect, useState } from 'react';
 import { platform } from '@/core/platform';
