@@ -5,7 +5,12 @@ export interface PackageInfoService {
   buildNumber(): Promise<string>;
 }
 
-export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'none' | 'unknown';
+/**
+ * The kind of the current connection. `other` is a kind the platform reports but this app does not
+ * name (Bluetooth, WiMAX, what the native plugins call "unknown"); `unknown` means the platform
+ * cannot tell at all, as a desktop browser cannot.
+ */
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'none' | 'other' | 'unknown';
 
 export interface ConnectivityService {
   connectionKind(): Promise<ConnectionKind>;

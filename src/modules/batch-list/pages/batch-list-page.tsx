@@ -65,6 +65,15 @@ export default function BatchListPage() {
     },
     // Its `initial` must not take down the overlay the confirmation put up.
     isBusy: (s) => s.type === 'loading' || s.type === 'initial',
+    onOther: (s) => {
+      if (s.type !== 'connectionUnknown') return;
+      const content = 'This device cannot tell whether it is on the mobile network. Take attendance anyway?';
+      void confirm({ title: 'Confirm', content, ok: 'OK', cancel: 'Cancel' }).then((yes) => {
+        if (!yes) return;
+        overlay.show();
+        takeBloc.add(TakeAttendanceEvent.takeAttendance(s.batchId, s.classType, true));
+      });
+    },
   });
 
   useBlocListener(feedBloc, (s) => {
