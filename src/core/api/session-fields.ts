@@ -31,6 +31,14 @@ export async function readSession(): Promise<SessionValues> {
 }
 
 /**
+ * The signed-in user's number as the requests send it (the empty text once signed out), for a
+ * screen that tells the user's own records from others'. The session key stays with the requests.
+ */
+export function readSessionUser(): Promise<string> {
+  return new IsarServices().getUserDocNo();
+}
+
+/**
  * The request's fields with the session's two in place, under the endpoint's names: where the
  * two marks stand, or else first the user's number and then the key, before the other fields.
  */

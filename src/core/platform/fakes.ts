@@ -227,7 +227,12 @@ export class FakeAlarm implements AlarmService {
     if (this.ringing.delete(id)) this.tell();
   }
   private ringingNow(): RingingAlarm[] {
-    return [...this.ringing.values()].map((s) => ({ id: s.id, title: s.notificationTitle, body: s.notificationBody }));
+    return [...this.ringing.values()].map((s) => ({
+      id: s.id,
+      title: s.notificationTitle,
+      body: s.notificationBody,
+      ...(s.subject && { subject: s.subject }),
+    }));
   }
   private tell() {
     const now = this.ringingNow();
