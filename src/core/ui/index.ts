@@ -15,7 +15,7 @@ export { InputField, FormHandle, useForm } from './input-field';
 export { pickTime } from './pick-time';
 export type { TimeOfDay } from './time';
 export { Routes, navigator, navigatorKey, type RouteName, type NavigatorHandle } from './navigator';
-export { RouteScope, useRouteOpening, useRouteArgs, useOpeningEffect, useOpeningValue, useScreenReturn, type RouteOpening } from './route-opening';
+export { RouteScope, useOpening, openOn, type Opening, type OpeningPlan, type OpenOn } from './route-opening';
 export { BareScreen, type BareScreenProps } from './bare-screen';
 export { Screen, goBack, type ScreenProps } from './screen';
 export { Icon, type IconProps } from './icon';

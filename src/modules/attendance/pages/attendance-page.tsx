@@ -1,6 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useBloc, useBlocState } from '@/core/bloc';
 import {
   AppColors,
   CustomErrorWidget,
@@ -9,13 +9,13 @@ import {
   Routes,
   Screen,
   SnackIcons,
-  navigator,
   showFailure,
   showSnackBar,
   showSuccess,
   usePopIfCurrent,
+  openOn,
+  useOpening,
   useRequestFeedback,
-  useOpeningValue,
 } from '@/core/ui';
 import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import { AttendanceRequestBloc, type AttendanceRequestState, type FeedStatus, type FeedSuccess } from '../blocs/attendance-request-bloc';
@@ -88,8 +88,11 @@ export default function AttendancePage() {
   const online = useOnline();
   const popIfCurrent = usePopIfCurrent();
   // The rows' machines belong to one opening: a class opened next never shows this one's row states.
-  const rowBlocs = useOpeningValue(() => new RowCheckinBlocs((message) => showFailure(message, 2)));
-  useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
+  // The selection screen opens when its machine starts on this class's pending requests.
+  const { own: rowBlocs } = useOpening({
+    own: () => new RowCheckinBlocs((message) => showFailure(message, 2)),
+    opens: [openOn(selectBloc, (s) => s.type === 'loading' && s.navigate, Routes.selectRequests)],
+  });
   // The counts line and the list show the same flags, worked out once per list.
   const [flags] = useState(() => new ProxyFlagsMemo());
   // What the actions act on is the list on screen at the moment of the tap.
@@ -103,10 +106,6 @@ export default function AttendancePage() {
       popIfCurrent();
       showSuccess('Finalized attendance', 2);
     },
-  });
-
-  useBlocListener(selectBloc, (s) => {
-    if (s.type === 'loading' && s.navigate) navigator().pushNamed(Routes.selectRequests);
   });
 
   const addManually = () => {

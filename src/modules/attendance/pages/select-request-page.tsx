@@ -1,6 +1,6 @@
-import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
+import { useBlocState, useBloc } from '@/core/bloc';
 import { AppColors } from '@/core/ui/colors';
-import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback, useRouteOpening } from '@/core/ui';
+import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, useOpening, usePopIfCurrent, useRequestFeedback } from '@/core/ui';
 import { useExternal } from '@/core/ui/external-store';
 import { useCallback } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
@@ -20,7 +20,7 @@ type Selection = Extract<SelectRequestsState, { type: 'success' }>;
 export default function SelectRequestPage() {
   const selectBloc = useBloc(SelectRequestsBloc);
   // One check-in machine per opening: a late answer for an earlier one never closes this one.
-  const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc(), useRouteOpening().key);
+  const { own: checkinBloc } = useOpening({ own: () => new MultipleCheckinBloc() });
   const state = useBlocState(selectBloc);
   const popIfCurrent = usePopIfCurrent();
   // A device is compared with every request of the class, not only the pending ones offered here.

@@ -5,7 +5,7 @@ import { platform } from '@/core/platform/platform';
 import { confirm } from '@/core/ui/confirm';
 import { showAppDialog } from '@/core/ui/dialogs';
 import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { useOpeningEffect } from '@/core/ui/route-opening';
+import { useOpening } from '@/core/ui/route-opening';
 import { Screen } from '@/core/ui/screen';
 import { showFailure, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
@@ -47,9 +47,7 @@ export default function ProfilePage() {
 
   // Read the session on every opening (before the first paint, so a previous teacher's profile
   // never flashes): another teacher may have signed in since the last visit.
-  useOpeningEffect(() => {
-    profile.add(ProfileEvent.fetchProfile());
-  }, [profile]);
+  useOpening({ start: () => profile.add(ProfileEvent.fetchProfile()) });
 
   useBlocListener(profile, (s) => {
     if (s.type === 'success') picture.add(UpdateProfilePicEvent.loadProPic(s.profilePic));

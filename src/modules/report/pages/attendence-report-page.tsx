@@ -4,7 +4,7 @@ import { useBloc } from '@/core/bloc/registry';
 import { platform } from '@/core/platform';
 import { Icon } from '@/core/ui/icon';
 import { useAllowLandscape } from '@/core/ui/orientation';
-import { useOpeningEffect } from '@/core/ui/route-opening';
+import { useOpening } from '@/core/ui/route-opening';
 import { Screen } from '@/core/ui/screen';
 import { showErrorMsg, showSuccess } from '@/core/ui/snack-bar';
 import { AppColors } from '@/core/ui/colors';
@@ -56,10 +56,12 @@ export default function AttendenceReportPage() {
   useAllowLandscape();
 
   // Every opening reloads the lists, clears the choices and starts with an empty report area.
-  useOpeningEffect(() => {
-    filterBloc.add(ReportFilterEvent.fetchFilter());
-    reportBloc.add(ReportEvent.started());
-  }, [filterBloc, reportBloc]);
+  useOpening({
+    start: () => {
+      filterBloc.add(ReportFilterEvent.fetchFilter());
+      reportBloc.add(ReportEvent.started());
+    },
+  });
 
   const toggle = () => {
     const s = filterBloc.state;

@@ -10,7 +10,7 @@ import {
   pickDate,
   confirm,
   showErrorMsg,
-  useOpeningEffect,
+  useOpening,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -49,11 +49,8 @@ export default function LiveClassListPage() {
     listBloc.add(LiveClassListEvent.getLiveList(day));
   };
 
-  useOpeningEffect(() => {
-    const today = new Date();
-    setAsked(today);
-    listBloc.add(LiveClassListEvent.getLiveList(today));
-  }, [listBloc]);
+  // Every opening shows today's classes, whichever day an earlier visit was on.
+  useOpening({ start: () => load(new Date()) });
 
   useRequestFeedback(actionBloc, {
     onError: (s) => s.type === 'error' && showErrorMsg(s.errorMsg),

@@ -13,7 +13,7 @@ import {
   showErrorMsg,
   showSnackBar,
   usePopIfCurrent,
-  useOpeningEffect,
+  useOpening,
   useRequestFeedback,
 } from '@/core/ui';
 import { Icon } from '@/core/ui/icon';
@@ -60,10 +60,12 @@ export default function ScheduleLive() {
   const [lookingUp, setLookingUp] = useState<Form | null>(null);
   // Each opening starts with the topic of the class being edited (or an empty field), and never
   // with a form an earlier visit left waiting for its look-up.
-  useOpeningEffect(() => {
-    setTopic(editTopic(scheduleBloc.state) ?? '');
-    setLookingUp(null);
-  }, [scheduleBloc]);
+  useOpening({
+    start: () => {
+      setTopic(editTopic(scheduleBloc.state) ?? '');
+      setLookingUp(null);
+    },
+  });
   useBlocListener(scheduleBloc, (s) => {
     const t = editTopic(s);
     if (t !== null) setTopic(t);
