@@ -50,8 +50,14 @@ const featureZones = modules.flatMap((name) =>
     })),
 );
 // Arrows point one way: the root application sits on the features, the features on the core.
-const layerZones = [
-  { target: './src/modules', from: './src/app', message: 'A feature must not use the root application: move what it needs into the feature or into src/core.' },
+// A feature's tests may open its screens through the app's route table (`@/app/testing`).
+const layerZones = (testing = false) => [
+  {
+    target: './src/modules',
+    from: './src/app',
+    ...(testing ? { except: ['./testing.tsx'] } : {}),
+    message: 'A feature must not use the root application: move what it needs into the feature or into src/core.',
+  },
   { target: './src/core', from: './src/app', message: 'The core must not use the root application.' },
 ];
 const coreZones = [{ target: './src/core', from: './src/modules', message: 'The core must not use a feature module.' }];
@@ -88,7 +94,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones(true) }],
     },
   },
   {
@@ -97,7 +103,7 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', '**/test-support.ts'],
     plugins: { local: { rules: { 'no-feature-loops': noFeatureLoops } } },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...coreZones, ...featureZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...coreZones, ...featureZones] }],
       // Features lean one way: a folder that imports another is never imported by it, even round about.
       'local/no-feature-loops': 'error',
     },
