@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { noFeatureLoops } from './build/lint/feature-loops.mjs';
+import { importConvention } from './build/lint/import-convention.mjs';
 
 // Taken from `@ionic/react` these would land in the start-up bundle (see src/core/ui/ionic-controls.ts
 // and vite.config.ts); the app draws its own back button and has no tabs.
@@ -14,7 +15,7 @@ const ionicPaths = [
   {
     name: '@ionic/react',
     importNames: ['IonDatetime', 'IonToggle'],
-    message: 'Import it from @/core/ui/ionic-controls, so it loads with the screen that uses it.',
+    message: 'Import it from @/core/ui (ionic-controls), so it loads with the screen that uses it.',
   },
   {
     name: '@ionic/react',
@@ -24,12 +25,12 @@ const ionicPaths = [
   {
     name: '@ionic/react',
     importNames: ['IonBackButton', 'IonTabs', 'IonTabBar', 'IonTabButton'],
-    message: 'Not part of the build: use the back button of @/core/ui/screen.',
+    message: 'Not part of the build: use the back button of Screen (@/core/ui).',
   },
   {
     name: '@ionic/react',
     importNames: ['IonIcon'],
-    message: 'Not part of the build (see build/unused-ionic.ts): draw icons with Icon from @/core/ui/icon.',
+    message: 'Not part of the build (see build/unused-ionic.ts): draw icons with Icon from @/core/ui.',
   },
 ];
 
@@ -107,6 +108,13 @@ export default tseslint.config(
       // Features lean one way: a folder that imports another is never imported by it, even round about.
       'local/no-feature-loops': 'error',
     },
+  },
+  {
+    // One way to import in the feature folders: relative inside a feature, the core through its
+    // public faces (@/core/<package>), other features through theirs (@/modules/<name>).
+    files: ['src/modules/**/*.{ts,tsx}'],
+    plugins: { convention: { rules: { 'import-convention': importConvention } } },
+    rules: { 'convention/import-convention': 'error' },
   },
   {
     // Browser tests wait for what they expect to see, never for a fixed time.

@@ -16,17 +16,17 @@ import {
   openOn,
   useOpening,
   useRequestFeedback,
+  PopupMenu,
+  useExternal,
+  useOnline,
 } from '@/core/ui';
 import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import { AttendanceRequestBloc, type AttendanceRequestState, type FeedStatus, type FeedSuccess } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
 import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-request-list';
-import { PopupMenu } from '@/core/ui/popup-menu';
-import { useExternal } from '@/core/ui/external-store';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
 import { FeedStatusLine } from '../widgets/feed-status-line';
-import { useOnline } from '@/core/ui/offline-banner';
 import { ProxyFlagsMemo } from '../widgets/use-proxy-flags';
 import { ClassRosterBloc, ClassRosterEvent } from '../blocs/class-roster-bloc';
 import { NotCheckedInMemo } from '../models/not-checked-in';

@@ -2,9 +2,20 @@
 import { search as searchIcon } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpening } from '@/core/ui';
-import { LoadFailed } from '@/core/ui/load-failed';
-import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
+import {
+  AppTextStyle,
+  CustomErrorWidget,
+  Icon,
+  LoadingWidget,
+  Screen,
+  goBack,
+  showFailure,
+  showSuccess,
+  useOpening,
+  LoadFailed,
+  usePopIfCurrent,
+  useRequestFeedback,
+} from '@/core/ui';
 import { isDataToStudentList } from '../route-args';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc, BatchStudentListEvent, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';

@@ -1,18 +1,21 @@
-import { Icon } from '@/core/ui/icon';
+import {
+  Icon,
+  CustomDialogWidget,
+  showAppDialog,
+  Routes,
+  navigator,
+  openOn,
+  useOpening,
+  Screen,
+  showFailure,
+  AppTextStyle,
+} from '@/core/ui';
 import { chevronForward, notificationsOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBlocListener } from '@/core/bloc/react';
-import { useBloc } from '@/core/bloc/registry';
-import { signOut } from '@/core/session/sign-out';
-import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
-import { showAppDialog } from '@/core/ui/dialogs';
-import { Routes, navigator } from '@/core/ui/navigator';
-import { openOn, useOpening } from '@/core/ui/route-opening';
-import { Screen } from '@/core/ui/screen';
-import { showFailure } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
-import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
+import { useBlocListener, useBloc } from '@/core/bloc';
+import { signOut } from '@/core/session';
+import { HomePageBloc, HomePageEvent, type HomePageState } from '../blocs/home-page-bloc';
+import { showHotspotDialog } from '../hotspot-dialog';
 import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import './home-page.css';
 

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '@/app/testing';
 import { setUpTestServer } from '@/core/api/testing';
-import { Routes } from '@/core/ui';
-import { pickDate } from '@/core/ui/pick-date';
+import { Routes, pickDate } from '@/core/ui';
 import { freshSession } from '@/modules/attendance/test-support';
 import { filterJson, reportJson } from '../test-support';
 

@@ -1,5 +1,5 @@
 import { useEffect, type FocusEvent } from 'react';
-import { whenIdle } from '@/core/ui/idle';
+import { whenIdle } from '@/core/ui';
 
 /**
  * The report that just arrived is where the reader goes on: its caption takes the focus, once the

@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderScreen } from '@/app/testing';
 import { setUpTestServer } from '@/core/api/testing';
-import { Routes } from '@/core/ui';
-import { pickDate } from '@/core/ui/pick-date';
-import { formatDate } from '@/core/ui/time';
+import { Routes, pickDate, formatDate } from '@/core/ui';
 import { freshLiveSession, listJson, liveJson } from '../test-support';
 
 // The calendar itself is tested on its own; here the teacher's choice is what matters.

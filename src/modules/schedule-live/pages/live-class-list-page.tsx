@@ -13,10 +13,10 @@ import {
   showErrorMsg,
   useOpening,
   useRequestFeedback,
+  Icon,
+  AppTextStyle,
+  formatDate,
 } from '@/core/ui';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate } from '@/core/ui/time';
 import { LiveClassListBloc, LiveClassListEvent } from '../blocs/live-class-list-bloc';
 import { LiveStartStopBloc, LiveStartStopEvent } from '../blocs/live-start-stop-bloc';
 import { ScheduleLiveBloc, ScheduleLiveEvent } from '../blocs/schedule-live-bloc';

@@ -15,10 +15,11 @@ import {
   usePopIfCurrent,
   useOpening,
   useRequestFeedback,
+  Icon,
+  AppTextStyle,
+  formatDate,
+  startOfDay,
 } from '@/core/ui';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate, startOfDay } from '@/core/ui/time';
 import type { InstructorList } from '../models/instructor-list-model';
 import { LiveClassListBloc, LiveClassListEvent } from '../blocs/live-class-list-bloc';
 import { SaveLiveBloc, SaveLiveEvent } from '../blocs/save-live-bloc';

@@ -1,4 +1,4 @@
-import { record } from '@/core/bloc/variant';
+import { record } from '@/core/bloc';
 
 /**
  * The subscription dialog's working record: a frozen value, one per opening, replaced (never

@@ -1,10 +1,7 @@
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
-import { Icon } from '@/core/ui/icon';
-import { useOpening } from '@/core/ui/route-opening';
-import { Screen, goBack } from '@/core/ui/screen';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { Icon, useOpening, Screen, goBack, AppTextStyle } from '@/core/ui';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent, imeiSwitchOn } from '../blocs/imei-status-change-bloc';
 import { StatusChangeBloc, StatusChangeEvent, statusSwitchOn } from '../blocs/status-change-bloc';
 import { StudentDetailsBlocBloc, StudentDetailsBlocEvent } from '../blocs/student-details-bloc-bloc';

@@ -1,12 +1,7 @@
 // The student search screen ("Search Student", route "/studentList"), not a batch's students.
 import type { StudentDetail } from '../route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { Routes, navigator } from '@/core/ui/navigator';
-import { useOpening } from '@/core/ui/route-opening';
-import { Screen } from '@/core/ui/screen';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { LoadFailed } from '@/core/ui/load-failed';
-import { LoadingWidget, RoundedTextField } from '@/core/ui/widgets';
+import { Routes, navigator, useOpening, Screen, AppTextStyle, LoadFailed, LoadingWidget, RoundedTextField } from '@/core/ui';
 import { SEARCH_TYPES, StudentSearchBloc, StudentSearchEvent } from '../blocs/student-search-bloc';
 import type { Studentdetail } from '../models/student-search-model';
 import { searchControler } from '../widgets/search-controler';

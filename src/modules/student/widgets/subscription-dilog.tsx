@@ -1,17 +1,20 @@
 import { useId, useState } from 'react';
 import { calendarOutline } from 'ionicons/icons';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppColors } from '@/core/ui/colors';
-import { showAppDialog } from '@/core/ui/dialogs';
-import { Icon } from '@/core/ui/icon';
-import { LoadFailed } from '@/core/ui/load-failed';
-import { pickDate } from '@/core/ui/pick-date';
-import { useOpening } from '@/core/ui/route-opening';
-import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate } from '@/core/ui/time';
-import { CustomDropDown } from '@/core/ui/widgets';
+import {
+  AppColors,
+  showAppDialog,
+  Icon,
+  LoadFailed,
+  pickDate,
+  useOpening,
+  useRequestFeedback,
+  showFailure,
+  showSuccess,
+  AppTextStyle,
+  formatDate,
+  CustomDropDown,
+} from '@/core/ui';
 import { GetCourseListBloc, GetCourseListEvent } from '../blocs/get-course-list-bloc';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
 import { SubcriptionSaveBloc, SubcriptionSaveEvent } from '../blocs/subcription-save-bloc';
