@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setUpTestServer } from '@/core/api/testing';
-import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
+import { registerBloc, resetBlocsForTests } from '@/core/bloc';
 import type { FakeConnectivity } from '@/core/platform/fakes';
 import { freshSession } from '@/modules/attendance/test-support';
 import { ReportBloc } from '../blocs/report-bloc';

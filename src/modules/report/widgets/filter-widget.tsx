@@ -1,15 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { useBlocState } from '@/core/bloc/react';
-import { AppColors } from '@/core/ui/colors';
-import { useBloc } from '@/core/bloc/registry';
-import { deepEqual } from '@/core/bloc';
-import { Icon } from '@/core/ui/icon';
-import { useOnline } from '@/core/ui/offline-banner';
-import { pickDate } from '@/core/ui/pick-date';
-import { showErrorMsg } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate } from '@/core/ui/time';
-import { CustomDropDown, CustomErrorWidget, LoadingWidget, type DropDownItem } from '@/core/ui/widgets';
+import { useBlocState, useBloc, deepEqual } from '@/core/bloc';
+import {
+  AppColors,
+  Icon,
+  useOnline,
+  pickDate,
+  showErrorMsg,
+  AppTextStyle,
+  formatDate,
+  CustomDropDown,
+  CustomErrorWidget,
+  LoadingWidget,
+  type DropDownItem,
+} from '@/core/ui';
 import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
 import { FilterChange, ReportFilterBloc, ReportFilterEvent, type ReportFilterSuccess } from '../blocs/report-filter-bloc';
 import type { Batch, FilterDatum } from '../models/filter-data-model';

@@ -1,4 +1,4 @@
-import { whenIdle, type IdleScheduler } from '@/core/ui/idle';
+import { whenIdle, type IdleScheduler } from '@/core/ui';
 import type { ReportModel, ReportRow } from '../models/report-model';
 
 /** One grid column: a key of its own (names may repeat or be empty), its title and its member. */

@@ -1,5 +1,5 @@
 import { useEffect, type FocusEvent } from 'react';
-import { whenIdle } from '@/core/ui/idle';
+import { whenIdle } from '@/core/ui';
 import { pinnedStay } from './grid-sizing';
 
 /**

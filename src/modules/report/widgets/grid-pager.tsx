@@ -1,5 +1,5 @@
 import type { Table } from '@tanstack/react-table';
-import { Icon } from '@/core/ui/icon';
+import { Icon } from '@/core/ui';
 import { rangeText } from './grid-data';
 import type { GridFeatures, PageRow } from './grid-features';
 import { chevronBackIcon, chevronForwardIcon, firstPageIcon, lastPageIcon } from './icons';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, vi } from 'vitest';
 import { ReportModel } from '../models/report-model';
 import { createRef } from 'react';
-import { DialogHost } from '@/core/ui/dialogs';
+import { DialogHost } from '@/core/ui';
 import { ReportArea } from '../pages/attendence-report-page';
 import type { ReportGridHandle } from './report-grid';
 
