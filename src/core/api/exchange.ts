@@ -8,6 +8,8 @@ export interface Sending {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body: string | FormData;
+  /** `omit` (the default): no cookie travels either way. */
+  readonly credentials?: RequestCredentials;
 }
 
 /**
@@ -38,7 +40,7 @@ export async function exchange<T>(sending: Sending, read: Reader<T>, limitMs: nu
         method: 'POST',
         headers: sending.headers,
         body: sending.body,
-        credentials: 'omit',
+        credentials: sending.credentials ?? 'omit',
         cache: 'no-store',
         signal: call.signal,
       });

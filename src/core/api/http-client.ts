@@ -3,7 +3,7 @@ import { exchange, type Reader } from './exchange';
 import { encodeForm, type FormFields } from './form-encoding';
 import { ReplyChannel, type OffThreadReader } from './off-thread';
 import { isSecureApiUrl, requiresSecureApi } from './secure-url';
-import { placeSession, readSession, type SessionField, type SessionNames } from './session-fields';
+import { placeSession, readSession, sessionForm, type SessionField, type SessionNames } from './session-fields';
 import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, apiBaseUrl } from './settings';
 
 export type { Reader } from './exchange';
@@ -11,6 +11,11 @@ export type { Reader } from './exchange';
 export interface RequestOptions {
   /** Aborts the exchange (a superseded search); the call then fails like a broken connection. */
   signal?: AbortSignal;
+  /**
+   * Lets the browser keep and send the Server API's cookies when the app is served from the API's
+   * own origin (the sign-in's device cookie); otherwise no cookie travels either way.
+   */
+  sameOriginCookies?: boolean;
 }
 
 export interface ClientLimits {
@@ -54,6 +59,7 @@ export class HttpClient {
         {
           headers: { 'Content-Type': FORM_TYPE },
           body: encodeForm(list),
+          credentials: options.sameOriginCookies ? 'same-origin' : 'omit',
         },
         read,
         this.timeoutMs,
@@ -81,7 +87,7 @@ export class HttpClient {
       }
       const through = channel;
       return this.guarded(path, options.signal, (url, signal) =>
-        through.exchange({ url, headers: { 'Content-Type': FORM_TYPE }, body }, this.timeoutMs, signal),
+        through.exchange({ url, headers: { 'Content-Type': FORM_TYPE }, body, credentials: options.sameOriginCookies ? 'same-origin' : 'omit' }, this.timeoutMs, signal),
       );
     });
   }
@@ -94,15 +100,7 @@ export class HttpClient {
     reader: OffThreadReader<W>,
     options: RequestOptions = {},
   ): Promise<W> {
-    return this.postFormOffThread(
-      path,
-      async () => {
-        const list = typeof fields === 'function' ? await fields() : fields;
-        return placeSession(names, await readSession(), list);
-      },
-      reader,
-      options,
-    );
+    return this.postFormOffThread(path, async () => sessionForm(names, typeof fields === 'function' ? await fields() : fields), reader, options);
   }
 
   /** POSTs a multipart body built by `build` (inside the same failure boundary). */
@@ -122,15 +120,7 @@ export class HttpClient {
     read: Reader<T>,
     options: RequestOptions = {},
   ): Promise<T> {
-    return this.postForm(
-      path,
-      async () => {
-        const list = typeof fields === 'function' ? await fields() : fields;
-        return placeSession(names, await readSession(), list);
-      },
-      read,
-      options,
-    );
+    return this.postForm(path, async () => sessionForm(names, typeof fields === 'function' ? await fields() : fields), read, options);
   }
 
   /** `postMultipart` with the session's two fields, under the endpoint's names, leading the body. */
@@ -163,7 +153,7 @@ export class HttpClient {
 
   private exchange<T>(
     path: string,
-    init: { headers?: Record<string, string>; body: string | FormData },
+    init: { headers?: Record<string, string>; body: string | FormData; credentials?: RequestCredentials },
     read: Reader<T>,
     limitMs: number,
     signal?: AbortSignal,

@@ -15,6 +15,5 @@ export {
   resetBlocsForTests,
   resetSharedBlocs,
   renewBlocs,
-  FreshBlocs,
   type BlocClass,
 } from './registry';

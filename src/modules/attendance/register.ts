@@ -1,13 +1,16 @@
-import { registerBloc } from '@/core/bloc/registry';
-import { AttendanceRequestBloc } from '@/modules/attendance/blocs/attendance-request-bloc';
-import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-attendance-bloc';
-import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
-import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
+import { lookupBloc, registerBloc } from '@/core/bloc';
+import { AttendanceRequestBloc } from './blocs/attendance-request-bloc';
+import { ClassRosterBloc } from './blocs/class-roster-bloc';
+import { FinalizeAttendanceBloc } from './blocs/finalize-attendance-bloc';
+import { SelectRequestsBloc } from './blocs/select-requests-bloc';
+import { TakeAttendanceBloc } from './blocs/take-attendance-bloc';
 
 /** MultipleCheckinBloc is not shared: each selection screen and each request row creates its own. */
 export function registerAttendanceBlocs(): void {
   registerBloc(TakeAttendanceBloc, () => new TakeAttendanceBloc());
   registerBloc(AttendanceRequestBloc, () => new AttendanceRequestBloc());
+  // Follows the shared feed: the students of the class it shows.
+  registerBloc(ClassRosterBloc, () => new ClassRosterBloc(lookupBloc(AttendanceRequestBloc)));
   registerBloc(SelectRequestsBloc, () => new SelectRequestsBloc());
   registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
 }

@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ssidData } from '@/core/store/records';
+import { ssidData, IsarServices, resetStoreForTests } from '@/core/store';
 import { IDBFactory } from 'fake-indexeddb';
-import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
-import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { registerBloc, resetBlocsForTests } from '@/core/bloc';
+import { UploadSsidBloc } from '../blocs/upload-ssid-bloc';
+import { UpdateSSIDWidget } from './update-ssid-widget';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -72,5 +71,24 @@ describe('UpdateSSIDWidget', () => {
     await waitFor(() => expect(name()).toHaveValue('Staff Room'));
     expect(password()).toHaveValue('');
     expect(document.body.textContent).not.toContain('hall-pass');
+  });
+
+  it("takes no more than the server does, and names the field a longer stored value is too long for", async () => {
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'H'.repeat(71), password: 'hall-pass' }));
+    const onClose = vi.fn();
+    render(<UpdateSSIDWidget message="Change Credentials" showCancel onClose={onClose} />);
+    expect(name()).toHaveAttribute('maxLength', '64');
+    expect(password()).toHaveAttribute('maxLength', '128');
+    await waitFor(() => expect(name()).toHaveValue('H'.repeat(71)));
+    fireEvent.change(password(), { target: { value: 'p'.repeat(128) } });
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    expect(screen.getByText('The Hotspot name can have at most 64 characters.')).toBeVisible();
+    expect(name()).toHaveAttribute('aria-invalid', 'true');
+    expect(password()).toHaveAttribute('aria-invalid', 'false');
+
+    fireEvent.change(name(), { target: { value: 'H'.repeat(64) } });
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(await new IsarServices().getSsidData()).toEqual({ id: 1, ssId: 'H'.repeat(64), password: 'p'.repeat(128) });
   });
 });

@@ -1,14 +1,9 @@
-import { Icon } from '@/core/ui/icon';
+import { Icon, AppColors, InputField, useForm, useRequestFeedback, showFailure, showSuccess, AppTextStyle } from '@/core/ui';
 import { chevronDown, chevronUp, lockClosedOutline, wifi } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useBloc } from '@/core/bloc/registry';
-import { AppColors } from '@/core/ui/colors';
-import { InputField, useForm } from '@/core/ui/input-field';
-import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { IsarServices } from '@/core/store/isar-services';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { UploadSsidBloc, UploadSsidEvent } from '@/modules/home/blocs/upload-ssid-bloc';
+import { useBloc } from '@/core/bloc';
+import { IsarServices } from '@/core/store';
+import { UploadSsidBloc, UploadSsidEvent } from '../blocs/upload-ssid-bloc';
 import './update-ssid-widget.css';
 
 export interface UpdateSSIDWidgetProps {
@@ -21,6 +16,10 @@ export interface UpdateSSIDWidgetProps {
 }
 
 const iconStyle = { color: AppColors.primary };
+
+/** The longest hotspot name and password the Server API takes with `/takeAttendance`. */
+export const HOTSPOT_NAME_MAX = 64;
+export const HOTSPOT_PASSWORD_MAX = 128;
 
 /**
  * The hotspot credentials form, shown as the content of a dialog that the back action and a tap
@@ -80,6 +79,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
       <InputField
         form={form}
         hint="Hotspot name"
+        maxLength={HOTSPOT_NAME_MAX}
         value={ssId}
         onChange={typeName}
         prefixIcon={<Icon icon={wifi} style={iconStyle} aria-hidden="true" />}
@@ -87,6 +87,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
       <InputField
         form={form}
         hint="Password"
+        maxLength={HOTSPOT_PASSWORD_MAX}
         value={password}
         onChange={setPassword}
         obscureText

@@ -1,9 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { LoginBloc, LoginEvent, LoginState } from '@/modules/login/blocs/login-bloc';
-import { LoginModel } from '@/modules/login/models/login-model';
+import { IsarServices, resetStoreForTests } from '@/core/store';
+import { LoginBloc, LoginEvent, LoginState } from './login-bloc';
+import { LoginModel } from '../models/login-model';
 
 const server = setUpTestServer();
 
@@ -57,6 +57,14 @@ describe('LoginBloc', () => {
         body: 'username=++asha%40orvane.example+&password=+p%26ss%3Dw%C3%B6rd%2B+',
       },
     ]);
+  });
+
+  it("lets the sign-in's device cookie travel, for the API's own origin only", async () => {
+    server.reply({ body: reply });
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    await login('asha@orvane.example', 'Riverside#2024');
+    expect(fetches.mock.calls.map(([, init]) => init?.credentials)).toEqual(['same-origin']);
+    fetches.mockRestore();
   });
 
   it('treats "Login Successful" (one l) as a failure with the server text and stores nothing', async () => {

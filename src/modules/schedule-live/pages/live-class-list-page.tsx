@@ -1,6 +1,7 @@
 import { calendarOutline, tvOutline, videocamOffOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
+import type { AlarmSubject } from '@/core/platform';
 import {
   CustomErrorWidget,
   LoadingWidget,
@@ -10,12 +11,12 @@ import {
   pickDate,
   confirm,
   showErrorMsg,
-  useOpeningEffect,
+  useOpening,
   useRequestFeedback,
+  Icon,
+  AppTextStyle,
+  formatDate,
 } from '@/core/ui';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate } from '@/core/ui/time';
 import { LiveClassListBloc, LiveClassListEvent } from '../blocs/live-class-list-bloc';
 import { LiveStartStopBloc, LiveStartStopEvent } from '../blocs/live-start-stop-bloc';
 import { ScheduleLiveBloc, ScheduleLiveEvent } from '../blocs/schedule-live-bloc';
@@ -36,6 +37,11 @@ export function isOwnClass(cooId: number, userId: string): boolean {
   return String(cooId) === userId;
 }
 
+/** What the reminder of a started class calls it: its topic and the batches (or classes) it is for. */
+export function reminderSubject(item: Classlist): AlarmSubject {
+  return { topic: item.liveTopic.trim(), batch: item.batchClass.map((b) => b.name.trim()).filter((n) => n !== '').join(', ') };
+}
+
 /** The live classes of one date: browse dates, expand rows, start, close, edit and delete own classes. */
 export default function LiveClassListPage() {
   const listBloc = useBloc(LiveClassListBloc);
@@ -49,11 +55,8 @@ export default function LiveClassListPage() {
     listBloc.add(LiveClassListEvent.getLiveList(day));
   };
 
-  useOpeningEffect(() => {
-    const today = new Date();
-    setAsked(today);
-    listBloc.add(LiveClassListEvent.getLiveList(today));
-  }, [listBloc]);
+  // Every opening shows today's classes, whichever day an earlier visit was on.
+  useOpening({ start: () => load(new Date()) });
 
   useRequestFeedback(actionBloc, {
     onError: (s) => s.type === 'error' && showErrorMsg(s.errorMsg),
@@ -75,6 +78,17 @@ export default function LiveClassListPage() {
         if (yes) actionBloc.add(LiveStartStopEvent.deleteLive(item.liveId, selectedDate));
       },
     );
+  };
+
+  const onStart = (item: Classlist) => {
+    actionBloc.add(LiveStartStopEvent.startLive(item.liveId, item.startTime, item.endTime, reminderSubject(item)));
+  };
+
+  // A slip of the finger would end the class for everyone in it: asked first.
+  const onClose = (item: Classlist) => {
+    void confirm({ title: 'Close Live Class', content: 'End this live class now?', ok: 'End class', cancel: 'Cancel' }).then((yes) => {
+      if (yes) actionBloc.add(LiveStartStopEvent.endLive(item.liveId));
+    });
   };
 
   const onEdit = (item: Classlist, selectedDate: Date) => {
@@ -136,13 +150,7 @@ export default function LiveClassListPage() {
               isOwn={isOwnClass(item.cooId, userId)}
               onEdit={() => onEdit(item, selectedDate)}
               onDelete={() => onDelete(item, selectedDate)}
-              onStatus={(action) =>
-                actionBloc.add(
-                  action === 'end'
-                    ? LiveStartStopEvent.endLive(item.liveId)
-                    : LiveStartStopEvent.startLive(item.liveId, item.startTime, item.endTime),
-                )
-              }
+              onStatus={(action) => (action === 'end' ? onClose(item) : onStart(item))}
             />
           </li>
         ))}
