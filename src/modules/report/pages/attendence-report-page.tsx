@@ -93,6 +93,9 @@ export default function AttendenceReportPage() {
   };
 
   const expanded = filterState.type === 'success' && filterState.expanded;
+  // Worked out once per report shown, not on every drawing of the screen (it parses the date).
+  const request = reportBloc.request;
+  const caption = useMemo(() => (request ? reportCaption(request) : undefined), [request]);
 
   return (
     <Screen
@@ -134,7 +137,7 @@ export default function AttendenceReportPage() {
             <ReportArea
               model={reportState.reportModel}
               gridRef={gridRef}
-              caption={reportBloc.request ? reportCaption(reportBloc.request) : undefined}
+              caption={caption}
               onRowsInView={setRowsShown}
             />
           )}

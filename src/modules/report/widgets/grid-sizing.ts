@@ -50,10 +50,15 @@ export function gridColumns(data: GridData) {
 }
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
+let measureFont = '';
 function textWidth(text: string, font: string): number | undefined {
   measureContext ??= typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   if (!measureContext) return undefined;
-  measureContext.font = font;
+  // Setting a font parses it, even the same one again: set only when it changes.
+  if (font !== measureFont) {
+    measureContext.font = font;
+    measureFont = font;
+  }
   return measureContext.measureText(text).width;
 }
 
@@ -79,13 +84,15 @@ export function startWidths(data: GridData): Record<string, number> {
   for (let r = 0; r < Math.min(SIZE_SAMPLE, data.rowCount); r++) sample.push(r);
   for (let r = Math.max(SIZE_SAMPLE, data.rowCount - SIZE_SAMPLE); r < data.rowCount; r++) sample.push(r);
   const widths: Record<string, number> = {};
+  // The headers in their font, then the cells in theirs: one change of font, not one per text.
+  const heads = data.columns.map((c) => textWidth(c.title, HEADER_FONT));
   data.columns.forEach((c, i) => {
     let longest = '';
     for (const r of sample) {
       const t = data.cell(r, i);
       if (t && t.length > longest.length) longest = t;
     }
-    const head = textWidth(c.title, HEADER_FONT);
+    const head = heads[i];
     const cell = longest ? textWidth(longest, CELL_FONT) : 0;
     if (head === undefined || cell === undefined) return;
     const need = Math.max(Math.min(head + HEADER_EXTRA, HEADER_START_MAX), Math.min(cell + CELL_EXTRA, DEFAULT_COLUMN_WIDTH));
