@@ -49,7 +49,8 @@ function drain(req) {
 /** What the front answers itself: a report of the size asked for, and a live feed the bench drives. */
 export function createIntercepts() {
   const reports = new Map();
-  const report = { rows: 0, variant: 0 };
+  // `sentAt`: the wall-clock time the last reply's last byte was handed to the connection.
+  const report = { rows: 0, variant: 0, sentAt: null };
   const feed = { docs: null, streams: new Set() };
 
   const intercept = (req, res) => {
@@ -65,7 +66,8 @@ export function createIntercepts() {
       const body = reports.get(key);
       void drain(req).then(() => {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, 'cache-control': 'no-store' });
-        res.end(body);
+        report.sentAt = null;
+        res.end(body, () => (report.sentAt = performance.timeOrigin + performance.now()));
       });
       return true;
     }
@@ -91,7 +93,10 @@ export function createIntercepts() {
     setReport(rows, variant = 0) {
       report.rows = rows;
       report.variant = variant;
+      report.sentAt = null;
     },
+    /** When the last report reply had been sent whole (wall clock), or null. */
+    reportSent: () => report.sentAt,
     /** Writes the reply asked for ahead of the request, so the time it takes is not the app's. */
     prepareReport() {
       const key = `${report.rows}/${report.variant}`;
@@ -233,16 +238,18 @@ async function* reportFigures(session, fronted, { loads, sortLoads }) {
     await settleScreen(page);
     await page.evaluate(() => performance.clearResourceTimings());
     await session.throttle();
-    const r = await timed(page, '.report-page', () => fingerTap(page, getReport), REPORT_PATH, 'table.report-grid__table tbody');
+    // The reply may be received in a worker, out of the page's resource timing: it arrived when the
+    // front had sent its last byte (over loopback, within a fraction of a millisecond).
+    const r = await timed(page, '.report-page', () => fingerTap(page, getReport), null, 'table.report-grid__table tbody');
     if (r.first < 0) throw new Error('the first page of the report was not seen');
     // Still slowed down: what the page's thread does once the first page is up holds up a tap made then.
     const longest = await longestTaskAfter(page, r.first);
     await session.unthrottle();
-    const arrived = await page.evaluate((p) => globalThis.__benchClock.replyEnd(p), REPORT_PATH);
+    const arrived = fronted.reportSent();
     if (arrived === null) throw new Error('the report reply was not seen');
     const shown = await page.locator('table.report-grid__table tbody tr').count();
     if (shown !== 20) throw new Error(`the report shows ${shown} rows, not the first page of 20`);
-    return { ms: r.first - arrived, longest };
+    return { ms: r.firstEpoch - arrived, longest };
   };
 
   const first5k = [];

@@ -53,7 +53,7 @@
       const target = (selector && document.querySelector(selector)) || document.body;
       const readyText = () => (ready ? document.querySelector(ready)?.textContent ?? null : null);
       const before = readyText();
-      const r = { input: null, changes: 0, lastChange: -1, end: -1, first: -1, firstSeen: false };
+      const r = { input: null, changes: 0, lastChange: -1, end: -1, first: -1, firstSeen: false, wantsFirst: ready !== null };
       r.observer = new MutationObserver(() => {
         r.changes += 1;
         r.lastChange = performance.now();
@@ -91,10 +91,11 @@
       return new Promise((resolve, reject) => {
         const poll = () => {
           const now = performance.now();
-          if (r.changes > 0 && r.end >= r.lastChange && now - r.lastChange >= quietMs && replied()) {
+          // With a `ready` element, the screen is not settled before it has shown the answer.
+          if (r.changes > 0 && r.end >= r.lastChange && now - r.lastChange >= quietMs && replied() && (!r.wantsFirst || r.first >= 0)) {
             r.observer.disconnect();
             performance.mark('bench:settled');
-            resolve({ input: r.input, end: r.end, first: r.first, endEpoch: performance.timeOrigin + r.end, changes: r.changes });
+            resolve({ input: r.input, end: r.end, first: r.first, endEpoch: performance.timeOrigin + r.end, firstEpoch: performance.timeOrigin + r.first, changes: r.changes });
           } else if (now - t0 > timeoutMs) {
             r.observer.disconnect();
             reject(new Error(`nothing changed on screen within ${timeoutMs} ms`));
