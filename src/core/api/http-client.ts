@@ -35,7 +35,7 @@ export class HttpClient {
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
   /** The reply workers started, one per kind of reply read off the page's thread. */
-  private readonly channels = new Map<object, ReplyChannel<unknown>>();
+  private readonly channels = new Map<object, ReplyChannel<unknown, unknown>>();
 
   constructor(
     private readonly baseUrl: string = apiBaseUrl(),
@@ -72,18 +72,18 @@ export class HttpClient {
    * `postForm` for a reply read off the page's thread (see `OffThreadReader`): the same request,
    * the same checks of the reply, the same failures; resolves to what the reader made.
    */
-  async postFormOffThread<W>(
+  async postFormOffThread<W, T = W>(
     path: string,
     fields: FormFields | (() => Promise<FormFields>),
-    reader: OffThreadReader<W>,
+    reader: OffThreadReader<W, T>,
     options: RequestOptions = {},
-  ): Promise<W> {
+  ): Promise<T> {
     return this.boundary(async () => {
       const body = encodeForm(typeof fields === 'function' ? await fields() : fields);
-      let channel = this.channels.get(reader) as ReplyChannel<W> | undefined;
+      let channel = this.channels.get(reader) as ReplyChannel<W, T> | undefined;
       if (!channel) {
         channel = new ReplyChannel(reader);
-        this.channels.set(reader, channel as ReplyChannel<unknown>);
+        this.channels.set(reader, channel as ReplyChannel<unknown, unknown>);
       }
       const through = channel;
       return this.guarded(path, options.signal, (url, signal) =>
@@ -93,13 +93,13 @@ export class HttpClient {
   }
 
   /** `postFormOffThread` for an endpoint that takes the session (see `postSession`). */
-  async postSessionOffThread<W>(
+  async postSessionOffThread<W, T = W>(
     path: string,
     names: SessionNames,
     fields: readonly SessionField[] | (() => Promise<readonly SessionField[]>),
-    reader: OffThreadReader<W>,
+    reader: OffThreadReader<W, T>,
     options: RequestOptions = {},
-  ): Promise<W> {
+  ): Promise<T> {
     return this.postFormOffThread(path, async () => sessionForm(names, typeof fields === 'function' ? await fields() : fields), reader, options);
   }
 

@@ -5,3 +5,4 @@ export { encodeForm, encodeQueryComponent, type FormFields } from './form-encodi
 export { defineModel, text, bool, int, listOf, type ModelDef, type ModelOf } from './model';
 export { ApiStatus, Status, StatusModel, MessageModel } from './shared-models';
 export { ModelFailure } from './api-exception';
+export { serveReplies, type Afterwards, type OffThreadReader, type ReplyWorker, type ReplyWorkerScope } from './off-thread';

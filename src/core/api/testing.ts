@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Reader } from './exchange';
-import { serveReplies, type ReplyWorker, type ReplyWorkerScope } from './off-thread';
+import { serveReplies, type Afterwards, type ReplyWorker, type ReplyWorkerScope } from './off-thread';
 
 export interface TestReply {
   status?: number;
@@ -159,7 +159,7 @@ export function setUpTestServer(): TestServer {
  * A reply worker in all but its thread: messages cross as they would (cloned, buffers moved,
  * one task later), and its side is the one the app's workers run.
  */
-export function inProcessReplyWorker<W>(read: Reader<W>, transfer?: (value: W) => Transferable[]): ReplyWorker<W> {
+export function inProcessReplyWorker<W>(read: Reader<W>, transfer?: (value: W) => Transferable[], afterwards?: Afterwards<W>): ReplyWorker<W> {
   let alive = true;
   // Not a timer: a test that fakes the clock still has its messages delivered.
   const later = (f: () => void) => setImmediate(f);
@@ -181,6 +181,6 @@ export function inProcessReplyWorker<W>(read: Reader<W>, transfer?: (value: W) =
       alive = false;
     },
   };
-  serveReplies(inside, read, transfer);
+  serveReplies(inside, read, transfer, afterwards);
   return outside;
 }

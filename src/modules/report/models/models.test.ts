@@ -1,6 +1,7 @@
 import { ModelFailure } from '@/core/api';
 import { FilterDataModel } from './filter-data-model';
 import { ReportModel } from './report-model';
+import { packedBuffers, packedCell } from './report-columns';
 import { filterJson, reportJson } from '../test-support';
 
 describe('FilterDataModel', () => {
@@ -29,15 +30,34 @@ describe('FilterDataModel', () => {
 });
 
 describe('ReportModel', () => {
-  it('keeps rows as they came, in a frozen list, and writes them back', () => {
-    const json = { ...reportJson(2), reportdata: [{ 'Sl No': 1, extra: [1, 2] }, {}] };
+  it("keeps each column's cells as texts, in a frozen record, and leaves members without a column out", () => {
+    const json = { ...reportJson(2), reportdata: [{ 'Sl No': 1, extra: [1, 2] }, { 'Student Name': null }, { 'Sl No': 'x', 'Student Name': { a: 'b' } }] };
     const model = ReportModel.read(json);
-    expect(model.reportdata).toEqual([{ 'Sl No': 1, extra: [1, 2] }, {}]);
-    expect(Object.isFrozen(model.reportdata)).toBe(true);
+    expect(model.rowCount).toBe(3);
+    const cells = Array.from({ length: 3 }, (_, r) => [0, 1].map((c) => ReportModel.cell(model, r, c)));
+    expect(cells).toEqual([
+      ['1', undefined],
+      [undefined, undefined],
+      ['x', '{"a":"b"}'],
+    ]);
     expect(Object.isFrozen(model)).toBe(true);
+    expect(Object.isFrozen(model.columname[0])).toBe(true);
     expect(ReportModel.read(structuredClone(json))).toEqual(model);
-    expect(ReportModel.write(model)).toEqual(json);
-    expect(String(model)).toContain('reportdata: [{"Sl No":1,"extra":[1,2]}, {}]');
+    expect(String(model)).toContain('rows: [["1", null], [null, null], ["x", "{\\"a\\":\\"b\\"}"]]');
+  });
+
+  it('reads a reply a worker sent (a copy, its buffers moved) into the same record', () => {
+    const json = { ...reportJson(30), reportdata: reportJson(30).reportdata.map((r, i) => ({ ...r, 'Student Name': i % 4 ? `Zoë ${i} \ud83d\ude00` : null })) };
+    const here = ReportModel.read(json);
+    const reply = ReportModel.readReply(json);
+    const sent = structuredClone(reply, { transfer: packedBuffers(reply.columns) });
+    const there = ReportModel.fromReply(sent);
+    const cells = (m: ReportModel) => m.columns.map((c) => Array.from(c.ends, (_, r) => packedCell(c, r)));
+    expect(cells(there)).toEqual(cells(here));
+    expect([there.columname, there.rowCount, there.summary]).toEqual([here.columname, here.rowCount, here.summary]);
+    expect(String(there)).toBe(String(here));
+    // Its orders come from the worker afterwards; a report read here works them out itself.
+    expect([there.orders.coming, here.orders.coming]).toEqual([true, false]);
   });
 
   it.each([

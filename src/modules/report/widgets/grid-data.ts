@@ -1,5 +1,8 @@
 import { whenIdle, type IdleScheduler } from '@/core/ui';
-import type { ReportModel, ReportRow } from '../models/report-model';
+import { countValues, orderOfRanks, packedCell, rankTexts, unpackColumn, type ColumnTexts, type Ranked, type ValueCount } from '../models/report-columns';
+import type { ReportModel } from '../models/report-model';
+
+export { NO_VALUE, SUMMARY_VALUES, cellText, compareSortKeys, sortKey, type ColumnTexts, type SortKey, type ValueCount } from '../models/report-columns';
 
 /** One grid column: a key of its own (names may repeat or be empty), its title and its member. */
 export interface GridColumn {
@@ -12,64 +15,40 @@ export interface GridColumn {
 export type GridRow = readonly (string | undefined)[];
 
 /** One column's cell texts, one per row of the reply. */
-export type ColumnCells = readonly (string | undefined)[];
+export type ColumnCells = ColumnTexts;
 
 /**
- * A cell's text: text as it came, a number in its JSON decimal form, true/false, an object or
- * array as its JSON text; null or a missing member gives no value.
- */
-export function cellText(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-      return String(value);
-    default:
-      return JSON.stringify(value);
-  }
-}
-
-/**
- * The report in the grid's form. Cells are read from the reply's rows as they are needed, one
- * column at a time: the first page needs 20 rows, and sorting, filtering or summarising needs
- * the columns concerned, never a copy of every row.
+ * The report in the grid's form: the reply's columns of cell texts. A cell is read from its
+ * column as it is needed (the first page needs 20 rows); a whole column is laid out as a list of
+ * texts only when sorting, filtering or summarising needs it, and kept with the report, as are its
+ * ranks and lower-case texts.
  */
 export class GridData {
   readonly columns: readonly GridColumn[];
   readonly rowCount: number;
-  private readonly source: readonly ReportRow[];
   private readonly cells: (ColumnCells | undefined)[];
+  /** Worked out once per column and kept with the report (orders, filters). */
+  readonly ranked = new Map<number, Ranked>();
+  readonly lowered = new Map<number, readonly (string | undefined)[]>();
 
-  constructor(columns: readonly GridColumn[], source: readonly ReportRow[]) {
-    this.columns = columns;
-    this.source = source;
-    this.rowCount = source.length;
-    this.cells = columns.map(() => undefined);
+  constructor(readonly model: ReportModel) {
+    this.columns = model.columname.map((c, i) => ({ id: `c${i}`, title: c.columnName, field: c.columnName }));
+    this.rowCount = model.rowCount;
+    this.cells = this.columns.map(() => undefined);
   }
 
   /** The text of one cell. */
   cell(row: number, column: number): string | undefined {
     const done = this.cells[column];
-    if (done) return done[row];
-    const entry = this.source[row];
-    const field = this.columns[column].field;
-    return Object.hasOwn(entry, field) ? cellText(entry[field]) : undefined;
+    return done ? done[row] : packedCell(this.model.columns[column], row);
   }
 
   /** Every cell of one column, read once and kept. */
   column(column: number): ColumnCells {
     let done = this.cells[column];
     if (!done) {
-      const field = this.columns[column].field;
-      const out = new Array<string | undefined>(this.rowCount);
-      for (let r = 0; r < this.rowCount; r++) {
-        const entry = this.source[r];
-        out[r] = Object.hasOwn(entry, field) ? cellText(entry[field]) : undefined;
-      }
-      this.cells[column] = out;
-      done = out;
+      done = unpackColumn(this.model.columns[column]);
+      this.cells[column] = done;
     }
     return done;
   }
@@ -82,8 +61,7 @@ export class GridData {
 
 /** Columns in the reply's order, rows in its order; members that match no column are left out. */
 export function buildGridData(model: ReportModel): GridData {
-  const columns = model.columname.map((c, i) => ({ id: `c${i}`, title: c.columnName, field: c.columnName }));
-  return new GridData(columns, model.reportdata);
+  return new GridData(model);
 }
 
 /** Rows per page of the grid. */
@@ -102,87 +80,13 @@ export function rangeText(pageIndex: number, rows: number, pageSize = PAGE_SIZE)
   return `${first}–${last} of ${rows}`;
 }
 
-const NUMBER = /^-?\d+(?:\.\d+)?$/;
-
-/** What a cell text sorts by. */
-export interface SortKey {
-  /** The value of a decimal number text; NaN for any other text. */
-  readonly num: number;
-  readonly lower: string;
-}
-
-export function sortKey(text: string): SortKey {
-  return { num: NUMBER.test(text) ? Number(text) : NaN, lower: text.toLowerCase() };
-}
-
-/**
- * Sort order of cell texts: numbers first, by value; then other texts, ignoring letter case.
- * (Cells without a value are kept last by the grid, in either direction.)
- */
-export function compareSortKeys(a: SortKey, b: SortKey): number {
-  const na = !Number.isNaN(a.num);
-  const nb = !Number.isNaN(b.num);
-  if (na && nb) return a.num - b.num;
-  if (na !== nb) return na ? -1 : 1;
-  return a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0;
-}
-
-/** Rank of a cell without a value. */
-export const NO_VALUE = -1;
-
-interface Ranked {
-  /** Each row's place among the column's distinct sort keys; `NO_VALUE` without a value. */
-  readonly ranks: Int32Array;
-  /** How many distinct sort keys the column has. */
-  readonly distinct: number;
-  asc?: Int32Array;
-  desc?: Int32Array;
-}
-
-const ranked = new WeakMap<GridData, Map<number, Ranked>>();
-
-/**
- * Ranks one column's rows by the order of `compareSortKeys` (equal keys share a rank). Only the
- * distinct keys are sorted, by the engine's own comparison of numbers and of strings (which is
- * the code-unit order `compareSortKeys` uses), so no script comparator runs per step.
- */
+/** One column's ranks: from the report, worked out once per column and kept with it. */
 function rankColumn(data: GridData, column: number): Ranked {
-  let perColumn = ranked.get(data);
-  if (!perColumn) {
-    perColumn = new Map();
-    ranked.set(data, perColumn);
+  let done = data.ranked.get(column);
+  if (!done) {
+    done = rankTexts(data.column(column));
+    data.ranked.set(column, done);
   }
-  let done = perColumn.get(column);
-  if (done) return done;
-  const cells = data.column(column);
-  const numbers = new Map<number, number>();
-  const texts = new Map<string, number>();
-  const key = new Array<number | string | undefined>(cells.length);
-  for (let r = 0; r < cells.length; r++) {
-    const t = cells[r];
-    if (t === undefined) continue;
-    if (NUMBER.test(t)) {
-      const n = Number(t);
-      key[r] = n;
-      numbers.set(n, 0);
-    } else {
-      const lower = t.toLowerCase();
-      key[r] = lower;
-      texts.set(lower, 0);
-    }
-  }
-  const sortedNumbers = Float64Array.from(numbers.keys()).sort();
-  const sortedTexts = [...texts.keys()].sort();
-  // -0 and 0 are one key of the map (as `compareSortKeys` finds them equal).
-  sortedNumbers.forEach((n, i) => numbers.set(n, i));
-  sortedTexts.forEach((t, i) => texts.set(t, sortedNumbers.length + i));
-  const ranks = new Int32Array(cells.length);
-  for (let r = 0; r < cells.length; r++) {
-    const k = key[r];
-    ranks[r] = k === undefined ? NO_VALUE : typeof k === 'number' ? numbers.get(k)! : texts.get(k)!;
-  }
-  done = { ranks, distinct: sortedNumbers.length + sortedTexts.length };
-  perColumn.set(column, done);
   return done;
 }
 
@@ -197,20 +101,14 @@ export function columnRanks(data: GridData, column: number): Int32Array {
  * Worked out once per column and direction (a counting pass over the ranks) and kept.
  */
 export function columnOrder(data: GridData, column: number, desc: boolean): Int32Array {
-  const r = rankColumn(data, column);
-  const kept = desc ? r.desc : r.asc;
-  if (kept) return kept;
-  const { ranks, distinct } = r;
-  // Slot of each rank in the order; the last slot collects the cells without a value.
-  const starts = new Int32Array(distinct + 2);
-  const slot = (rank: number) => (rank === NO_VALUE ? distinct : desc ? distinct - 1 - rank : rank);
-  for (let i = 0; i < ranks.length; i++) starts[slot(ranks[i]) + 1]++;
-  for (let s = 1; s < starts.length; s++) starts[s] += starts[s - 1];
-  const order = new Int32Array(ranks.length);
-  for (let i = 0; i < ranks.length; i++) order[starts[slot(ranks[i])]++] = i;
-  if (desc) r.desc = order;
-  else r.asc = order;
-  return order;
+  const orders = data.model.orders;
+  let kept = orders.get(column);
+  if (!kept) {
+    const r = rankColumn(data, column);
+    orders.set(column, { asc: orderOfRanks(r, false), desc: orderOfRanks(r, true) });
+    kept = orders.get(column)!;
+  }
+  return desc ? kept.desc : kept.asc;
 }
 
 /**
@@ -219,14 +117,15 @@ export function columnOrder(data: GridData, column: number, desc: boolean): Int3
  * Returns the function that stops what is still to come (a new report, the screen closed).
  */
 export function prepareColumnOrders(data: GridData, schedule: IdleScheduler = whenIdle): () => void {
+  // The worker that read the reply is working them out already.
+  if (data.model.orders.coming) return () => undefined;
   let column = 0;
   let cancel: () => void = () => undefined;
   const next = () => {
     if (column >= data.columns.length) return;
     cancel = schedule(() => {
       // Both directions: the second tap on a header sorts descending.
-      columnOrder(data, column, false);
-      columnOrder(data, column++, true);
+      columnOrder(data, column++, false);
       next();
     });
   };
@@ -240,18 +139,11 @@ export interface ColumnFilter {
   readonly text: string;
 }
 
-const lowered = new WeakMap<GridData, Map<number, readonly (string | undefined)[]>>();
-
 function lowerColumn(data: GridData, column: number): readonly (string | undefined)[] {
-  let perColumn = lowered.get(data);
-  if (!perColumn) {
-    perColumn = new Map();
-    lowered.set(data, perColumn);
-  }
-  let done = perColumn.get(column);
+  let done = data.lowered.get(column);
   if (!done) {
     done = data.column(column).map((t) => t?.toLowerCase());
-    perColumn.set(column, done);
+    data.lowered.set(column, done);
   }
   return done;
 }
@@ -277,87 +169,18 @@ export function rowsInView(
   return order.filter((row) => tests.every(({ cells, text }) => cells[row]?.includes(text) === true));
 }
 
-/** One value of a column and how many rows hold it. */
-export interface ValueCount {
-  readonly value: string;
-  readonly count: number;
-}
-
-/** Most distinct values a column may have to be summarised without being asked. */
-export const SUMMARY_VALUES = 8;
-
-/**
- * Values that name an attendance status, in lower case without spaces, hyphens or underscores
- * ("On Leave", "on-leave" and "ON_LEAVE" are one).
- */
-const STATUS_WORDS = new Set([
-  'present',
-  'absent',
-  'pending',
-  'late',
-  'leave',
-  'onleave',
-  'excused',
-  'halfday',
-  'holiday',
-  'accepted',
-  'rejected',
-  'approved',
-  'notmarked',
-  'unmarked',
-  'checkedin',
-  'notcheckedin',
-]);
-
-const statusWord = (text: string) => STATUS_WORDS.has(text.toLowerCase().replace(/[\s_-]+/g, ''));
-
-/**
- * The column summarised when none was chosen; -1 when none is worth it. A column whose values all
- * differ (a roll number, a name, an e-mail) never is. First choice: the attendance status column,
- * one whose values are all status words (ignoring case), some of them repeated. Otherwise the
- * first column of 2 to `SUMMARY_VALUES` distinct values, some of them repeated.
- */
+/** The column summarised when none was chosen (see `summaryColumnOf`), as the reply was read. */
 export function defaultSummaryColumn(data: GridData): number {
-  let fallback = -1;
-  for (let column = 0; column < data.columns.length; column++) {
-    // Cell by cell, so a column of many values is given up on without reading it whole.
-    const seen = new Set<string>();
-    let values = 0;
-    let status = true;
-    for (let r = 0; r < data.rowCount; r++) {
-      const t = data.cell(r, column);
-      if (t === undefined || t === '') continue;
-      values++;
-      if (!seen.has(t)) {
-        seen.add(t);
-        if (seen.size > SUMMARY_VALUES) break;
-        if (status && !statusWord(t)) {
-          status = false;
-          // Only the first column of few values is still wanted, and one has been found.
-          if (fallback >= 0) break;
-        }
-      }
-    }
-    if (seen.size > SUMMARY_VALUES || values === seen.size) continue;
-    if (status) return column;
-    if (fallback < 0 && seen.size >= 2) fallback = column;
-  }
-  return fallback;
+  return data.model.summary.column;
 }
 
 /**
  * The count of each value of one column over the given rows (all rows by default), largest
- * first (equal counts in the column's sort order). Empty cells are not a value.
+ * first (equal counts in the column's sort order). Empty cells are not a value. The default
+ * summary's counts over every row were made as the reply was read.
  */
 export function valueCounts(data: GridData, column: number, rows?: Int32Array): ValueCount[] {
-  const cells = data.column(column);
-  const counts = new Map<string, number>();
-  const n = rows ? rows.length : cells.length;
-  for (let i = 0; i < n; i++) {
-    const t = cells[rows ? rows[i] : i];
-    if (t !== undefined && t !== '') counts.set(t, (counts.get(t) ?? 0) + 1);
-  }
-  return [...counts]
-    .map(([value, count]) => ({ value, count }))
-    .sort((a, b) => b.count - a.count || compareSortKeys(sortKey(a.value), sortKey(b.value)) || (a.value < b.value ? -1 : a.value > b.value ? 1 : 0));
+  const summary = data.model.summary;
+  if (!rows && column === summary.column) return [...summary.counts];
+  return countValues(data.column(column), rows);
 }
