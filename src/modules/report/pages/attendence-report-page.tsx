@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef, useState, type Ref } from 'react';
-import { useBlocState, useBloc } from '@/core/bloc';
+import { derived, useBlocState, useBloc } from '@/core/bloc';
 import { platform } from '@/core/platform';
 import {
   Icon,
@@ -23,16 +23,8 @@ import { reportCaption, reportFileName } from '../services/report-names';
 import './attendence-report-page.css';
 
 /** Each report gets a grid of its own: page, sort, filter and widths never carry over. */
-const gridIds = new WeakMap<ReportModel, number>();
 let nextGridId = 1;
-function gridIdOf(model: ReportModel): number {
-  let id = gridIds.get(model);
-  if (id === undefined) {
-    id = nextGridId++;
-    gridIds.set(model, id);
-  }
-  return id;
-}
+const gridIdOf = derived((_model: ReportModel): number => nextGridId++);
 
 export interface ReportAreaProps {
   model: ReportModel;
