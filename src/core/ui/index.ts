@@ -27,7 +27,7 @@ export { useOnline } from './offline-banner';
 export { WindowedList } from './windowed-list';
 export { formatDate, parseDateStrict, startOfDay, parseTime12, minutesOf, parseDateTime12, formatTime24, formatTimeShort, type TimeOfDay } from './time';
 export { LoadFailed } from './load-failed';
-export { whenIdle, type IdleScheduler } from './idle';
+export { afterPaint, whenIdle, type IdleScheduler } from './idle';
 export { AccountLayout } from './account-layout';
 // Defined from Ionic's element modules: they load with the screens that use them (see ionic-controls.ts).
 export { IonToggle } from './ionic-controls';

@@ -1,6 +1,6 @@
 import { functionalUpdate, type ColumnFiltersState, type PaginationState, type SortingState, type Updater } from '@tanstack/react-table';
 import { useEffect, useMemo, useState } from 'react';
-import { whenIdle } from '@/core/ui';
+import { afterPaint } from '@/core/ui';
 import { colIndex } from './grid-features';
 import { PAGE_SIZE, pageCount, rowsInView, type ColumnFilter, type GridData } from './grid-data';
 
@@ -50,11 +50,12 @@ export function useGridView(data: GridData): GridView {
   const pages = pageCount(view.length);
   const shown = Math.min(pageIndex, pages - 1);
   const pageSources = useMemo(() => view.subarray(shown * PAGE_SIZE, (shown + 1) * PAGE_SIZE), [view, shown]);
-  // The cells in sight follow a new page or order at once; the others follow in the next idle
-  // moment, after the change has been painted, so a tap costs what the screen shows.
+  // The cells in sight follow a new page or order at once; the others follow once that change has
+  // been painted, in a task of their own, so a tap costs what the screen shows and the rest of the
+  // page is written a frame later, not at an idle moment that may be long in coming.
   const [laterSources, setLaterSources] = useState<Int32Array>(NO_ROWS);
   const filling = laterSources !== pageSources;
-  useEffect(() => (filling ? whenIdle(() => setLaterSources(pageSources), 150) : undefined), [filling, pageSources]);
+  useEffect(() => (filling ? afterPaint(() => setLaterSources(pageSources)) : undefined), [filling, pageSources]);
   const pagination = useMemo(() => ({ pageIndex: shown, pageSize: PAGE_SIZE }), [shown]);
   const onPaginationChange = (u: Updater<PaginationState>) => setPage({ view: viewKey, index: functionalUpdate(u, pagination).pageIndex });
   return {

@@ -152,7 +152,7 @@ describe('the report grid', () => {
       vi.useRealTimers();
     });
 
-    it('a new order is written at once in the rows in sight, and in the others at the next idle moment', () => {
+    it('a new order is written at once in the rows in sight, and in the others once that has been drawn', () => {
       render(<ReportArea model={reply(45)} gridRef={{ current: null }} />);
       act(() => vi.runOnlyPendingTimers());
       expect(column(1).slice(0, 5)).toEqual(['1', '2', '3', '4', '5']);
