@@ -79,15 +79,27 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
       /** Aborts the connection when nothing arrives for `stallMs`; `alive()` restarts the wait. */
       const watchdog = (ctl: AbortController) => {
         let silent = false;
+        let last = Date.now();
+        let due = Infinity;
         let timer: ReturnType<typeof setTimeout> | undefined;
-        const alive = () => {
+        const arm = (at: number) => {
           clearTimeout(timer);
-          timer = setTimeout(() => {
+          due = at;
+          timer = setTimeout(check, Math.max(0, at - Date.now()));
+        };
+        const check = () => {
+          if (Date.now() - last >= stallMs) {
             silent = true;
             ctl.abort();
-          }, stallMs);
+          } else arm(last + stallMs);
         };
-        alive();
+        // Each chunk of a snapshot only notes the time; the one timer looks again when it is due
+        // (sooner when the limit has become shorter).
+        const alive = () => {
+          last = Date.now();
+          if (last + stallMs < due) arm(last + stallMs);
+        };
+        arm(last + stallMs);
         return { alive, stop: () => clearTimeout(timer), silent: () => silent };
       };
 
