@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, failureSnack, setCellular, shot, signInWithHotspot, statusSnack, tap, test } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, failureSnack, requestList, setCellular, shot, signInWithHotspot, statusLine, statusSnack, tap, test } from './fixtures';
 
 // The main controls are tapped as a finger does.
 test.use({ hasTouch: true });
 
-const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
-const statusLine = (page: Page) => page.locator('.feed-status');
 
 /** The counts the line under the top bar shows. */
 async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, signInWithHotspot, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, openLiveList, pickDay, signInAt, snackBar, tap, test } from './fixtures';
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
 const NOW = '2026-03-02T09:00:00';
@@ -10,19 +10,15 @@ const row = (page: Page, topic: string) =>
 const dateCard = (page: Page) => page.getByRole('button', { name: /choose another date/ });
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: 'Close Live' });
 
-async function openLiveList(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  await signInWithHotspot(page, { quiet: true });
-  await atRest(page);
-  await tap(page.getByRole('button', { name: 'Schedule Class' }));
-  await expect(page).toHaveURL(/\/liveClassList$/);
-  await atRest(page);
+/** Signs in with the page's clock at the server's moment and opens the live class list. */
+async function start(page: Page): Promise<void> {
+  await signInAt(page, NOW);
+  await openLiveList(page);
 }
 
 test('the ringing reminder shows over the screens; Snooze puts it off, Stop silences it and the class stays live', async ({ page }) => {
   test.setTimeout(60_000);
-  await openLiveList(page);
+  await start(page);
   const own = row(page, 'Kinematics revision');
   await tap(own.getByRole('button', { name: 'Start', exact: true }));
   await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
@@ -60,7 +56,7 @@ test('the ringing reminder shows over the screens; Snooze puts it off, Stop sile
 
 test('the banner covers no control; closing the class takes it away, and signing out forgets the alarms', async ({ page }) => {
   test.setTimeout(60_000);
-  await openLiveList(page);
+  await start(page);
   const own = row(page, 'Kinematics revision');
   await tap(own.getByRole('button', { name: 'Start', exact: true }));
   await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
@@ -98,7 +94,7 @@ test.describe('without notifications', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'denied' });
     });
-    await openLiveList(page);
+    await start(page);
     await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Start', exact: true }));
     await expect(snackBar(page)).toHaveText('Allow notifications to hear the end-of-class reminder');
     await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true })).toBeVisible();
@@ -107,12 +103,12 @@ test.describe('without notifications', () => {
 
 test('a list that fails to load says so under its date, and Try again loads it', async ({ page }) => {
   allowConsoleError(page, /status of 500/);
-  await openLiveList(page);
+  // The first list has been answered: only the one asked for next fails.
+  await start(page);
   await page.route('**/ClassTeacher_LiveClass_List_API', (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
   await tap(dateCard(page));
   const picker = page.getByRole('dialog', { name: 'Select date' });
-  // The day sits inside the calendar's own shadow tree, which a hit test sees as the calendar.
-  await picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="3"]').click();
+  await pickDay(picker, '2026-03-03');
   await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(dateCard(page)).toContainText('03-03-2026');
@@ -128,7 +124,7 @@ test('a list that fails to load says so under its date, and Try again loads it',
 });
 
 test('the edit form announces and shows its locked fields as disabled, and they open nothing', async ({ page }) => {
-  await openLiveList(page);
+  await start(page);
   await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Edit Kinematics revision' }));
   await expect(page).toHaveURL(/\/scheduleLive$/);
   await expect(page.getByRole('textbox', { name: 'Topic' })).toHaveValue('Kinematics revision');
