@@ -382,12 +382,15 @@ test.describe('large batches, empty answers and failures', () => {
   test('a late answer for the batch opened before never fills the screen of the batch opened now', async ({ page }) => {
     await openBatchMaster(page);
     await showBatches(page, 'JEE Foundation', 'Physics');
-    let first: Request | undefined;
+    let arrived!: (request: Request) => void;
+    const first = new Promise<Request>((r) => (arrived = r));
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let held = false;
     await page.route('**/ClassTeacherStudentsUnderBatch', async (route) => {
-      if (!first) {
-        first = route.request();
+      if (!held) {
+        held = true;
+        arrived(route.request());
         await firstHeld;
       }
       await route.continue();
@@ -396,12 +399,14 @@ test.describe('large batches, empty answers and failures', () => {
     await expect(page).toHaveURL(/\/batchStudentList$/);
     await expect(current(page).getByRole('progressbar')).toBeVisible();
     await expect(current(page)).toHaveCount(1);
+    // Back once the first batch's list is on the wire: only then can its answer come late.
+    await first;
     await tap(current(page).getByRole('button', { name: 'Back' }));
     await expect(page).toHaveURL(/\/batchMaster$/);
     await openStudents(page, 'JEE Physics (Hillview)', 'Student List');
     const hillview = await rows(page).first().textContent();
     releaseFirst();
-    await answered(first!);
+    await answered(await first);
     await expectUnchanged(() => rows(page).first().textContent(), 300, 'the first row');
     expect(await rows(page).first().textContent()).toBe(hillview);
   });

@@ -98,7 +98,9 @@ async function withFakeTimers(
           await new Promise((r) => setImmediate(r));
         }
       },
-      pass: (ms) => vi.advanceTimersByTimeAsync(ms),
+      pass: async (ms) => {
+        await vi.advanceTimersByTimeAsync(ms);
+      },
     });
   } finally {
     vi.useRealTimers();
