@@ -363,12 +363,15 @@ describe.each([
       onConnection = (_req, res) => {
         sse(res);
         res.write(snapshot([]));
-        const ping = setInterval(() => res.write(': ping\n\n'), 40);
+        const ping = setInterval(() => res.write(': ping\n\n'), 25);
         res.on('close', () => clearInterval(ping));
       };
       const r = recorder();
-      const stop = await serverRequestFeed({ baseUrl: () => baseUrl, retryDelaysMs: [20], stallMs: 150 }).watch('BC', '42', r.handlers);
-      await settle(500);
+      const stop = await serverRequestFeed({ baseUrl: () => baseUrl, retryDelaysMs: [20], stallMs: 300 }).watch('BC', '42', r.handlers);
+      // Nothing is to happen, watched for over three stall limits. A keep-alive comes twelve times
+      // within each limit, so only a pause of this whole process lasting most of a limit could
+      // make the feed look silent.
+      await settle(1000);
       expect(r.errors).toEqual([]);
       expect(seen).toHaveLength(1);
       stop();
