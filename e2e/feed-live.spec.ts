@@ -147,8 +147,9 @@ test('the first class shows the phone that checked in for two students; marking 
   test.setTimeout(60_000);
   await takeAttendance(page);
   const flags = requestList(page).locator('.attendance-item__flag');
-  await expect(flags).toHaveCount(2, { timeout: 15_000 });
-  await expect(statusLine(page).locator('.feed-status__counts')).toHaveText(/ · 2 flagged$/);
+  // Counted over the whole class: the two rows may be far apart, and the list draws only the rows
+  // near view.
+  await expect(statusLine(page).locator('.feed-status__counts')).toHaveText(/ · 2 flagged$/, { timeout: 15_000 });
   // The simulated students stop coming within seconds; until then new rows push the others down.
   let last = '';
   let steady = 0;
