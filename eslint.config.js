@@ -6,6 +6,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { readdirSync } from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { noFeatureLoops } from './build/lint/feature-loops.mjs';
 
 // Taken from `@ionic/react` these would land in the start-up bundle (see src/core/ui/ionic-controls.ts
 // and vite.config.ts); the app draws its own back button and has no tabs.
@@ -94,8 +95,11 @@ export default tseslint.config(
     // Tests may reach into what they test and into other features' test support.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/test-support.ts'],
+    plugins: { local: { rules: { 'no-feature-loops': noFeatureLoops } } },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...coreZones, ...featureZones] }],
+      // Features lean one way: a folder that imports another is never imported by it, even round about.
+      'local/no-feature-loops': 'error',
     },
   },
   {

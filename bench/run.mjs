@@ -9,6 +9,8 @@
 //   npm run bench -- --quick      fewer interaction samples
 //   npm run bench -- --only=js|lighthouse|interactions   one group of figures
 //   npm run bench -- --only=pages  the single-component pages (feed, report grid, batch students), not budgets
+//   npm run bench -- --port=4600  ports from 4600 up (demo server, front, Lighthouse's Chromium, pages);
+//                                 or --server-port= --front-port= --browser-port= --pages-port= (BENCH_*_PORT)
 //
 // See bench/README.md for what each figure counts and how it is measured.
 import console from 'node:console';
@@ -42,6 +44,27 @@ const traceArg = args.find((a) => a.startsWith('--trace='))?.slice(8) ?? null;
 const traceDir = traceArg ? path.resolve(traceArg) : null;
 const scenarios = args.find((a) => a.startsWith('--scenarios='))?.slice(12).split(',') ?? null;
 const build = !args.includes('--no-build') && !distArg;
+
+// Ports, so that two benches (or a bench and a browser-test run) can share a machine: `--port=N`
+// (or BENCH_PORT) takes N for the demo server, N+1 for the front, N+2 for the Chromium Lighthouse
+// drives and N+3 for the single-component pages; each can be set alone too. 0 (the default) is a
+// free port picked by the system.
+const portOption = (name, env, offset) => {
+  const given = args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? process.env[env];
+  const base = args.find((a) => a.startsWith('--port='))?.slice(7) ?? process.env.BENCH_PORT;
+  const port = given !== undefined && given !== '' ? Number(given) : base ? Number(base) + offset : 0;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--${name} (or ${env}) must be a port number, not "${given ?? base}"`);
+    process.exit(2);
+  }
+  return port;
+};
+const ports = {
+  server: portOption('server-port', 'BENCH_SERVER_PORT', 0),
+  front: portOption('front-port', 'BENCH_FRONT_PORT', 1),
+  browser: portOption('browser-port', 'BENCH_BROWSER_PORT', 2),
+  pages: portOption('pages-port', 'BENCH_PAGES_PORT', 3),
+};
 
 // The same flags as the browser tests, plus what a headless Chromium needs on this kind of machine.
 const chromiumArgs = [
@@ -154,6 +177,7 @@ async function measureLighthouse(origin, account) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-profile-'));
   const chrome = await chromeLauncher.launch({
     chromePath,
+    ...(ports.browser ? { port: ports.browser } : {}),
     userDataDir: profile,
     chromeFlags: [...chromiumArgs, '--headless=new', ...(isRoot ? ['--no-sandbox'] : [])],
     logLevel: 'silent',
@@ -208,12 +232,12 @@ function medianRun(list) {
 
 const rows = [];
 function row(figure, measured, budget, pass, lcp = '') {
-  rows.push({ figure, measured, lcp, budget, result: pass === null ? 'n/a' : pass ? 'pass' : 'FAIL' });
+  rows.push({ figure, measured, lcp, share: '', ratio: '', budget, result: pass === null ? 'n/a' : pass ? 'pass' : 'FAIL' });
 }
 
-const server = await startDemoServer(root, distDir);
+const server = await startDemoServer(root, distDir, { port: ports.server });
 const fronted = createIntercepts();
-const front = await startFront(server.url, { intercept: fronted.intercept });
+const front = await startFront(server.url, { intercept: fronted.intercept, port: ports.front });
 const account = firstDemoAccount(root);
 let failed = false;
 try {
@@ -251,30 +275,56 @@ try {
   if (!only || only === 'interactions') {
     console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint${noWorker ? ', without workers' : ''}`);
     const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios, traceDir, noWorker });
-    const timing = (figure, samples, budget, note = '') => {
+    // Tap and key rows also give the app's share: the row's median minus the bare page's median of
+    // the same input in this run (the browser's own cost of a tap or a key), and the ratio of the two.
+    // A budget of such a row applies to the share; of any other row, to the median. `pass` says
+    // what a row's samples must do: 'median' (the default) or 'all' (every sample within the budget).
+    const bareMedian = ix.bare ? { tap: median(ix.bare.tap), key: median(ix.bare.key) } : {};
+    const timing = (figure, samples, budget, { note = '', input = null, pass = 'median' } = {}) => {
       const s = [...samples].sort((a, b) => a - b);
       if (!s.length) throw new Error(`no samples for ${figure}`);
       const med = median(s);
       console.log(`  ${figure}: ${s.length} samples, ${s.map((x) => x.toFixed(0)).join(' ')} ms${note}`);
+      const bare = input ? bareMedian[input] : undefined;
+      if (input && bare === undefined && budget !== null) throw new Error(`${figure}: its budget is for the app's share, which needs the bare page (--scenarios=…,bare)`);
+      const share = bare === undefined ? null : med - bare;
+      const judged = pass === 'all' ? s[s.length - 1] : share ?? med;
       rows.push({
         figure,
         measured: `${med.toFixed(1)} ms`,
         lcp: `${s[0].toFixed(1)} / ${s[s.length - 1].toFixed(1)} ms`,
-        budget: budget === null ? '—' : `≤ ${budget} ms`,
-        result: budget === null ? '' : med <= budget ? 'pass' : 'FAIL',
+        share: share === null ? '' : `${share.toFixed(1)} ms`,
+        ratio: share === null ? '' : `${(med / bare).toFixed(2)}`,
+        budget: budget === null ? '—' : `${pass === 'all' ? 'every ' : ''}≤ ${budget} ms`,
+        result: budget === null ? '' : judged <= budget ? 'pass' : 'FAIL',
       });
     };
-    if (ix.report) timing('Report, 5,000 rows: reply arrived → first page painted', ix.report.first5k, 80);
-    if (ix.report) timing('Report, 5,000 rows: first sort of a column', ix.report.firstSort, 33);
-    if (ix.report) timing('Report, 5,000 rows: sort again', ix.report.reSort, 33);
-    if (ix.report) timing('  (first sort, every row of the page written)', ix.report.firstSortWritten, null);
-    if (ix.report) timing('  (sort again, every row of the page written)', ix.report.reSortWritten, null);
-    if (ix.report) timing('Report, 20,000 rows: reply arrived → first page painted', ix.report.first20k, 200);
-    if (ix.batch) timing('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 33, ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '');
-    if (ix.batch) timing('Batch students, 2,000: Select All', ix.batch.select, 16.7);
-    if (ix.feed) timing('Live feed, 1,000 pending: a snapshot with one request changed', ix.feed[1000], 16.7);
-    if (ix.feed) timing('Live feed, 5,000 pending: a snapshot with one request changed', ix.feed[5000], 50);
-    // The browser's own share of a tap or a key, for reading the figures above: no budget.
+    const r = ix.report;
+    if (r) {
+      timing('Report, 5,000 rows: reply arrived → first page painted', r.first5k, 50);
+      timing('  longest task in the 1.5 s after it', r.after5k, 50, { pass: 'all' });
+      timing('Report, 20,000 rows: reply arrived → first page painted', r.first20k, 100);
+      timing('  longest task in the 1.5 s after it', r.after20k, 50, { pass: 'all' });
+      timing('Report, 5,000 rows: first sort of a column (new order shown)', r.firstSort, 16.7, { input: 'tap' });
+      timing('Report, 5,000 rows: sort again (new order shown)', r.reSort, 16.7, { input: 'tap' });
+      timing('Report, 5,000 rows: first sort, every row of the page written', r.firstSortWritten, 70, { input: 'tap' });
+      timing('Report, 5,000 rows: sort again, every row of the page written', r.reSortWritten, 70, { input: 'tap' });
+      timing('  longest task in the 1.5 s after a sort', r.afterSort, 50, { pass: 'all' });
+    }
+    if (ix.batch) {
+      const note = ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '';
+      timing('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 16.7, { note, input: 'key' });
+      timing('Batch students, 2,000: Select All', ix.batch.select, 16.7, { input: 'tap' });
+    }
+    if (ix.feed) {
+      // The budgets hold for the page's thread alone: the CPU slow-down never reaches a worker.
+      const { worker, noWorker: alone } = ix.feed;
+      timing('Live feed, 1,000 pending: one request changed (no worker)', alone[1000], 16.7);
+      timing('Live feed, 5,000 pending: one request changed (no worker)', alone[5000], 33);
+      if (worker) timing('  (1,000 pending, one request changed, with the worker)', worker[1000], null);
+      if (worker) timing('  (5,000 pending, one request changed, with the worker)', worker[5000], null);
+    }
+    // The browser's own share of a tap or a key, the reference of the share column.
     if (ix.bare) timing('  (bare page: a tap that changes one word)', ix.bare.tap, null);
     if (ix.bare) timing('  (bare page: a key that changes one word)', ix.bare.key, null);
   }
@@ -282,7 +332,7 @@ try {
     // One screen part alone, without the rest of its route: for finding where the time goes.
     // These pages are not budget figures.
     for (const page of ['bench/feed.html', 'bench/report.html', 'bench/batch-students.html']) {
-      const result = await measurePage(root, { chromePath, chromiumArgs, page, cpu });
+      const result = await measurePage(root, { chromePath, chromiumArgs, page, cpu, port: ports.pages });
       const figures = JSON.stringify(result, (key, value) => (/samples/i.test(key) && Array.isArray(value) ? undefined : value));
       console.log(`> ${page} at ${cpu}× CPU slow-down: ${figures}`);
     }
@@ -297,7 +347,7 @@ try {
 }
 
 if (rows.length) {
-  const heads = ['Figure', 'Median', 'Min / max', 'Budget', 'Result'];
+  const heads = ['Figure', 'Median', 'Min / max', "App's share", '× bare', 'Budget', 'Result'];
   const w = heads.map((h, i) => Math.max(h.length, ...rows.map((r) => Object.values(r)[i].length)));
   const line = (cells) => cells.map((c, i) => c.padEnd(w[i])).join('  ');
   console.log(`\n${line(heads)}`);

@@ -57,15 +57,17 @@ describe('the Android shell', () => {
     }
   });
 
-  it("hands other apps only the export's cache folder and the camera's pictures folder", () => {
+  it("hands other apps only the exports' cache folder and the camera's pictures folder", () => {
     const provider = /<provider\b[\s\S]*?<\/provider>/.exec(manifest)?.[0] ?? '';
     expect(attributes(provider, 'provider')).toMatchObject({ 'android:exported': 'false', 'android:authorities': '${applicationId}.fileprovider' });
     const paths = xmlResource(attributes(provider, 'meta-data')['android:resource'])!.replace(/<!--[\s\S]*?-->/g, '');
     const roots = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map((m) => [m[1], /path="([^"]*)"/.exec(m[2])?.[1]]);
-    // The cache root is where file sharing writes the export (the Filesystem plugin's Cache folder);
-    // the camera plugin takes its photo into external files' Pictures.
-    expect(roots).toEqual([['cache-path', '.'], ['external-files-path', 'Pictures/']]);
-    expect(read('src/core/platform/real/file-share.ts')).toMatch(/directory: Directory\.Cache\b/);
+    // File sharing writes the export into the exports folder of the Filesystem plugin's Cache
+    // folder; the camera plugin takes its photo into external files' Pictures.
+    expect(roots).toEqual([['cache-path', 'exports/'], ['external-files-path', 'Pictures/']]);
+    const share = read('src/core/platform/real/file-share.ts');
+    expect(share).toMatch(/directory: Directory\.Cache\b/);
+    expect(share).toMatch(/EXPORTS_FOLDER = 'exports'/);
   });
 
   it('carries the reminder sound in res/raw, the same as the web asset', () => {

@@ -1,5 +1,20 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, failureSnack, requestList, setCellular, shot, signInWithHotspot, statusLine, statusSnack, tap, test } from './fixtures';
+import {
+  allowConsoleError,
+  expect,
+  expectAccessible,
+  failureSnack,
+  requestList,
+  setCellular,
+  setConnectionType,
+  shot,
+  signInWithHotspot,
+  snackBar,
+  statusLine,
+  statusSnack,
+  tap,
+  test,
+} from './fixtures';
 
 // The main controls are tapped as a finger does.
 test.use({ hasTouch: true });
@@ -8,7 +23,7 @@ test.use({ hasTouch: true });
 /** The counts the line under the top bar shows. */
 async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {
   const text = (await statusLine(page).locator('.feed-status__counts').textContent()) ?? '';
-  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)( · \d+ flagged)?$/.exec(text);
+  const m = /^Present (\d+) · Pending (\d+) · Total (\d+)( · Not checked in: (\d+|unknown))?( · \d+ flagged)?$/.exec(text);
   if (!m) throw new Error(`unexpected counts line: ${text}`);
   return { present: Number(m[1]), pending: Number(m[2]), total: Number(m[3]) };
 }
@@ -186,6 +201,7 @@ test.describe('with the location allowed', () => {
   });
 
   test('refuses to take attendance over Wi-Fi', async ({ page }) => {
+    await setConnectionType(page, 'wifi');
     await openClassList(page);
     await takeAttendanceOnFirstPendingRow(page);
     await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
@@ -194,6 +210,51 @@ test.describe('with the location allowed', () => {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await shot(page, 'attendance-wifi-refused');
     await expectAccessible(page, 'attendance-wifi-refused');
+  });
+
+  test.describe('where the browser cannot tell its connection', () => {
+    const question = (page: Page) =>
+      page.getByRole('dialog', { name: 'Confirm' }).filter({ hasText: 'cannot tell whether it is on the mobile network' });
+
+    /** Taps "Take Attendance", says "Yes", and waits for the question; counts what reaches the server. */
+    async function askOnFirstPendingRow(page: Page): Promise<{ sent: () => number }> {
+      let sent = 0;
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/takeAttendance') sent += 1;
+      });
+      await openClassList(page);
+      await takeAttendanceOnFirstPendingRow(page);
+      await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
+      await expect(question(page)).toHaveText(/This device cannot tell whether it is on the mobile network\. Take attendance anyway\?/);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      return { sent: () => sent };
+    }
+
+    test('asks first, and OK takes attendance as on the mobile network', async ({ page }) => {
+      const requests = await askOnFirstPendingRow(page);
+      expect(requests.sent()).toBe(0);
+      await shot(page, 'attendance-unknown-connection');
+      await expectAccessible(page, 'attendance-unknown-connection');
+      await tap(question(page).getByRole('button', { name: 'OK' }));
+      await expect(page).toHaveURL(/\/attendance$/);
+      await expect(page.getByRole('button', { name: 'Finalize', exact: true })).toBeVisible();
+      expect(requests.sent()).toBe(1);
+    });
+
+    test('Cancel takes nothing and leaves the class list as it was', async ({ page }) => {
+      const requests = await askOnFirstPendingRow(page);
+      await tap(question(page).getByRole('button', { name: 'Cancel' }));
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/batchList$/);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(snackBar(page)).toHaveCount(0);
+      expect(requests.sent()).toBe(0);
+      // The class can be asked for again, and the question comes again.
+      await takeAttendanceOnFirstPendingRow(page);
+      await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
+      await expect(question(page)).toBeVisible();
+      expect(requests.sent()).toBe(0);
+    });
   });
 
   test('asks to try again when no hotspot is stored', async ({ page }) => {

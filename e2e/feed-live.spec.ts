@@ -221,7 +221,8 @@ test('flags a shared device only: not a shared network address, nor a placeholde
   for (const name of ['Dev Iyer', 'Zoë Thomas', 'Anu Varghese', 'Joel Rajan', 'Sara Yusuf']) {
     await expect(row(name).locator('.attendance-item__note')).toHaveCount(0);
   }
-  await expect(statusLine(page).locator('.feed-status__counts')).toHaveText('Present 0 · Pending 9 · Total 9 · 2 flagged');
+  // The class is a batch: the line also counts its students without a request.
+  await expect(statusLine(page).locator('.feed-status__counts')).toHaveText(/^Present 0 · Pending 9 · Total 9 · Not checked in: \d+ · 2 flagged$/);
 
   await tap(page.locator('.attendance-page').getByRole('button', { name: 'More options' }));
   await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));

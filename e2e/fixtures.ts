@@ -151,7 +151,7 @@ export async function signInWithHotspot(page: Page, { account = teacher, quiet =
 }
 
 /**
- * Makes the page report a mobile-data connection (desktop Chromium reports Wi-Fi), for every
+ * Makes the page report a mobile-data connection (desktop Chromium reports no kind), for every
  * document the page loads from now on. Call before `page.goto`.
  */
 export async function setCellular(page: Page): Promise<void> {
@@ -159,6 +159,17 @@ export async function setCellular(page: Page): Promise<void> {
     const connection = { type: 'cellular', effectiveType: '4g', addEventListener() {}, removeEventListener() {} };
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
   });
+}
+
+/**
+ * Makes the page report a connection of this Network Information `type` (desktop Chromium reports
+ * none, so the app cannot tell), for every document the page loads from now on. Call before `page.goto`.
+ */
+export async function setConnectionType(page: Page, type: string): Promise<void> {
+  await page.addInitScript((type) => {
+    const connection = { type, addEventListener() {}, removeEventListener() {} };
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+  }, type);
 }
 
 /**

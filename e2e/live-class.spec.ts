@@ -182,6 +182,8 @@ test('starts today\u2019s class with its reminder, which rings at the end time a
   expect(stored).toHaveLength(1);
   expect(new Date(stored[0].at).toString()).toBe(new Date('2026-03-02T12:00:00').toString());
   expect(stored[0]).toMatchObject({ title: 'Close Live', body: 'Close your live class scheduled between 11:00 AM - 12:00 PM' });
+  // With what the class is about, for the ringing reminder to name it.
+  expect(stored[0]).toMatchObject({ subject: { topic: 'Kinematics revision', batch: expect.stringMatching(/\S/) } });
 
   // The alarm survives a reload: it is armed again at start-up and rings at its time.
   await page.reload();
@@ -192,7 +194,16 @@ test('starts today\u2019s class with its reminder, which rings at the end time a
   ]);
 
   await tap(page.getByRole('button', { name: 'Schedule Class' }));
+  // Asked first: Cancel leaves the class running and its reminder set.
   await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true }));
+  const ask = page.getByRole('dialog', { name: 'Close Live Class' });
+  await expect(ask).toContainText('End this live class now?');
+  await tap(ask.getByRole('button', { name: 'Cancel', exact: true }));
+  await expect(ask).toBeHidden();
+  await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('orvane.alarms'))).not.toBeNull();
+  await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true }));
+  await tap(page.getByRole('dialog', { name: 'Close Live Class' }).getByRole('button', { name: 'End class', exact: true }));
   await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Re initiate', exact: true })).toBeVisible();
   await expect.poll(() => notifications(page)).toEqual([expect.objectContaining({ closed: true })]);
   expect(await page.evaluate(() => localStorage.getItem('orvane.alarms'))).toBeNull();

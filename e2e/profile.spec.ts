@@ -150,6 +150,29 @@ test.describe('sign-out', () => {
   });
 });
 
+test.describe('sign-in after sign-out', () => {
+  test("lets the teacher back in on this browser while a stranger guesses the account's password", async ({ page, playwright, baseURL }) => {
+    await openProfile(page);
+    await logOut(page);
+    // The browser keeps the sign-in's device cookie out of scripts' reach.
+    const [device] = (await page.context().cookies()).filter((c) => c.name === 'ct_device');
+    expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/login' });
+
+    // Someone else, without this browser's cookie, tries passwords for the account.
+    const stranger = await playwright.request.newContext({ baseURL });
+    try {
+      const attempt = (password: string) => stranger.post('/login', { form: { username: teacher.email, password } });
+      for (let i = 0; i < 6; i++) expect((await attempt(`guess-${i}`)).status()).toBe(200);
+      expect((await attempt(teacher.password)).status()).toBe(429);
+    } finally {
+      await stranger.dispose();
+    }
+
+    await signIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
 test.describe('password change', () => {
   async function openForm(page: Page) {
     await page.getByRole('button', { name: 'Change Password' }).click();

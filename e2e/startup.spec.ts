@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, shot, signIn, signInWithHotspot, test } from './fixtures';
+import { expect, expectAccessible, failureSnack, shot, signIn, signInWithHotspot, test } from './fixtures';
 
 const signInScreen = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
 const homeScreen = (page: Page) => page.getByRole('button', { name: 'Take Attendance' });
@@ -32,6 +32,41 @@ test.describe('start-up routing', () => {
     await expect(signInScreen(page)).toBeHidden();
     await shot(page, 'startup-home-after-reload');
     await expectAccessible(page, 'startup-home-after-reload');
+  });
+
+  test('a stored session that cannot be read is dropped: sign-in says why, and signing in again works', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await expect(homeScreen(page)).toBeVisible();
+    // What a store copied from another device holds where its sealing key was: no key.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('orvane-class-teacher');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('keys', 'readwrite');
+            tx.objectStore('keys').put({}, 'field-key');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(failureSnack(page)).toHaveText('Your saved sign-in could not be read. Please sign in again.');
+    await shot(page, 'startup-unreadable-session');
+    await expectAccessible(page, 'startup-unreadable-session');
+
+    await signIn(page);
+    await expect(homeScreen(page)).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(homeScreen(page)).toBeVisible();
   });
 
   test('a reload on an inner screen starts over at home, like a fresh launch', async ({ page }) => {

@@ -17,8 +17,9 @@ function freePort() {
   });
 }
 
-export async function startDemoServer(root, appDir) {
-  const port = await freePort();
+/** Starts the demo server on `port` (a free one when 0). */
+export async function startDemoServer(root, appDir, { port: wanted = 0 } = {}) {
+  const port = wanted || (await freePort());
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
 
-function serve(dir) {
+function serve(dir, port = 0) {
   const server = createServer((req, res) => {
     const file = path.join(dir, path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)));
     if (!file.startsWith(dir) || !existsSync(file)) {
@@ -21,7 +21,10 @@ function serve(dir) {
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
 /** Resolves to null while the page does not exist. */
@@ -38,7 +41,7 @@ export async function measureFeed(root, { chromePath, chromiumArgs, page = 'benc
  * Builds a bench page for production, opens it in Chromium and returns what it publishes on
  * `window.benchResult`; null while the page does not exist.
  */
-export async function measurePage(root, { chromePath, chromiumArgs, page, timeoutMs = 120_000, cpu = 1 }) {
+export async function measurePage(root, { chromePath, chromiumArgs, page, timeoutMs = 120_000, cpu = 1, port = 0 }) {
   const input = path.join(root, page);
   if (!existsSync(input)) return null;
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-feed-'));
@@ -50,7 +53,7 @@ export async function measurePage(root, { chromePath, chromiumArgs, page, timeou
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
   });
-  const server = await serve(outDir);
+  const server = await serve(outDir, port);
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   try {
     const tab = await browser.newPage({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block' });
@@ -65,7 +68,8 @@ export async function measurePage(root, { chromePath, chromiumArgs, page, timeou
     return result;
   } finally {
     await browser.close();
-    server.close();
+    server.closeAllConnections();
+    await new Promise((done) => server.close(() => done()));
     rmSync(outDir, { recursive: true, force: true });
   }
 }

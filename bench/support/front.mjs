@@ -8,11 +8,11 @@ import { createGzip } from 'node:zlib';
 const COMPRESSIBLE = /^(?:text\/(?!event-stream)|application\/(?:javascript|json|manifest\+json|xml)|image\/svg)/;
 
 /**
- * Starts the front on a free loopback port; resolves to its origin and a closer. `intercept`, when
+ * Starts the front on a loopback port (`port`, a free one when 0); resolves to its origin and a closer. `intercept`, when
  * given, may answer a request itself (returning true): the interaction figures use it to hand the
  * app a report or a live feed of a chosen size through the real network path.
  */
-export function startFront(upstream, { intercept } = {}) {
+export function startFront(upstream, { intercept, port = 0 } = {}) {
   const target = new URL(upstream);
   const server = createServer((req, res) => {
     if (intercept?.(req, res)) return;
@@ -40,10 +40,9 @@ export function startFront(upstream, { intercept } = {}) {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+    server.listen(port, '127.0.0.1', () => {
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${server.address().port}`,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();

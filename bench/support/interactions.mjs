@@ -143,6 +143,13 @@ async function fingerTap(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The longest task of the page's thread in the 1.5 s after `from` (the page's clock); waits for the window to pass. */
+async function longestTaskAfter(page, from) {
+  const longest = await page.evaluate((t) => globalThis.__benchClock.longestTaskAfter(t, 1500), from);
+  if (longest === null) throw new Error('this browser reports no long tasks');
+  return longest;
+}
+
 /** Arms the page clock, runs the input, and returns the painted end and the input's time. */
 async function timed(page, selector, act, replyOf = null, ready = null) {
   await page.evaluate(([s, r, p]) => globalThis.__benchClock.arm(s, r, p), [selector, ready, replyOf]);
@@ -222,13 +229,15 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
     await page.evaluate(() => performance.clearResourceTimings());
     await session.throttle();
     const r = await timed(page, '.report-page', () => fingerTap(page, getReport), REPORT_PATH, 'table.report-grid__table tbody');
+    if (r.first < 0) throw new Error('the first page of the report was not seen');
+    // Still slowed down: what the page's thread does once the first page is up holds up a tap made then.
+    const longest = await longestTaskAfter(page, r.first);
     await session.unthrottle();
     const arrived = await page.evaluate((p) => globalThis.__benchClock.replyEnd(p), REPORT_PATH);
     if (arrived === null) throw new Error('the report reply was not seen');
     const shown = await page.locator('table.report-grid__table tbody tr').count();
     if (shown !== 20) throw new Error(`the report shows ${shown} rows, not the first page of 20`);
-    if (r.first < 0) throw new Error('the first page of the report was not seen');
-    return r.first - arrived;
+    return { ms: r.first - arrived, longest };
   };
 
   const first5k = [];
@@ -237,9 +246,20 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
   const reSort = [];
   const firstSortWritten = [];
   const reSortWritten = [];
+  const after5k = [];
+  const after20k = [];
+  const afterSort = [];
   let variant = 0;
-  for (let i = 0; i < loads; i++) first5k.push(await load(5000, variant++));
-  for (let i = 0; i < loads; i++) first20k.push(await load(20000, variant++));
+  for (let i = 0; i < loads; i++) {
+    const { ms, longest } = await load(5000, variant++);
+    first5k.push(ms);
+    after5k.push(longest);
+  }
+  for (let i = 0; i < loads; i++) {
+    const { ms, longest } = await load(20000, variant++);
+    first20k.push(ms);
+    after20k.push(longest);
+  }
 
   for (let i = 0; i < sortLoads; i++) {
     await load(5000, variant++);
@@ -254,16 +274,17 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
         // Shown: the paint with the new order in the cells in sight (the header's sort mark changes
         // in the same drawing). Written: the paint after the last change, the rows out of sight too.
         const r = await timed(page, '.report-page', () => fingerTap(page, title), null, 'table.report-grid__table thead');
-        await session.unthrottle();
         if (r.input === null) throw new Error('the sort tap was not seen');
         if (r.first < 0) throw new Error('the new order was not seen');
+        afterSort.push(await longestTaskAfter(page, r.first));
+        await session.unthrottle();
         shownList.push(r.first - r.input);
         writtenList.push(r.end - r.input);
       }
     }
   }
   fronted.setReport(0);
-  return { first5k, first20k, firstSort, reSort, firstSortWritten, reSortWritten };
+  return { first5k, first20k, firstSort, reSort, firstSortWritten, reSortWritten, after5k, after20k, afterSort };
 }
 
 async function batchFigures(session, { keystrokes, selects }) {
@@ -425,11 +446,11 @@ export async function measureInteractions({ chromePath, chromiumArgs, origin, ac
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   const errors = [];
   try {
-    const runScenario = async (name, fn) => {
-      const session = await openPage(browser, origin, account, rate, noWorker);
+    const runScenario = async (name, fn, withoutWorker = noWorker) => {
+      const session = await openPage(browser, origin, account, rate, withoutWorker);
       // A performance trace of the whole scenario, to open in DevTools when a figure needs explaining.
       // (Without JS stacks on layout invalidations: taking one per invalidation would itself be most of the cost.)
-      if (traceDir) await browser.startTracing(session.page, { path: path.join(traceDir, `${name}.json`), screenshots: false, categories: TRACE_CATEGORIES });
+      if (traceDir) await browser.startTracing(session.page, { path: path.join(traceDir, `${name}${withoutWorker ? '-no-worker' : ''}.json`), screenshots: false, categories: TRACE_CATEGORIES });
       try {
         return await fn(session);
       } catch (err) {
@@ -443,10 +464,17 @@ export async function measureInteractions({ chromePath, chromiumArgs, origin, ac
       }
     };
     const want = (name) => !scenarios || scenarios.includes(name);
+    // The bare page is measured before and after the app's scenarios, and both halves pooled, so a
+    // change in the machine's load during the run moves the reference with the figures.
+    const bareHalf = quick ? 3 : 8;
+    const bareBefore = want('bare') ? await bareFigures(browser, rate, { samples: bareHalf }) : null;
     const report = want('report') ? await runScenario('report', (s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
     const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
-    const feed = want('feed') ? await runScenario('feed', (s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 })) : null;
-    const bare = want('bare') ? await bareFigures(browser, rate, { samples: quick ? 5 : 15 }) : null;
+    const feedRun = (withoutWorker) => runScenario('feed', (s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 }), withoutWorker);
+    // The feed with its worker, then on the page's thread alone (the figure for a slow phone).
+    const feed = want('feed') ? { worker: noWorker ? null : await feedRun(false), noWorker: await feedRun(true) } : null;
+    const bareAfter = want('bare') ? await bareFigures(browser, rate, { samples: bareHalf }) : null;
+    const bare = bareBefore && bareAfter ? { tap: [...bareBefore.tap, ...bareAfter.tap], key: [...bareBefore.key, ...bareAfter.key] } : null;
     if (errors.length) throw new Error(`the app reported errors while measured: ${[...new Set(errors)].join('; ')}`);
     return { report, batch, feed, bare };
   } finally {

@@ -20,6 +20,19 @@
       { capture: true, passive: true },
     );
   }
+  // Every task of the page's thread over 50 ms, for the longest task in a window after an interaction.
+  const longTasks = [];
+  const keep = (entries) => {
+    for (const e of entries) longTasks.push({ start: e.startTime, duration: e.duration });
+  };
+  let longTaskObserver = null;
+  try {
+    longTaskObserver = new PerformanceObserver((list) => keep(list.getEntries()));
+    longTaskObserver.observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no longtask entries in this browser: the window's figure stays unknown (null)
+  }
+  const longTasksSeen = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask');
   const afterPaint = (cb) =>
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
@@ -90,6 +103,27 @@
           }
         };
         poll();
+      });
+    },
+    /**
+     * Resolves, once `windowMs` have passed since `from` (the page's clock), to the duration of the
+     * longest task that started in that window, 0 when none took over 50 ms (null without longtask
+     * entries). A task that starts in the window and ends after it counts whole.
+     */
+    longestTaskAfter(from, windowMs = 1500) {
+      return new Promise((resolve) => {
+        const done = () => {
+          // A task still running at the window's end is reported when it ends: wait one more task.
+          setTimeout(() => {
+            if (!longTasksSeen) return resolve(null);
+            keep(longTaskObserver?.takeRecords() ?? []);
+            let longest = 0;
+            for (const t of longTasks) if (t.start >= from && t.start < from + windowMs) longest = Math.max(longest, t.duration);
+            resolve(longest);
+          }, 0);
+        };
+        const wait = () => (performance.now() >= from + windowMs ? done() : setTimeout(wait, Math.max(1, from + windowMs - performance.now())));
+        wait();
       });
     },
     /** When the last reply from a path had fully arrived, on the page's clock. */

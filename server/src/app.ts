@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createCheckInRaiser } from './attendance/checkins.ts';
 import { createClassQueries } from './attendance/classes.ts';
 import { RequestFeed } from './attendance/feed.ts';
+import { FeedStreams } from './attendance/feed-streams.ts';
 import { StudentSimulation } from './attendance/simulation.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { AppContext } from './context.ts';
@@ -20,6 +21,7 @@ import { installSecurityHeaders } from './http/security-headers.ts';
 import { installStaticApp } from './http/static-app.ts';
 import { MAX_PICTURE_BYTES } from './routes/profile-pic-updation.ts';
 import { routes } from './routes/index.ts';
+import { KnownDevices } from './security/known-devices.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 /** Largest form body: a check-in list of a few thousand students fits with room to spare. */
@@ -127,7 +129,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     uploadDir,
     firebaseTokens,
     feedPingMs: opts.feedPingMs ?? settings.feedPingSeconds * 1000,
-    openStreams: new Set(),
+    feedStreams: new FeedStreams(),
+    knownDevices: new KnownDevices(clock),
     baseUrl: () => ownBaseUrl(settings, app),
     routes: [],
   };
@@ -158,7 +161,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await installStaticApp(app, settings.appDir || null);
 
   app.addHook('preClose', async () => {
-    for (const end of [...ctx.openStreams]) end();
+    ctx.feedStreams.endAll();
   });
   app.addHook('onClose', async () => {
     simulation.close();

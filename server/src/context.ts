@@ -2,11 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { CheckInRaiser } from './attendance/checkins.ts';
 import type { ClassQueries } from './attendance/classes.ts';
 import type { RequestFeed } from './attendance/feed.ts';
+import type { FeedStreams } from './attendance/feed-streams.ts';
 import type { StudentSimulation } from './attendance/simulation.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/open.ts';
 import type { TokenMinter } from './firebase/custom-tokens.ts';
 import type { Authenticate } from './http/auth.ts';
+import type { KnownDevices } from './security/known-devices.ts';
 import type { Settings } from './settings.ts';
 
 /** What every endpoint module is given when it registers its route. */
@@ -23,8 +25,13 @@ export interface AppContext {
   /** Null when no Firebase service account is configured. */
   firebaseTokens: TokenMinter | null;
   feedPingMs: number;
-  /** Enders of the feed streams still open, so that closing the server does not wait for clients. */
-  openStreams: Set<() => void>;
+  /**
+   * The feed streams still open, by teacher and key: a new sign-in or a password change ends the
+   * ones of an older key, and closing the server ends them all (so it does not wait for clients).
+   */
+  feedStreams: FeedStreams;
+  /** The devices each account has signed in from before (see `KnownDevices`). */
+  knownDevices: KnownDevices;
   /**
    * Absolute base address of this server for addresses in replies: the configured public address or
    * the listening one, never taken from the request (the argument is kept for existing callers).

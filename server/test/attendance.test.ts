@@ -129,6 +129,8 @@ describe('taking attendance, checking in and finalizing', () => {
     // They arrived over time, not all at once.
     expect(seen.length).toBeGreaterThan(2);
     expect(docs.every((d) => d.status === 'Pending')).toBe(true);
+    // Some of the batch never come, so the demo shows who has not checked in.
+    expect(enrolled - docs.length).toBeGreaterThanOrEqual(2);
     // One phone checked in for two students: same hardware and network address, two names.
     expect(new Set(docs.map((d) => d.macAddress)).size).toBe(expected - 1);
     expect(new Set(docs.map((d) => d.ipAddress)).size).toBe(expected - 1);
@@ -143,6 +145,12 @@ describe('taking attendance, checking in and finalizing', () => {
     expect(app.demo.simulation.pending(att)).toBe(0);
     expect(app.demo.feed.snapshot(Number(row.docNo))).toHaveLength(expected);
     feed.close();
+  });
+
+  it.each([
+    [0, 0], [2, 0], [3, 2], [12, 2], [24, 2], [25, 3], [40, 4],
+  ])('of %i students, %i never check in', (n, absent) => {
+    expect(StudentSimulation.absentees(n)).toBe(absent);
   });
 
   it('multiCheckIn marks requests present and back, all or nothing; the feed shows each change', async () => {

@@ -6,8 +6,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { createCheckInRaiser } from '../src/attendance/checkins.ts';
+import { MAX_STREAMS_PER_KEY } from '../src/attendance/feed-streams.ts';
 import { localDate } from '../src/clock.ts';
-import { classList, encodeForm, manualClock, openFeed, post, signIn, takeAttendance, testServer, type Session } from './helpers.ts';
+import { OTHER, TEACHER, classList, encodeForm, manualClock, openFeed, post, signIn, takeAttendance, testServer, type Session } from './helpers.ts';
 
 let app: FastifyInstance;
 const cleanups: (() => void)[] = [];
@@ -205,5 +206,104 @@ describe('/feed/requests', () => {
     const docs = await feed.snapshotWhere((d) => d.length === 1, 2000);
     expect(docs[0].studentId).toBe(String(student));
     feed.close();
+  });
+
+  describe('lives no longer than its key', () => {
+    const invalid = { event: 'error', data: JSON.stringify({ message: 'Invalid session' }), comment: null };
+
+    it('ends at once with "Invalid session" when the teacher signs in again, and the new key opens a stream', async () => {
+      app = await testServer({ clock: manualClock() });
+      const s = await signIn(app);
+      const [row] = await classList(app, s);
+      const feed = await openFeed(app, feedFields(s, row));
+      expect(await feed.next()).toMatchObject({ event: 'snapshot' });
+      const other = await signIn(app, OTHER);
+      const [otherRow] = await classList(app, other);
+      const bystander = await openFeed(app, feedFields(other, otherRow));
+      expect(await bystander.next()).toMatchObject({ event: 'snapshot' });
+
+      const renewed = await signIn(app);
+      expect(await feed.next()).toEqual(invalid);
+      expect(await feed.next()).toBe('end');
+      const fresh = await openFeed(app, feedFields(renewed, row));
+      expect(await fresh.next()).toMatchObject({ event: 'snapshot' });
+      // Another teacher's sign-in ends nothing of theirs, nor of this one.
+      await expect(bystander.next(200)).rejects.toThrow('no event in time');
+      await signIn(app, OTHER);
+      expect(await bystander.next()).toEqual(invalid);
+      await expect(fresh.next(200)).rejects.toThrow('no event in time');
+      fresh.close();
+    });
+
+    it('ends at the next keep-alive once the key has expired', async () => {
+      const clock = manualClock();
+      app = await testServer({ clock, feedPingMs: 40 });
+      const s = await signIn(app);
+      const [row] = await classList(app, s);
+      const feed = await openFeed(app, feedFields(s, row));
+      expect(await feed.next()).toMatchObject({ event: 'snapshot' });
+      expect(await feed.next()).toMatchObject({ comment: 'ping' });
+      clock.advance(app.demo.settings.apiKeyDays * 86_400 + 1);
+      let next = await feed.next();
+      while (next !== 'end' && next.comment === 'ping') next = await feed.next();
+      expect(next).toEqual(invalid);
+      expect(await feed.next()).toBe('end');
+    });
+
+    it('survives a password change made with its own key', async () => {
+      app = await testServer({ clock: manualClock(), feedPingMs: 40 });
+      const s = await signIn(app);
+      const [row] = await classList(app, s);
+      const feed = await openFeed(app, feedFields(s, row));
+      expect(await feed.next()).toMatchObject({ event: 'snapshot' });
+      const change = await post(app, '/resetPassword', { userDocno: s.docNo, apiKey: s.apiKey, oldPassword: TEACHER.password, newPassword: 'brand-new-pass' });
+      expect(change.json().updateStatus.message).toBe('Success');
+      expect(await feed.next()).toMatchObject({ comment: 'ping' });
+      expect(await feed.next()).toMatchObject({ comment: 'ping' });
+      feed.close();
+    });
+  });
+
+  it(`lets one key hold ${MAX_STREAMS_PER_KEY} streams and refuses the next with 429 until one closes`, async () => {
+    app = await testServer();
+    const s = await signIn(app);
+    const [row] = await classList(app, s);
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    // Real connections: a stream's place is given back when its socket closes.
+    const open = (fields: Record<string, string>) =>
+      new Promise<{ status: number; body: Promise<string>; close: () => void }>((resolve, reject) => {
+        const req = http.request(`${address}/feed/requests`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+        req.on('response', (res) => {
+          const body = new Promise<string>((done) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => done(text));
+          });
+          resolve({ status: res.statusCode ?? 0, body, close: () => req.destroy() });
+        });
+        req.on('error', reject);
+        req.end(encodeForm(fields));
+      });
+    const feeds = [];
+    for (let i = 0; i < MAX_STREAMS_PER_KEY; i++) {
+      const feed = await open(feedFields(s, row));
+      expect(feed.status).toBe(200);
+      feeds.push(feed);
+    }
+    const refused = await open(feedFields(s, row));
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(await refused.body)).toEqual({ message: `This session already has ${MAX_STREAMS_PER_KEY} live feeds open` });
+    // Another teacher's key has places of its own.
+    const other = await signIn(app, OTHER);
+    const [otherRow] = await classList(app, other);
+    const theirs = await open(feedFields(other, otherRow));
+    expect(theirs.status).toBe(200);
+    theirs.close();
+
+    feeds.pop()!.close();
+    for (let i = 0; i < 50 && app.demo.feedStreams.size > MAX_STREAMS_PER_KEY - 1; i++) await new Promise((r) => setTimeout(r, 20));
+    const again = await open(feedFields(s, row));
+    expect(again.status).toBe(200);
+    for (const f of [...feeds, again]) f.close();
   });
 });

@@ -249,11 +249,19 @@ describe("another coordinator's records", () => {
     ).get({ ...ids, student: enrolled.studentId }) as { batchId: number; subjectId: number; courseId: number };
     const ownersStudent = (db.prepare('SELECT student_id AS id FROM enrolment WHERE batch_id = ? LIMIT 1').get(enrolled.batchId) as { id: number }).id;
     const ownersCampusStudent = (db.prepare('SELECT id FROM student WHERE campus_id = ? ORDER BY id LIMIT 1').get(campusOf(owner)) as { id: number }).id;
+    // On the intruder's own campus, but enrolled only in courses someone else coordinates.
+    const campusNotCourses = (db.prepare(
+      `SELECT s.id FROM student s WHERE s.campus_id = @campus AND s.status = 'Active' AND s.imei IS NOT NULL
+         AND EXISTS (SELECT 1 FROM enrolment e WHERE e.student_id = s.id)
+         AND NOT EXISTS (SELECT 1 FROM enrolment e JOIN batch b ON b.id = e.batch_id JOIN subject su ON su.id = b.subject_id
+                         JOIN coordinator_course cc ON cc.course_id = su.course_id WHERE e.student_id = s.id AND cc.teacher_id = @intruder)
+       ORDER BY s.id LIMIT 1`,
+    ).get({ campus: campusOf(intruder), intruder: ids.intruder }) as { id: number }).id;
     const live = (db.prepare("SELECT id FROM live_class WHERE coordinator_id = ? AND live_status = 'false' ORDER BY id LIMIT 1").get(ids.owner) as { id: number }).id;
     db.prepare("UPDATE live_class SET live_status = 'true' WHERE id = (SELECT id FROM live_class WHERE coordinator_id = ? AND id <> ? ORDER BY id LIMIT 1)").run(ids.owner, live);
     const running = (db.prepare("SELECT id FROM live_class WHERE coordinator_id = ? AND live_status = 'true' LIMIT 1").get(ids.owner) as { id: number }).id;
     const day = (db.prepare('SELECT class_date AS d FROM live_class WHERE id = ?').get(live) as { d: string }).d;
-    return { ownClass, attendance, waiting, enrolled, notEnrolled, ownersStudent, ownersCampusStudent, live, running, day };
+    return { ownClass, attendance, waiting, enrolled, notEnrolled, ownersStudent, ownersCampusStudent, campusNotCourses, live, running, day };
   }
   type Targets = Awaited<ReturnType<typeof targets>>;
 
@@ -271,10 +279,16 @@ describe("another coordinator's records", () => {
       { status: expect.stringMatching(/is not in your courses$/) }],
     ['/ClassTeacherMultiStudentCheckIn', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['studentDetails', JSON.stringify([{ studentId: t.ownersStudent }])], ['action', 'Extend_Date'], ['batchid', String(t.enrolled.batchId)], ['date', '2026-12-01']],
       { status: 'Batch not found' }],
+    ['/ClassTeacherMultiStudentCheckIn', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['studentDetails', JSON.stringify([{ studentId: t.campusNotCourses }])], ['action', 'ImeNo'], ['batchid', ' '], ['date', ' ']],
+      { status: expect.stringMatching(/is not in your courses$/) }],
     ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'Status'], ['action', 'Inactive'], ['value', 'Inactive'], ['Studentid', String(t.ownersCampusStudent)]],
       { status: 'Student not found' }],
     ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'ImeNo'], ['action', 'null'], ['value', 'lost phone'], ['Studentid', String(t.ownersCampusStudent)]],
       { status: 'Student not found' }],
+    ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'Status'], ['action', 'Inactive'], ['value', 'Inactive'], ['Studentid', String(t.campusNotCourses)]],
+      { status: expect.stringMatching(/^Student [0-9]+ is not in your courses$/) }],
+    ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'ImeNo'], ['action', 'null'], ['value', 'lost phone'], ['Studentid', String(t.campusNotCourses)]],
+      { status: expect.stringMatching(/^Student [0-9]+ is not in your courses$/) }],
     ['/ClassTeacherEditStudentData', (s, t) => [['Cooid', s.docNo], ['APIkey', s.apiKey], ['info', 'Batch'], ['action', 'Active'], ['value', String(t.enrolled.batchId)], ['Studentid', String(t.enrolled.studentId)]],
       { status: 'Batch not found' }],
     ['/ClassTeacherStudentSubscription', (s, t) => [['docno', '0'], ['studentid', String(t.enrolled.studentId)], ['courseid', String(t.notEnrolled.courseId)], ['subjectid', String(t.notEnrolled.subjectId)], ['batchid', String(t.notEnrolled.batchId)], ['startdate', '2026-04-01'], ['enddate', '2026-09-30'], ['CooID', s.docNo], ['viewcount', '1'], ['mobileviewcount', '1'], ['APIkey', s.apiKey]],

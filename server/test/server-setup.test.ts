@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { LARGE_BATCH_STUDENTS, SEED_STUDENTS_PER_CAMPUS } from '../src/db/seed.ts';
 import { MOCK_SERIES_STUDENTS } from '../src/db/seed-reports.ts';
@@ -82,6 +85,59 @@ describe('database', () => {
 
     app = await testServer({ databaseFile, uploadDir, freshDatabase: true });
     expect((await post(app, '/login', { username: TEACHER.email, password: TEACHER.password })).json().message).toBe('Login Successfull');
+  });
+});
+
+describe('a first start stopped half-way', () => {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+
+  /** Starts seeding `databaseFile` in a process of its own, which kills itself in the middle. */
+  function seedAndDie(databaseFile: string, dir: string): void {
+    const script = path.join(dir, 'seed-and-die.ts');
+    writeFileSync(
+      script,
+      `import { openDatabase } from ${JSON.stringify(pathToFileURL(path.join(root, 'server/src/db/open.ts')).href)};
+      let calls = 0;
+      // The seed asks the clock three times; the last is well into the seeding.
+      const clock = () => {
+        if (++calls === 3) process.kill(process.pid, 'SIGKILL');
+        return new Date(2026, 2, 11, 10);
+      };
+      openDatabase({ file: process.argv[2], fresh: false, accounts: JSON.parse(process.argv[3]), clock });`,
+    );
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script, databaseFile, JSON.stringify(testSettings().accounts)], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(run.signal, run.stderr).toBe('SIGKILL');
+  }
+
+  it('leaves no database under the name, and the next start seeds one and tidies up', async () => {
+    const dir = tempDir();
+    const databaseFile = path.join(dir, 'data', 'demo.sqlite');
+    seedAndDie(databaseFile, dir);
+    const left = readdirSync(path.dirname(databaseFile));
+    expect(left).not.toContain('demo.sqlite');
+    // What it was writing is beside the name, in the same folder (so that a rename moves it).
+    expect(left.some((name) => /^demo\.sqlite\.\d+\.[0-9a-f]+\.seeding/.test(name))).toBe(true);
+
+    app = await testServer({ databaseFile, uploadDir: path.join(dir, 'uploads') });
+    expect((await post(app, '/login', { username: TEACHER.email, password: TEACHER.password })).json().message).toBe('Login Successfull');
+    expect(readdirSync(path.dirname(databaseFile)).filter((name) => name.includes('.seeding'))).toEqual([]);
+  });
+
+  it('still refuses a database of another schema version, and leaves it as it is', async () => {
+    const dir = tempDir();
+    const databaseFile = path.join(dir, 'demo.sqlite');
+    const other = new Database(databaseFile);
+    other.exec('CREATE TABLE kept (x)');
+    other.pragma('user_version = 99');
+    other.close();
+    await expect(testServer({ databaseFile, uploadDir: path.join(dir, 'uploads') })).rejects.toThrow(/schema version 99.*Delete it/);
+    const again = new Database(databaseFile);
+    expect(again.pragma('user_version', { simple: true })).toBe(99);
+    again.close();
+    expect(existsSync(databaseFile)).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { registerAttendanceBlocs } from '@/modules/attendance/register';
-import { registerBatchListBlocs } from '@/modules/batch-list/register';
 import { registerBatchMasterBlocs } from '@/modules/batch-master/register';
+import { registerClassesBlocs } from '@/modules/classes/register';
 import { registerHomeBlocs } from '@/modules/home/register';
 import { registerProfileBlocs } from '@/modules/profile/register';
 import { registerReportBlocs } from '@/modules/report/register';
@@ -15,8 +15,8 @@ import { registerStudentBlocs } from '@/modules/student/register';
 export function registerSharedBlocs(): void {
   registerHomeBlocs();
   registerProfileBlocs();
-  // attendance (MultipleCheckinBloc is created per selection screen and per request row)
-  registerBatchListBlocs();
+  // the day's classes, then attendance (MultipleCheckinBloc is made per selection screen and per request row)
+  registerClassesBlocs();
   registerAttendanceBlocs();
   // attendance reports
   registerReportBlocs();

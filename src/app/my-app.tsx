@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AlarmBanner } from '@/core/ui/alarm-banner';
 import { DialogHost } from '@/core/ui/dialogs';
@@ -8,7 +8,7 @@ import { RouteScope } from '@/core/ui/route-opening';
 import { setOverlayLayer } from '@/core/ui/loading-overlay';
 import { OfflineBanner } from '@/core/ui/offline-banner';
 import { SizeConfig, applySizeVars } from '@/core/ui/size-config';
-import { SnackBarHost } from '@/core/ui/snack-bar';
+import { SnackBarHost, showFailure } from '@/core/ui/snack-bar';
 import { LoadingWidget } from '@/core/ui/widgets';
 import { NavigatorAttach } from './navigation';
 import { routeTable } from './routes';
@@ -39,8 +39,13 @@ function useScaledFrame() {
   return ref;
 }
 
-export function MyApp({ initialRoute }: { initialRoute: string }) {
+/** `notice`: a failure told on the first screen, once the snack-bar host below is attached. */
+export function MyApp({ initialRoute, notice }: { initialRoute: string; notice?: string }) {
   const frame = useScaledFrame();
+  // Runs after the effects of the children, the snack-bar host's among them.
+  useEffect(() => {
+    if (notice !== undefined) showFailure(notice, 4);
+  }, [notice]);
   return (
     <div className="phone-frame" ref={frame}>
       <OfflineBanner />

@@ -9,6 +9,9 @@ import { createRealServices } from '@/core/platform/real';
 import { Routes } from '@/core/ui/navigator';
 import '@/app/theme.css';
 
+/** Said on the sign-in screen when the stored session could not be read and was dropped. */
+const SIGN_IN_AGAIN = 'Your saved sign-in could not be read. Please sign in again.';
+
 /** Start-up, strictly in order; the root is rendered only after every step succeeded. */
 export async function start(): Promise<void> {
   // 1. Platform bindings: the device services are chosen once here.
@@ -18,8 +21,10 @@ export async function start(): Promise<void> {
   await platform().alarm.init();
   // 4. Open the local store.
   await new IsarServices().openDB();
-  // 5. Choose the first route from the stored session.
-  const initialRoute = (await new IsarServices().isLoggedIn()) ? Routes.home : Routes.login;
+  // 5. Choose the first route from the stored session. One that cannot be read (a store copied from
+  // another device, a lost sealing key) has been dropped: sign-in, saying why.
+  const session = await new IsarServices().checkSession();
+  const initialRoute = session === 'signedIn' ? Routes.home : Routes.login;
   // 6. The live-feed client is loaded on first use (it is large), not at start-up.
   // The shared state machines register from their own chunk, which the sign-in screen never needs.
   installSharedBlocs();
@@ -33,5 +38,6 @@ export async function start(): Promise<void> {
   // 7. Run the root application. As a transition the first render yields to the browser every few
   // milliseconds instead of holding the main thread for the whole tree.
   const root = createRoot(document.getElementById('root')!);
-  startTransition(() => root.render(<MyApp initialRoute={initialRoute} />));
+  const notice = session === 'unreadable' ? SIGN_IN_AGAIN : undefined;
+  startTransition(() => root.render(<MyApp initialRoute={initialRoute} notice={notice} />));
 }

@@ -10,7 +10,9 @@ export interface SimulationOptions {
 
 /**
  * Plays the students' side after attendance is taken: most enrolled students raise a check-in
- * request at a random moment within the window; about one in ten never does. In a class of four or
+ * request at a random moment within the window; about one in ten never does, and in a class of
+ * three or more at least two never do, so the app's list of who has not checked in shows in the
+ * first class a new user opens. In a class of four or
  * more, one student's request comes from a classmate's phone, shortly after the classmate's own, so
  * the app's flag for a shared device shows in the first class a new user opens.
  */
@@ -28,7 +30,7 @@ export class StudentSimulation {
 
   /** How many of `n` students never check in. */
   static absentees(n: number): number {
-    return n < 3 ? 0 : Math.max(1, Math.round(n / 10));
+    return n < 3 ? 0 : Math.max(2, Math.round(n / 10));
   }
 
   start(attendanceId: number, batchId: number, type: string): void {

@@ -23,6 +23,9 @@ export interface StudentEntry {
   endDate: string;
 }
 
+/** The refusal of a change to a student who sits in none of the coordinator's courses. */
+export const notInYourCourses = (studentId: number): string => `Student ${studentId} is not in your courses`;
+
 /** What a coordinator may see and change: only the courses in their charge, and what lies under them. */
 export interface CoordinatorQueries {
   courses(coordinatorId: number): CourseEntry[];

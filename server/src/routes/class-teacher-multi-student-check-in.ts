@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context.ts';
-import { createCoordinatorQueries } from '../batches/coordinator.ts';
+import { createCoordinatorQueries, notInYourCourses } from '../batches/coordinator.ts';
 import { localDate, parseDay } from '../clock.ts';
 import { HttpError } from '../http/errors.ts';
 import { withSession } from '../http/auth.ts';
@@ -82,7 +82,7 @@ const multiStudentCheckIn: RouteModule = (app, ctx) => {
         return;
       }
       for (const id of students) {
-        if (!q.ownsStudent(teacher.id, id)) throw new Refusal(`Student ${id} is not in your courses`);
+        if (!q.ownsStudent(teacher.id, id)) throw new Refusal(notInYourCourses(id));
         if (action === 'ImeNo') clearImei.run(id);
         else setStatus.run(action, id);
       }

@@ -2,6 +2,9 @@ import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
+import { MAX_STREAMS_PER_KEY } from '../attendance/feed-streams.ts';
+
+export const TOO_MANY_STREAMS = `This session already has ${MAX_STREAMS_PER_KEY} live feeds open`;
 
 /**
  * The live check-in request feed of one class, as Server-Sent Events. The session key travels in
@@ -13,6 +16,10 @@ import { text } from '../http/form.ts';
  * A refused session or an unknown class gets one `event: error` with data {"message": "…"}, then the
  * stream ends. A `: ping` comment keeps idle connections open; the stream's `X-Keepalive-Ms` header
  * says how often one comes, so the app can tell a silent connection from a quiet class.
+ *
+ * A stream lives no longer than its key: a new sign-in or a password change ends it at once, an
+ * expired key at the next keep-alive. One key holds at most `MAX_STREAMS_PER_KEY` streams; the
+ * next one is refused with status 429.
  */
 const feedRequests: RouteModule = (app, ctx) => {
   const fields = {
@@ -21,8 +28,9 @@ const feedRequests: RouteModule = (app, ctx) => {
     type: text(32, 1),
     batchId: { kind: 'id' },
   } as const;
+  const refusal = (message: string) => `event: error\ndata: ${JSON.stringify({ message })}\n\n`;
   const refuse = (reply: FastifyReply, message: string) => {
-    openStream(reply, ctx.feedPingMs).end(`event: error\ndata: ${JSON.stringify({ message })}\n\n`);
+    openStream(reply, ctx.feedPingMs).end(refusal(message));
   };
   app.post('/feed/requests', withSession(ctx, {
     fields,
@@ -33,35 +41,48 @@ const feedRequests: RouteModule = (app, ctx) => {
       refuse(reply, 'Unknown class');
       return;
     }
-    const res = openStream(reply, ctx.feedPingMs);
+    if (ctx.feedStreams.full(f.apiKey)) {
+      reply.code(429);
+      return { message: TOO_MANY_STREAMS };
+    }
+    const stream = openStream(reply, ctx.feedPingMs);
+    // A stream whose session is over says so, as a stream opened with that key now would; one the
+    // server closes just ends, and the app opens it again.
+    const unregister = ctx.feedStreams.add(teacher.id, f.apiKey, (why) => {
+      if (why === 'session') stream.end(refusal('Invalid session'));
+      else stream.end();
+    });
 
     // A slow reader gets the newest snapshot once it catches up, not every one in between.
     let waiting: string | null = null;
     const write = (chunk: string) => {
-      if (res.writableNeedDrain) {
+      if (stream.writableNeedDrain) {
         if (chunk.startsWith('event:')) waiting = chunk;
         return;
       }
-      res.write(chunk);
+      stream.write(chunk);
     };
-    res.on('drain', () => {
+    stream.on('drain', () => {
       if (waiting !== null) {
         const next = waiting;
         waiting = null;
-        res.write(next);
+        stream.write(next);
       }
     });
     const unsubscribe = ctx.feed.subscribe(f.type, f.batchId, {
       send: (json) => write(`event: snapshot\ndata: ${json}\n\n`),
     });
-    const ping = setInterval(() => write(': ping\n\n'), ctx.feedPingMs);
+    // Each keep-alive also looks at the key again: a key that has expired ends its stream (a
+    // replaced one is ended by the sign-in that replaced it).
+    const ping = setInterval(() => {
+      if (ctx.authenticate(teacher.id, f.apiKey)) write(': ping\n\n');
+      else stream.end(refusal('Invalid session'));
+    }, ctx.feedPingMs);
     ping.unref();
-    const closeStream = () => res.end();
-    ctx.openStreams.add(closeStream);
-    res.on('close', () => {
+    stream.on('close', () => {
       clearInterval(ping);
       unsubscribe();
-      ctx.openStreams.delete(closeStream);
+      unregister();
     });
   }));
 };

@@ -2,15 +2,16 @@ import { localDateTime } from '../clock.ts';
 import type { RouteModule } from '../context.ts';
 import { withSession } from '../http/auth.ts';
 import { text } from '../http/form.ts';
-import { createCoordinatorQueries } from '../batches/coordinator.ts';
+import { createCoordinatorQueries, notInYourCourses } from '../batches/coordinator.ts';
 import { createStudentQueries } from '../students/records.ts';
 
 const STATUS_OF_ACTION: Record<string, string> = { Active: 'Active', Inactive: 'InActive' };
 
 /**
- * Changes a student of the coordinator's campus: the status ("Status", "Active"/"Inactive"), clearing
- * the recorded IMEI number with a reason ("ImeNo", "null"), or leaving a batch of a course in the
- * coordinator's charge ("Batch", "Active", the batch id). Every change is logged with its detail. Only "success" in `status` means done.
+ * Changes a student of the coordinator's campus: the status ("Status", "Active"/"Inactive") or
+ * clearing the recorded IMEI number with a reason ("ImeNo", "null"), for a student in one of the
+ * coordinator's courses; or leaving a batch of a course in the coordinator's charge ("Batch",
+ * "Active", the batch id). Every change is logged with its detail. Only "success" in `status` means done.
  */
 const studentEdit: RouteModule = (app, ctx) => {
   const students = createStudentQueries(ctx.db);
@@ -39,6 +40,11 @@ const studentEdit: RouteModule = (app, ctx) => {
   }, async ({ fields: f, teacher }) => {
     const student = students.ofCampus(teacher.campusId, f.Studentid);
     if (!student) return { apiStatus: { message: 'Success' }, status: 'Student not found' };
+    // A student's own status and device are changed only by a coordinator of one of the student's
+    // courses, exactly as the bulk actions check it; a campus holds other coordinators' students too.
+    if (f.info !== 'Batch' && !coordinator.ownsStudent(teacher.id, student.id)) {
+      return { apiStatus: { message: 'Success' }, status: notInYourCourses(student.id) };
+    }
     const now = localDateTime(ctx.clock());
 
     const outcome = ctx.db.transaction((): string => {

@@ -229,6 +229,17 @@ describe('request form', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
+  it('sends and keeps no cookies unless a request asks for those of its own origin', async () => {
+    reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    const client = new HttpClient(httpUrl);
+    await client.postForm('/x', [], MessageModel.read);
+    await client.postSession('/x', { user: 'u', key: 'k' }, [], MessageModel.read);
+    await client.postForm('/login', [], MessageModel.read, { sameOriginCookies: true });
+    expect(fetches.mock.calls.map(([, init]) => init?.credentials)).toEqual(['omit', 'omit', 'same-origin']);
+    fetches.mockRestore();
+  });
+
   // Only the unreserved characters stay literal; everything else is percent-encoded as UTF-8.
   it.each([
     ['AZaz09-._~', 'AZaz09-._~'],

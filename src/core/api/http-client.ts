@@ -2,7 +2,7 @@ import { ApiException, FormatFailure, InsecureUrlFailure, SocketFailure, mapFail
 import { encodeForm, type FormFields } from './form-encoding';
 import { decodeBody, parseJsonObject } from './reply';
 import { isSecureApiUrl, requiresSecureApi } from './secure-url';
-import { placeSession, readSession, type SessionField, type SessionNames } from './session-fields';
+import { placeSession, readSession, sessionForm, type SessionField, type SessionNames } from './session-fields';
 import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, apiBaseUrl } from './settings';
 
 export type Reader<T> = (json: Record<string, unknown>) => T;
@@ -10,6 +10,11 @@ export type Reader<T> = (json: Record<string, unknown>) => T;
 export interface RequestOptions {
   /** Aborts the exchange (a superseded search); the call then fails like a broken connection. */
   signal?: AbortSignal;
+  /**
+   * Lets the browser keep and send the Server API's cookies when the app is served from the API's
+   * own origin (the sign-in's device cookie); otherwise no cookie travels either way.
+   */
+  sameOriginCookies?: boolean;
 }
 
 export interface ClientLimits {
@@ -55,6 +60,7 @@ export class HttpClient {
         read,
         this.timeoutMs,
         options.signal,
+        options.sameOriginCookies ? 'same-origin' : 'omit',
       );
     });
   }
@@ -76,15 +82,7 @@ export class HttpClient {
     read: Reader<T>,
     options: RequestOptions = {},
   ): Promise<T> {
-    return this.postForm(
-      path,
-      async () => {
-        const list = typeof fields === 'function' ? await fields() : fields;
-        return placeSession(names, await readSession(), list);
-      },
-      read,
-      options,
-    );
+    return this.postForm(path, async () => sessionForm(names, typeof fields === 'function' ? await fields() : fields), read, options);
   }
 
   /** `postMultipart` with the session's two fields, under the endpoint's names, leading the body. */
@@ -121,6 +119,7 @@ export class HttpClient {
     read: Reader<T>,
     limitMs: number,
     signal?: AbortSignal,
+    credentials: RequestCredentials = 'omit',
   ): Promise<T> {
     if (this.closed) throw new SocketFailure('The client is closed');
     if (signal?.aborted) throw new SocketFailure('The request was aborted');
@@ -148,7 +147,7 @@ export class HttpClient {
         response = await fetch(url, {
           ...init,
           method: 'POST',
-          credentials: 'omit',
+          credentials,
           cache: 'no-store',
           signal: call.signal,
         });

@@ -31,6 +31,14 @@ export async function readSession(): Promise<SessionValues> {
 }
 
 /**
+ * The signed-in user's number as the requests send it (the empty text once signed out), for a
+ * screen that tells the user's own records from others'. The session key stays with the requests.
+ */
+export function readSessionUser(): Promise<string> {
+  return new IsarServices().getUserDocNo();
+}
+
+/**
  * The request's fields with the session's two in place, under the endpoint's names: where the
  * two marks stand, or else first the user's number and then the key, before the other fields.
  */
@@ -45,4 +53,12 @@ export function placeSession(names: SessionNames, values: SessionValues, fields:
     f === SESSION_USER ? [names.user, values.user] : f === SESSION_KEY ? [names.key, values.key] : f,
   );
   return marked ? placed : [[names.user, values.user], [names.key, values.key], ...placed];
+}
+
+/**
+ * The stored session's two fields under the endpoint's names, placed among `fields` as
+ * `placeSession` does: for a request that does not go through `HttpClient` (the feed's stream).
+ */
+export async function sessionForm(names: SessionNames, fields: readonly SessionField[] = []): Promise<FormFields> {
+  return placeSession(names, await readSession(), fields);
 }

@@ -118,6 +118,12 @@ export class FakeRequestFeed implements RequestFeedService {
   openError: unknown;
   /** When set, opening waits for this promise (to interleave two openings). */
   openGate: Promise<void> | undefined;
+  /** How many times the session's end was told to the feed. */
+  signedOut = 0;
+
+  async signOut(): Promise<void> {
+    this.signedOut++;
+  }
 
   async watch(type: string, batchId: string, handlers: RequestFeedHandlers) {
     const gate = this.openGate;
@@ -221,7 +227,12 @@ export class FakeAlarm implements AlarmService {
     if (this.ringing.delete(id)) this.tell();
   }
   private ringingNow(): RingingAlarm[] {
-    return [...this.ringing.values()].map((s) => ({ id: s.id, title: s.notificationTitle, body: s.notificationBody }));
+    return [...this.ringing.values()].map((s) => ({
+      id: s.id,
+      title: s.notificationTitle,
+      body: s.notificationBody,
+      ...(s.subject && { subject: s.subject }),
+    }));
   }
   private tell() {
     const now = this.ringingNow();

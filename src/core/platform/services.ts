@@ -5,7 +5,12 @@ export interface PackageInfoService {
   buildNumber(): Promise<string>;
 }
 
-export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'none' | 'unknown';
+/**
+ * The kind of the current connection. `other` is a kind the platform reports but this app does not
+ * name (Bluetooth, WiMAX, what the native plugins call "unknown"); `unknown` means the platform
+ * cannot tell at all, as a desktop browser cannot.
+ */
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'none' | 'other' | 'unknown';
 
 export interface ConnectivityService {
   connectionKind(): Promise<ConnectionKind>;
@@ -71,6 +76,18 @@ export interface AlarmSettings {
   readonly notifyWhenClosed: boolean;
   /** Whether opening the notification stops the alarm. */
   readonly stopOnNotificationOpen: boolean;
+  /** What the alarm is about, in the app's own words while it rings (see `AlarmSubject`). */
+  readonly subject?: AlarmSubject;
+}
+
+/**
+ * What a class reminder is about: the class's topic and the batches it is for (either may be
+ * empty). Kept with the alarm, so the ringing alarm names its class; alarms set before it was kept
+ * have none.
+ */
+export interface AlarmSubject {
+  readonly topic: string;
+  readonly batch: string;
 }
 
 /** An alarm sounding now, as the app shows it while it rings. */
@@ -78,6 +95,14 @@ export interface RingingAlarm {
   readonly id: number;
   readonly title: string;
   readonly body: string;
+  readonly subject?: AlarmSubject;
+}
+
+/** The subject of a stored alarm as read back: only two texts, or none. */
+export function alarmSubjectOf(value: unknown): AlarmSubject | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { topic, batch } = value as { topic?: unknown; batch?: unknown };
+  return typeof topic === 'string' && typeof batch === 'string' ? { topic, batch } : undefined;
 }
 
 /** The sounds shipped with the app; an alarm plays nothing else (no address from outside). */
@@ -155,6 +180,11 @@ export interface RequestFeedService {
    * document `${type}-${batchId}`, sub-collection `requests`). Returns the unsubscribe.
    */
   watch(type: string, batchId: string, handlers: RequestFeedHandlers): Promise<() => void>;
+  /**
+   * The session ends: forgets any identity the feed signed in with (kept on the device between
+   * launches), so that the next teacher on this device never watches with it.
+   */
+  signOut(): Promise<void>;
 }
 
 export interface FileShareService {

@@ -1,2 +1,2 @@
-export { IsarServices, resetStoreForTests } from './isar-services';
-export { userData, ssidData, type UserData, type SsidData } from './records';
+export { IsarServices, resetStoreForTests, type SessionCheck } from './isar-services';
+export { userData, ssidData, StoreUnreadable, type UserData, type SsidData } from './records';

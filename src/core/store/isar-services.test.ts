@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB, type IDBPDatabase } from 'idb';
 import { IsarServices, resetStoreForTests } from './isar-services';
-import { ssidData, userData, type UserData } from './records';
+import { StoreUnreadable, ssidData, userData, type UserData } from './records';
 import { Sealer } from './sealing';
 
 beforeEach(() => {
@@ -195,5 +195,92 @@ describe('secrets at rest', () => {
     resetStoreForTests();
     expect(await new IsarServices().getApikey()).toBe('k3y-Secret-9f2c');
     expect((await new IsarServices().getSsidData())?.password).toBe('hotspot-Pass-55');
+  });
+});
+
+describe('stored data that cannot be read', () => {
+  /** Replaces a stored value behind the store's back, as a restore from elsewhere would. */
+  async function rewrite(storeName: string, key: number | string, change: (value: Record<string, unknown>) => unknown) {
+    const db = await rawDb();
+    try {
+      await db.put(storeName, change((await db.get(storeName, key)) as Record<string, unknown>), key);
+    } finally {
+      db.close();
+    }
+  }
+  const alteredBytes = (sealed: { iv: Uint8Array; data: ArrayBuffer }) => {
+    const data = new Uint8Array(sealed.data.slice(0));
+    data[0] ^= 1;
+    return { ...sealed, data: data.buffer };
+  };
+
+  // What a store copied from another device, written by another version, or altered can hold.
+  const damaged: [string, () => Promise<void>][] = [
+    ['a key entry that is not a key', () => rewrite('keys', 'field-key', () => ({}))],
+    ['a key for something else', async () => {
+      const other = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+      await rewrite('keys', 'field-key', () => other);
+    }],
+    ['another AES key', async () => {
+      const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await rewrite('keys', 'field-key', () => other);
+    }],
+    ['altered sealed bytes', () => rewrite('UserData', 0, (u) => ({ ...u, apiKey: alteredBytes(u.apiKey as never) }))],
+    ['a secret in the clear where a sealed one belongs', () => rewrite('UserData', 0, (u) => ({ ...u, apiKey: 'k3y-Secret-9f2c' }))],
+    ['a sealed value without its nonce', () => rewrite('UserData', 0, (u) => ({ ...u, apiKey: { data: (u.apiKey as { data: unknown }).data } }))],
+    ['a field of another type', () => rewrite('UserData', 0, (u) => ({ ...u, userDocNo: 17 }))],
+    ['no record number', () => rewrite('UserData', 0, ({ id: _id, ...u }) => u)],
+    ['a value that is not a record', () => rewrite('UserData', 0, () => 'UserData(id: 0)')],
+  ];
+
+  it.each(damaged)('drops a session with %s: signed out once, then signed in again as usual', async (_name, damage) => {
+    await new IsarServices().saveUserData(teacher);
+    await damage();
+    resetStoreForTests();
+    expect(await new IsarServices().checkSession()).toBe('unreadable');
+    expect(await rawRecords('UserData')).toEqual([]);
+    // The next start finds no session, and says nothing more.
+    resetStoreForTests();
+    const store = new IsarServices();
+    expect(await store.checkSession()).toBe('signedOut');
+    await store.saveUserData(teacher);
+    resetStoreForTests();
+    expect(await new IsarServices().checkSession()).toBe('signedIn');
+    expect(await new IsarServices().getUserData()).toEqual(teacher);
+  });
+
+  it('keeps a readable session, and tells a missing one from an unreadable one', async () => {
+    const store = new IsarServices();
+    expect(await store.checkSession()).toBe('signedOut');
+    await store.saveUserData(teacher);
+    resetStoreForTests();
+    expect(await new IsarServices().checkSession()).toBe('signedIn');
+    expect(await rawRecords('UserData')).toHaveLength(1);
+  });
+
+  it('fails other session reads with StoreUnreadable, dropping nothing behind the caller', async () => {
+    await new IsarServices().saveUserData(teacher);
+    await rewrite('UserData', 0, (u) => ({ ...u, userRole: ['Coordinator'] }));
+    await expect(new IsarServices().getUserDocNo()).rejects.toThrow(StoreUnreadable);
+    await expect(new IsarServices().getApikey()).rejects.toThrow(StoreUnreadable);
+    expect(await rawRecords('UserData')).toHaveLength(1);
+  });
+
+  it.each<[string, (s: Record<string, unknown>) => unknown]>([
+    ['altered sealed bytes', (s) => ({ ...s, password: alteredBytes(s.password as never) })],
+    ['a password in the clear', (s) => ({ ...s, password: 'hotspot-Pass-55' })],
+    ['a name of another type', (s) => ({ ...s, ssId: { name: 'Room 4 hotspot' } })],
+  ])('drops a hotspot record with %s and reads it as none, so it is asked for again', async (_name, damage) => {
+    await new IsarServices().saveUserData(teacher);
+    await new IsarServices().saveSsidData(hotspot);
+    await rewrite('SsidData', 1, damage);
+    resetStoreForTests();
+    const store = new IsarServices();
+    expect(await store.getSsidData()).toBeUndefined();
+    expect(await rawRecords('SsidData')).toEqual([]);
+    // The session beside it is another record, and stays.
+    expect(await store.checkSession()).toBe('signedIn');
+    await store.saveSsidData(hotspot);
+    expect(await new IsarServices().getSsidData()).toEqual(hotspot);
   });
 });

@@ -1,6 +1,8 @@
 import { openDB as idbOpen, type IDBPDatabase } from 'idb';
+import * as z from 'zod/mini';
+import { defineModel, int, text, type ModelDef } from '@/core/api/model';
 import { Sealer, type Sealed } from './sealing';
-import { ssidData, userData, type SsidData, type UserData } from './records';
+import { StoreUnreadable, ssidData, userData, type SsidData, type UserData } from './records';
 
 const DB_NAME = 'orvane-class-teacher';
 const USER = 'UserData';
@@ -9,12 +11,30 @@ const KEYS = 'keys';
 const USER_KEY = 0;
 const SSID_KEY = 1;
 
-interface StoredUser extends Omit<UserData, 'apiKey'> {
-  apiKey?: Sealed;
-}
-interface StoredSsid extends Omit<SsidData, 'password'> {
-  password?: Sealed;
-}
+// What is read back is checked like a server's reply: the store may hold what another device or
+// another version wrote. Byte fields are recognised by their tag, which holds across realms.
+const tagged = <T>(tag: string) => z.custom<T>((v) => Object.prototype.toString.call(v) === `[object ${tag}]`);
+const sealed: z.ZodMiniType<Sealed> = z.object({ iv: tagged<Uint8Array>('Uint8Array'), data: tagged<ArrayBuffer>('ArrayBuffer') });
+const optionalText = () => z.optional(text());
+
+/** The session record at rest: the API key sealed. */
+const StoredUser = defineModel('StoredUser', {
+  id: int(),
+  userName: optionalText(),
+  userDocNo: optionalText(),
+  userEmail: optionalText(),
+  userRole: optionalText(),
+  apiKey: z.optional(sealed),
+  profilePic: optionalText(),
+});
+type StoredUser = ReturnType<typeof StoredUser.read>;
+
+/** The hotspot record at rest: the password sealed. */
+const StoredSsid = defineModel('StoredSsid', { id: int(), ssId: optionalText(), password: z.optional(sealed) });
+type StoredSsid = ReturnType<typeof StoredSsid.read>;
+
+/** Whether the start found a session, none, or one it could not read (and dropped). */
+export type SessionCheck = 'signedIn' | 'signedOut' | 'unreadable';
 
 export interface Store {
   db: IDBPDatabase<unknown>;
@@ -53,24 +73,31 @@ export class IsarServices {
   }
 
   async isLoggedIn(): Promise<boolean> {
+    return (await this.checkSession()) === 'signedIn';
+  }
+
+  /**
+   * Whether a usable session is stored. One that cannot be read is dropped, so the app starts
+   * signed out instead of failing on every start; any other failure (the store cannot be opened
+   * now) is passed on and drops nothing.
+   */
+  async checkSession(): Promise<SessionCheck> {
     let user: UserData | undefined;
     try {
       user = await this.getUserData();
     } catch (err) {
-      // A session whose key can no longer be opened (key storage wiped) is unusable: drop it and
-      // start signed out rather than failing start-up for good.
-      if ((err as { name?: unknown } | null)?.name !== 'OperationError') throw err;
+      if (!(err instanceof StoreUnreadable)) throw err;
       await this.logOutUser();
-      return false;
+      return 'unreadable';
     }
-    return user !== undefined && user.apiKey !== undefined && user.apiKey !== '';
+    return user !== undefined && user.apiKey !== undefined && user.apiKey !== '' ? 'signedIn' : 'signedOut';
   }
 
   async saveUserData(user: UserData): Promise<void> {
     const { db, sealer } = await this.openDB();
     const { apiKey, ...rest } = user;
     // Seal before the transaction: an IndexedDB transaction closes across unrelated awaits.
-    const stored: StoredUser = apiKey === undefined ? rest : { ...rest, apiKey: await sealer.seal(apiKey) };
+    const stored: Partial<StoredUser> = apiKey === undefined ? rest : { ...rest, apiKey: await sealer.seal(apiKey) };
     await db.put(USER, stored, user.id);
   }
 
@@ -109,20 +136,38 @@ export class IsarServices {
   async saveSsidData(ssid: SsidData): Promise<void> {
     const { db, sealer } = await this.openDB();
     const { password, ...rest } = ssid;
-    const stored: StoredSsid = password === undefined ? rest : { ...rest, password: await sealer.seal(password) };
+    const stored: Partial<StoredSsid> = password === undefined ? rest : { ...rest, password: await sealer.seal(password) };
     await db.put(SSID, stored, ssid.id);
   }
 
+  /** The hotspot record; one that cannot be read is dropped and counts as none (home asks again). */
   async getSsidData(): Promise<SsidData | undefined> {
     const { db, sealer } = await this.openDB();
-    const stored = (await db.get(SSID, SSID_KEY)) as StoredSsid | undefined;
-    if (!stored) return undefined;
-    const { password, ...rest } = stored;
-    return ssidData(password === undefined ? rest : { ...rest, password: await sealer.open(password) });
+    try {
+      const stored = await this.read(StoredSsid, SSID, SSID_KEY);
+      if (!stored) return undefined;
+      const { password, ...rest } = stored;
+      return ssidData(password === undefined ? rest : { ...rest, password: await sealer.open(password) });
+    } catch (err) {
+      if (!(err instanceof StoreUnreadable)) throw err;
+      await db.delete(SSID, SSID_KEY);
+      return undefined;
+    }
   }
 
-  private async readUser(): Promise<StoredUser | undefined> {
+  private readUser(): Promise<StoredUser | undefined> {
+    return this.read(StoredUser, USER, USER_KEY);
+  }
+
+  /** A record checked against what this app writes; anything else is `StoreUnreadable`. */
+  private async read<T>(def: ModelDef<T>, storeName: string, key: number): Promise<T | undefined> {
     const { db } = await this.openDB();
-    return (await db.get(USER, USER_KEY)) as StoredUser | undefined;
+    const raw: unknown = await db.get(storeName, key);
+    if (raw === undefined) return undefined;
+    try {
+      return def.read(raw);
+    } catch (err) {
+      throw new StoreUnreadable(`${storeName} is not a record this app wrote`, { cause: err });
+    }
   }
 }

@@ -8,6 +8,8 @@ import { resetNativeKeyForTests } from './native-key';
 const keystore = vi.hoisted(() => ({
   items: new Map<string, { value: string; sync: boolean | undefined; access: unknown }>(),
   synchronise: true as boolean,
+  /** The keystore cannot be reached now (it answers with this failure). */
+  failure: null as Error | null,
 }));
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
@@ -16,7 +18,10 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
     setSynchronize: async (sync: boolean) => {
       keystore.synchronise = sync;
     },
-    get: async (key: string) => keystore.items.get(key)?.value ?? null,
+    get: async (key: string) => {
+      if (keystore.failure) throw keystore.failure;
+      return keystore.items.get(key)?.value ?? null;
+    },
     set: async (key: string, value: string, _convertDate: boolean, sync: boolean | undefined, access: unknown) => {
       keystore.items.set(key, { value, sync, access });
     },
@@ -30,6 +35,7 @@ beforeEach(() => {
   (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
   keystore.items.clear();
   keystore.synchronise = true;
+  keystore.failure = null;
   resetStoreForTests();
   resetNativeKeyForTests();
 });
@@ -64,5 +70,20 @@ describe('the sealing key inside the native shells', () => {
     expect(await store.isLoggedIn()).toBe(false);
     await store.saveUserData(teacher);
     expect(await store.getApikey()).toBe('k3y-Secret');
+  });
+
+  it('keeps the session when the keystore cannot be reached now, and opens it once it can', async () => {
+    await new IsarServices().saveUserData(teacher);
+    resetStoreForTests();
+    resetNativeKeyForTests();
+    keystore.failure = new Error('keystore is locked');
+    await expect(new IsarServices().checkSession()).rejects.toThrow('keystore is locked');
+    expect(keystore.items.has('sealing-key')).toBe(true);
+
+    keystore.failure = null;
+    resetStoreForTests();
+    resetNativeKeyForTests();
+    expect(await new IsarServices().checkSession()).toBe('signedIn');
+    expect(await new IsarServices().getApikey()).toBe('k3y-Secret');
   });
 });

@@ -31,3 +31,12 @@ export const userData = (f: UserData): UserData =>
     profilePic: f.profilePic,
   });
 export const ssidData = (f: SsidData): SsidData => record('SsidData', { id: f.id, ssId: f.ssId, password: f.password });
+
+/**
+ * A stored record that cannot be read: not of the shape this app writes, or sealed under a key
+ * this store no longer has (a store restored from another device, a key storage that was wiped).
+ * Nothing in it can be trusted, so it is dropped rather than retried.
+ */
+export class StoreUnreadable extends Error {
+  override name = 'StoreUnreadable';
+}

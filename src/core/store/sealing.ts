@@ -1,5 +1,6 @@
 import type { IDBPDatabase } from 'idb';
 import { isNativePlatform } from '@/core/platform/real/native';
+import { StoreUnreadable } from './records';
 
 /** A secret at rest: AES-GCM cipher text and its nonce. */
 export interface Sealed {
@@ -8,6 +9,16 @@ export interface Sealed {
 }
 
 const KEY_ID = 'field-key';
+
+/**
+ * Whether a stored entry is a key this sealer can use. A key storage copied from elsewhere can hold
+ * something else under the key's name (a key object does not survive being written out).
+ */
+function usable(entry: unknown): entry is CryptoKey {
+  if (Object.prototype.toString.call(entry) !== '[object CryptoKey]') return false;
+  const key = entry as CryptoKey;
+  return key.algorithm.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt');
+}
 
 /**
  * Seals secret fields under a non-extractable AES-GCM key. In the browser the key lives in its key
@@ -30,16 +41,19 @@ export class Sealer {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     // Only the shells need the keystore code; the browser build never loads it.
     if (isNativePlatform()) return (await import('./native-key')).nativeSealingKey();
-    const existing = (await this.db.get(this.storeName, KEY_ID)) as CryptoKey | undefined;
-    if (existing) return existing;
+    const existing: unknown = await this.db.get(this.storeName, KEY_ID);
+    if (usable(existing)) return existing;
+    // None yet, or one that cannot be used: a new key. What was sealed under the old one cannot be
+    // opened anyway, and reads as unreadable.
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored its key meanwhile: look again and store in one transaction,
     // so every process seals under the same key.
     const tx = this.db.transaction(this.storeName, 'readwrite');
-    const stored = (await tx.store.get(KEY_ID)) as CryptoKey | undefined;
-    if (!stored) await tx.store.put(fresh, KEY_ID);
+    const stored: unknown = await tx.store.get(KEY_ID);
+    const key = usable(stored) ? stored : fresh;
+    if (key === fresh) await tx.store.put(fresh, KEY_ID);
     await tx.done;
-    return stored ?? fresh;
+    return key;
   }
 
   async seal(plain: string): Promise<Sealed> {
@@ -52,12 +66,18 @@ export class Sealer {
     return { iv, data };
   }
 
+  /**
+   * The clear text of a sealed value. A value that does not open under this store's key (another
+   * key, altered bytes) fails with `StoreUnreadable`; a key that cannot be had now fails as it is.
+   */
   async open(sealed: Sealed): Promise<string> {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-      await this.getKey(),
-      sealed.data,
-    );
+    const key = await this.getKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, key, sealed.data);
+    } catch (err) {
+      throw new StoreUnreadable('a sealed value does not open under this store\'s key', { cause: err });
+    }
     return new TextDecoder().decode(plain);
   }
 }

@@ -32,10 +32,20 @@ export interface InputFieldProps {
   /** 'email' (or the hint "Email") brings the e-mail keyboard; the value is kept exactly as typed. */
   type?: 'text' | 'email';
   autoComplete?: string;
+  /**
+   * The most characters the server takes in this field: typing stops there, and a longer value
+   * (one stored before) fails validation with a message naming the field.
+   */
+  maxLength?: number;
 }
 
-/** A borderless text input in a card, validated by `messageSetter(value, hint)`. */
-export function InputField({ form, value, onChange, hint, obscureText, suffix, prefixIcon, type, autoComplete }: InputFieldProps) {
+/** The validation message of a value longer than the field takes. */
+export function tooLongMessage(hint: string, maxLength: number): string {
+  return `The ${hint} can have at most ${maxLength} characters.`;
+}
+
+/** A borderless text input in a card, validated by `messageSetter(value, hint)` and its length limit. */
+export function InputField({ form, value, onChange, hint, obscureText, suffix, prefixIcon, type, autoComplete, maxLength }: InputFieldProps) {
   const id = useId();
   const [error, setError] = useState<string | undefined>();
   const valueRef = useRef(value);
@@ -44,11 +54,12 @@ export function InputField({ form, value, onChange, hint, obscureText, suffix, p
   useEffect(
     () =>
       form.register(id, () => {
-        const msg = messageSetter(valueRef.current, hint);
+        const text = valueRef.current;
+        const msg = messageSetter(text, hint) ?? (maxLength !== undefined && text.length > maxLength ? tooLongMessage(hint, maxLength) : undefined);
         setError(msg);
         return msg === undefined;
       }),
-    [form, id, hint],
+    [form, id, hint, maxLength],
   );
 
   return (
@@ -68,6 +79,7 @@ export function InputField({ form, value, onChange, hint, obscureText, suffix, p
           autoComplete={autoComplete ?? 'off'}
           autoCapitalize="none"
           spellCheck={false}
+          maxLength={maxLength}
           value={value}
           onChange={(e) => onChange(e.target.value)}
         />

@@ -1,5 +1,6 @@
-import { registerBloc } from '@/core/bloc/registry';
+import { lookupBloc, registerBloc } from '@/core/bloc/registry';
 import { AttendanceRequestBloc } from '@/modules/attendance/blocs/attendance-request-bloc';
+import { ClassRosterBloc } from '@/modules/attendance/blocs/class-roster-bloc';
 import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
 import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
@@ -8,6 +9,8 @@ import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-b
 export function registerAttendanceBlocs(): void {
   registerBloc(TakeAttendanceBloc, () => new TakeAttendanceBloc());
   registerBloc(AttendanceRequestBloc, () => new AttendanceRequestBloc());
+  // Follows the shared feed: the students of the class it shows.
+  registerBloc(ClassRosterBloc, () => new ClassRosterBloc(lookupBloc(AttendanceRequestBloc)));
   registerBloc(SelectRequestsBloc, () => new SelectRequestsBloc());
   registerBloc(FinalizeAttendanceBloc, () => new FinalizeAttendanceBloc());
 }

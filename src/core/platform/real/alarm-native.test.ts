@@ -82,6 +82,23 @@ describe('native alarm', () => {
     expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 42 }] });
   });
 
+  it('a reminder keeps what it is about in its notification, also when snoozed; one scheduled before has none', async () => {
+    const subject = { topic: 'Kinematics revision', batch: 'Morning A' };
+    await nativeAlarm.set(settings({ subject }));
+    listeners.get('localNotificationReceived')!(fired());
+    expect(seen.at(-1)).toEqual([expect.objectContaining({ id: 42, subject })]);
+    await nativeAlarm.snooze(42, 5);
+    listeners.get('localNotificationReceived')!(fired());
+    expect(seen.at(-1)).toEqual([expect.objectContaining({ id: 42, subject })]);
+    // Scheduled by an earlier version of the app, before the subject was kept.
+    const { subject: _, ...earlierExtra } = fired().extra as Record<string, unknown>;
+    listeners.get('localNotificationReceived')!({ ...fired(), id: 43, extra: earlierExtra });
+    expect(seen.at(-1)).toEqual([
+      expect.objectContaining({ id: 42, subject }),
+      { id: 43, title: 'Close Live', body: 'Close your live class scheduled between 09:30 AM - 10:30 AM' },
+    ]);
+  });
+
   it('opening the notification stops it as well', async () => {
     await nativeAlarm.set(settings());
     listeners.get('localNotificationReceived')!(fired());

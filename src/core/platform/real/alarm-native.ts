@@ -1,5 +1,5 @@
 import { LocalNotifications, type ActionPerformed, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import { AlarmPermissionError, isBundledSound, type AlarmService, type AlarmSettings, type RingingAlarm } from '../services';
+import { AlarmPermissionError, alarmSubjectOf, isBundledSound, type AlarmService, type AlarmSettings, type RingingAlarm } from '../services';
 
 /** A dedicated high-importance channel, so the reminder sounds and vibrates even on a quiet phone. */
 export const REMINDER_CHANNEL = 'live-class-reminder';
@@ -19,7 +19,12 @@ let foregroundSound: { id: number; audio: HTMLAudioElement } | null = null;
 const ringing = new Map<number, LocalNotificationSchema>();
 const watchers = new Set<(ringing: readonly RingingAlarm[]) => void>();
 
-const ringingNow = (): RingingAlarm[] => [...ringing.values()].map((n) => ({ id: n.id, title: n.title, body: n.body }));
+const ringingNow = (): RingingAlarm[] =>
+  [...ringing.values()].map((n) => {
+    // Reminders scheduled before the subject was kept carry none.
+    const subject = alarmSubjectOf((n.extra as { subject?: unknown } | undefined)?.subject);
+    return { id: n.id, title: n.title, body: n.body, ...(subject && { subject }) };
+  });
 function tell(): void {
   const now = ringingNow();
   for (const w of [...watchers]) w(now);
@@ -124,7 +129,12 @@ export const nativeAlarm: AlarmService = {
           isExactMandatory: true,
           foreground: true,
           autoCancel: s.stopOnNotificationOpen,
-          extra: { stopOnOpen: s.stopOnNotificationOpen, loopAudio: s.loopAudio, assetAudioPath: s.assetAudioPath },
+          extra: {
+            stopOnOpen: s.stopOnNotificationOpen,
+            loopAudio: s.loopAudio,
+            assetAudioPath: s.assetAudioPath,
+            ...(s.subject && { subject: { topic: s.subject.topic, batch: s.subject.batch } }),
+          },
         },
       ],
     });

@@ -201,6 +201,28 @@ describe('web alarm', () => {
     expect(w.notes).toEqual([]);
   });
 
+  it('keeps what the alarm is about through a reload and a snooze; an alarm kept before that rings as it was', async () => {
+    const w = world();
+    const subject = { topic: 'Kinematics revision', batch: 'Morning A' };
+    await createWebAlarm(w.deps).set(settings(42, new Date(2026, 2, 2, 9, 30), { subject }));
+    // Stored by an earlier version of the app: no subject.
+    const earlier = { id: 43, at: new Date(2026, 2, 2, 9, 30).getTime(), path: 'assets/audio/reminder.mp3', loop: true, vibrate: true, fade: 3, title: 'Close Live', body: 'Close your live class scheduled between 09:00 AM - 09:30 AM', stopOnOpen: true };
+    // And one whose subject was damaged: not armed, since the store can no longer be trusted for it.
+    const damaged = { ...earlier, id: 44, subject: { topic: 7 } };
+    w.store.set('orvane.alarms', JSON.stringify([...JSON.parse(w.store.get('orvane.alarms')!), earlier, damaged]));
+    const alarm = createWebAlarm(w.deps);
+    const seen: (readonly RingingAlarm[])[] = [];
+    alarm.watchRinging((r) => seen.push(r));
+    await alarm.init();
+    w.advance(30);
+    const ringing42 = { id: 42, title: 'Close Live', body: 'Close your live class scheduled between 09:30 AM - 10:30 AM', subject };
+    const ringing43 = { id: 43, title: 'Close Live', body: earlier.body };
+    expect(seen.at(-1)).toEqual([ringing42, ringing43]);
+    await alarm.snooze(42, 5);
+    w.advance(5);
+    expect(seen.at(-1)).toEqual([ringing43, ringing42]);
+  });
+
   it('ignores a damaged store', async () => {
     const w = world();
     w.store.set('orvane.alarms', '{not json');

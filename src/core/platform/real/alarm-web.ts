@@ -1,4 +1,4 @@
-import { AlarmPermissionError, isBundledSound, type AlarmService, type AlarmSettings, type RingingAlarm } from '../services';
+import { AlarmPermissionError, alarmSubjectOf, isBundledSound, type AlarmService, type AlarmSettings, type AlarmSubject, type RingingAlarm } from '../services';
 
 /** What the browser alarm needs from its surroundings; tests hand in a fake clock and fake APIs. */
 export interface WebAlarmDeps {
@@ -32,6 +32,8 @@ interface StoredAlarm {
   title: string;
   body: string;
   stopOnOpen: boolean;
+  /** Absent in alarms kept before the subject was. */
+  subject?: AlarmSubject;
 }
 
 const STORE_KEY = 'orvane.alarms';
@@ -50,6 +52,7 @@ function toStored(s: AlarmSettings): StoredAlarm {
     title: s.notificationTitle,
     body: s.notificationBody,
     stopOnOpen: s.stopOnNotificationOpen,
+    ...(s.subject && { subject: { topic: s.subject.topic, batch: s.subject.batch } }),
   };
 }
 
@@ -60,7 +63,7 @@ function isStored(v: unknown): v is StoredAlarm {
     // A changed store must not make the page fetch a sound from elsewhere.
     isBundledSound(a.path) && typeof a.title === 'string' && typeof a.body === 'string' &&
     typeof a.loop === 'boolean' && typeof a.vibrate === 'boolean' && typeof a.fade === 'number' &&
-    typeof a.stopOnOpen === 'boolean'
+    typeof a.stopOnOpen === 'boolean' && (a.subject === undefined || alarmSubjectOf(a.subject) !== undefined)
   );
 }
 
@@ -76,7 +79,7 @@ export function createWebAlarm(deps: WebAlarmDeps): AlarmService {
   const watchers = new Set<(ringing: readonly RingingAlarm[]) => void>();
 
   const ringingNow = (): RingingAlarm[] =>
-    [...ringing.values()].map(({ alarm: a }) => ({ id: a.id, title: a.title, body: a.body }));
+    [...ringing.values()].map(({ alarm: a }) => ({ id: a.id, title: a.title, body: a.body, ...(a.subject && { subject: a.subject }) }));
   const tell = () => {
     const now = ringingNow();
     for (const w of [...watchers]) w(now);

@@ -9,28 +9,28 @@ interface NetworkInformationLike {
 export const connectivity: ConnectivityService = {
   async connectionKind(): Promise<ConnectionKind> {
     if (!isNativePlatform()) {
-      // The web plugin reports "wifi" for every online browser; the browser's own API tells more.
-      const conn = (globalThis.navigator as { connection?: NetworkInformationLike }).connection;
+      // The web plugin reports "wifi" for every online browser, so the browser's own API is asked.
+      // Desktop browsers give no type (or none of this API): they cannot tell.
       if (!globalThis.navigator.onLine) return 'none';
-      switch (conn?.type) {
+      const type = (globalThis.navigator as { connection?: NetworkInformationLike }).connection?.type;
+      switch (type) {
         case 'cellular':
-          return 'cellular';
         case 'wifi':
-          return 'wifi';
         case 'ethernet':
-          return 'ethernet';
         case 'none':
-          return 'none';
+        case 'unknown':
+          return type;
         case undefined:
-          break;
-        default:
           return 'unknown';
+        default:
+          return 'other';
       }
     }
     const { Network } = await import('@capacitor/network');
     const status = await Network.getStatus();
     if (!status.connected) return 'none';
-    return status.connectionType;
+    // The native plugins name Wi-Fi and the mobile network and call every other transport "unknown".
+    return status.connectionType === 'unknown' ? 'other' : status.connectionType;
   },
 
   async isOnline(): Promise<boolean> {

@@ -6,16 +6,36 @@ function isCancellation(err: unknown): boolean {
   return /cancel/i.test(err instanceof Error ? err.message : String(err));
 }
 
+/**
+ * The folder of the cache that exports are written to, and the only one the Android FileProvider
+ * hands to other apps (`res/xml/file_paths.xml`): the rest of the cache stays the app's own.
+ */
+export const EXPORTS_FOLDER = 'exports';
+
+/** The file's name with nothing that could lead out of the exports folder. */
+function safeName(fileName: string): string {
+  const name = fileName.replace(/[/\\]/g, '_').replace(/^\.+/, '');
+  return name === '' ? 'export' : name;
+}
+
+/**
+ * Writes the text to the exports folder, shares it, and deletes it once the share sheet has
+ * returned (the report holds students' names and e-mails, and the chosen app has its copy by
+ * then). Files an earlier export could not delete (the app was closed meanwhile) go first.
+ */
 async function shareNative(fileName: string, text: string): Promise<boolean> {
   const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
     import('@capacitor/filesystem'),
     import('@capacitor/share'),
   ]);
+  await Filesystem.rmdir({ path: EXPORTS_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+  const path = `${EXPORTS_FOLDER}/${safeName(fileName)}`;
   const { uri } = await Filesystem.writeFile({
-    path: fileName,
+    path,
     data: text,
     directory: Directory.Cache,
     encoding: Encoding.UTF8,
+    recursive: true,
   });
   try {
     await Share.share({ title: fileName, files: [uri], dialogTitle: fileName });
@@ -23,6 +43,8 @@ async function shareNative(fileName: string, text: string): Promise<boolean> {
   } catch (err) {
     if (isCancellation(err)) return false;
     throw err;
+  } finally {
+    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
   }
 }
 

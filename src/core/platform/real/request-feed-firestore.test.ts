@@ -22,6 +22,10 @@ const sdk = vi.hoisted(() => {
     apps: [] as unknown[],
     // What the next custom-token sign-in does; a test may hold it back or refuse it.
     signIn: { next: () => Promise.resolve() as Promise<void> },
+    // What the next sign-out does; a test may hold it back.
+    signOut: { next: () => Promise.resolve() as Promise<void> },
+    // The user each custom token signs in as (the server mints it for one teacher).
+    uidOf: (token: string) => (token === 'custom-token-1' ? 'teacher-T-17' : token.replace(/^custom-token-/, 'teacher-')),
   };
 });
 
@@ -55,8 +59,14 @@ vi.mock('firebase/auth', () => ({
   signInWithCustomToken: async (_auth: unknown, token: string) => {
     sdk.calls.push(['signInWithCustomToken', token]);
     await sdk.signIn.next();
-    sdk.auth.currentUser = { uid: 'teacher-T-17' };
+    sdk.auth.currentUser = { uid: sdk.uidOf(token) };
     sdk.calls.push(['signedIn']);
+  },
+  signOut: async () => {
+    sdk.calls.push(['signOut', sdk.auth.currentUser?.uid]);
+    await sdk.signOut.next();
+    sdk.auth.currentUser = null;
+    sdk.calls.push(['signedOut']);
   },
 }));
 
@@ -80,12 +90,17 @@ const token = () => {
   tokens.asked++;
   return tokens.next();
 };
+// The signed-in teacher, as the session tells it.
+const teacher = { uid: 'teacher-T-17' };
+const uid = () => Promise.resolve(teacher.uid);
 
 beforeEach(() => {
   sdk.calls.length = 0;
   sdk.apps.length = 0;
   sdk.auth.currentUser = null;
   sdk.signIn.next = () => Promise.resolve();
+  sdk.signOut.next = () => Promise.resolve();
+  teacher.uid = 'teacher-T-17';
   tokens.asked = 0;
   tokens.next = () => Promise.resolve('custom-token-1');
   sdk.unsubscribe.mockClear();
@@ -114,7 +129,7 @@ const query = (doc: string) => ['onSnapshot', { ref: { collection: `classData/${
 
 describe('firestoreRequestFeed', () => {
   it("signs in once with the teacher's custom token, then queries classData/{type}-{batchId}/requests in the feed order", async () => {
-    const feed = firestoreRequestFeed(() => settings, noAppCheck, token);
+    const feed = firestoreRequestFeed(() => settings, noAppCheck, token, uid);
     await feed.watch('X', '42', recorder().handlers);
     await feed.watch('BC', '7', recorder().handlers);
     expect(sdk.calls).toEqual([
@@ -132,7 +147,7 @@ describe('firestoreRequestFeed', () => {
   it('opens no query before the sign-in has finished', async () => {
     let finish!: () => void;
     sdk.signIn.next = () => new Promise<void>((r) => (finish = r));
-    const watching = firestoreRequestFeed(() => settings, noAppCheck, token).watch('X', '42', recorder().handlers);
+    const watching = firestoreRequestFeed(() => settings, noAppCheck, token, uid).watch('X', '42', recorder().handlers);
     // The sign-in has started and is held; a query opened beside it would follow within this turn.
     await vi.waitFor(() => expect(sdk.calls.map((c) => c[0])).toContain('signInWithCustomToken'));
     await settle();
@@ -142,11 +157,82 @@ describe('firestoreRequestFeed', () => {
     expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInWithCustomToken', 'signedIn', 'onSnapshot']);
   });
 
-  it('keeps a restored sign-in instead of signing in again', async () => {
+  it("keeps a restored sign-in instead of signing in again, while it is the signed-in teacher's", async () => {
     sdk.auth.currentUser = { uid: 'teacher-T-17' };
-    await firestoreRequestFeed(() => settings, noAppCheck, token).watch('X', '42', recorder().handlers);
+    await firestoreRequestFeed(() => settings, noAppCheck, token, uid).watch('X', '42', recorder().handlers);
     expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'onSnapshot']);
     expect(tokens.asked).toBe(0);
+  });
+
+  it("never watches with another teacher's kept sign-in: signs that out and asks for the teacher's own token", async () => {
+    sdk.auth.currentUser = { uid: 'teacher-T-17' };
+    teacher.uid = 'teacher-T-18';
+    tokens.next = () => Promise.resolve('custom-token-T-18');
+    await firestoreRequestFeed(() => settings, noAppCheck, token, uid).watch('X', '42', recorder().handlers);
+    expect(sdk.calls.slice(2)).toEqual([
+      ['signOut', 'teacher-T-17'],
+      ['signedOut'],
+      ['signInWithCustomToken', 'custom-token-T-18'],
+      ['signedIn'],
+      query('X-42'),
+    ]);
+    expect(tokens.asked).toBe(1);
+  });
+
+  it('refuses a token that signs in as someone else, and keeps no sign-in', async () => {
+    tokens.next = () => Promise.resolve('custom-token-T-99');
+    const r = recorder();
+    await expect(firestoreRequestFeed(() => settings, noAppCheck, token, uid).watch('X', '42', r.handlers)).rejects.toEqual(
+      new FirebaseTokenError('The live feed sign-in is not for the signed-in teacher'),
+    );
+    expect(sdk.calls.some((c) => c[0] === 'onSnapshot')).toBe(false);
+    expect(sdk.auth.currentUser).toBeNull();
+  });
+
+  it('signs out on sign-out, so that the next teacher on the device asks for a token of their own', async () => {
+    const feed = firestoreRequestFeed(() => settings, noAppCheck, token, uid);
+    await feed.watch('X', '42', recorder().handlers);
+    await feed.signOut();
+    expect(sdk.auth.currentUser).toBeNull();
+    teacher.uid = 'teacher-T-18';
+    tokens.next = () => Promise.resolve('custom-token-T-18');
+    await feed.watch('X', '43', recorder().handlers);
+    expect(tokens.asked).toBe(2);
+    expect(sdk.calls.slice(-6)).toEqual([
+      query('X-42'),
+      ['signOut', 'teacher-T-17'],
+      ['signedOut'],
+      ['signInWithCustomToken', 'custom-token-T-18'],
+      ['signedIn'],
+      query('X-43'),
+    ]);
+  });
+
+
+  it('signs out a sign-in kept from an earlier launch, and does nothing when there is none', async () => {
+    sdk.auth.currentUser = { uid: 'teacher-T-17' };
+    await firestoreRequestFeed(() => settings, noAppCheck, token, uid).signOut();
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signOut', 'signedOut']);
+    await firestoreRequestFeed(() => settings, noAppCheck, token, uid).signOut();
+    expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signOut', 'signedOut']);
+  });
+
+  it("lets a sign-out still under way finish before the next teacher's sign-in", async () => {
+    const feed = firestoreRequestFeed(() => settings, noAppCheck, token, uid);
+    await feed.watch('X', '42', recorder().handlers);
+    let finish!: () => void;
+    sdk.signOut.next = () => new Promise<void>((r) => (finish = r));
+    const signingOut = feed.signOut();
+    await vi.waitUntil(() => sdk.calls.at(-1)?.[0] === 'signOut');
+    teacher.uid = 'teacher-T-18';
+    tokens.next = () => Promise.resolve('custom-token-T-18');
+    const watching = feed.watch('X', '43', recorder().handlers);
+    await settle(20);
+    expect(sdk.calls.at(-1)).toEqual(['signOut', 'teacher-T-17']);
+    finish();
+    await Promise.all([signingOut, watching]);
+    expect(sdk.calls.slice(-5).map((c) => c[0])).toEqual(['signOut', 'signedOut', 'signInWithCustomToken', 'signedIn', 'onSnapshot']);
+    expect(sdk.auth.currentUser).toEqual({ uid: 'teacher-T-18' });
   });
 
   it.each([
@@ -162,7 +248,7 @@ describe('firestoreRequestFeed', () => {
     ],
   ])('brings %s to the attendance screen as a feed error, with no query opened', async (_name, refuse, message) => {
     refuse();
-    configurePlatform(createFakeServices({ requestFeed: firestoreRequestFeed(() => settings, noAppCheck, token) }));
+    configurePlatform(createFakeServices({ requestFeed: firestoreRequestFeed(() => settings, noAppCheck, token, uid) }));
     const states = await runBloc({
       build: () => new AttendanceRequestBloc(),
       act: (b) => b.add(AttendanceRequestEvent.fetchRequests('42', 'X', '777', true, 'OnGoing')),
@@ -176,21 +262,21 @@ describe('firestoreRequestFeed', () => {
     ['a development build uses the debug provider', { siteKey: 'site-key', debugToken: true as const }, true],
     ['a production build attests with reCAPTCHA Enterprise', { siteKey: 'site-key' }, undefined],
   ])('starts App Check before signing in: %s', async (_name, appCheck, debugToken) => {
-    await firestoreRequestFeed(() => settings, () => appCheck, token).watch('X', '42', recorder().handlers);
-    await firestoreRequestFeed(() => settings, () => appCheck, token).watch('X', '43', recorder().handlers);
+    await firestoreRequestFeed(() => settings, () => appCheck, token, uid).watch('X', '42', recorder().handlers);
+    await firestoreRequestFeed(() => settings, () => appCheck, token, uid).watch('X', '43', recorder().handlers);
     expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAppCheck', 'initializeAuth', 'signInWithCustomToken', 'signedIn', 'onSnapshot', 'onSnapshot']);
     expect(sdk.calls[1]).toEqual(['initializeAppCheck', 'site-key', true, debugToken]);
   });
 
   it('leaves App Check to the platform inside the native shell', async () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-    await firestoreRequestFeed(() => settings, () => ({ siteKey: 'site-key' }), token).watch('X', '42', recorder().handlers);
+    await firestoreRequestFeed(() => settings, () => ({ siteKey: 'site-key' }), token, uid).watch('X', '42', recorder().handlers);
     expect(sdk.calls.some((c) => c[0] === 'initializeAppCheck')).toBe(false);
   });
 
   it("hands on every snapshot as its documents' field maps, in order, says which came from the cache, and errors as they come", async () => {
     const r = recorder();
-    const stop = await firestoreRequestFeed(() => settings, noAppCheck, token).watch('X', '42', r.handlers);
+    const stop = await firestoreRequestFeed(() => settings, noAppCheck, token, uid).watch('X', '42', r.handlers);
     const doc = (data: object) => ({ id: 'ignored', data: () => data });
     const snap = (fromCache: boolean, docs: object[]) => ({ metadata: { fromCache }, docs: docs.map(doc) });
     sdk.listener().next(snap(false, [{ studentId: '2' }, { studentId: '1' }]));

@@ -52,28 +52,30 @@ export class FirebaseTokenError extends Error {
  * the live feed; the database's rules let that identity read only its own classes' requests.
  */
 export async function fetchFirebaseToken(): Promise<string> {
-  const [{ ApiService }, { IsarServices }] = await Promise.all([import('@/core/api'), import('@/core/store')]);
-  const store = new IsarServices();
+  const { ApiService } = await import('@/core/api');
   let refusal: FirebaseTokenError | undefined;
-  const token = await ApiService.getClient()
-    .postForm(
-      '/firebaseToken',
-      async () => [
-        ['userDocno', await store.getUserDocNo()],
-        ['apiKey', await store.getApikey()],
-      ],
-      (json) => {
-        try {
-          return readFirebaseToken(json);
-        } catch (err) {
-          // Kept aside: the client turns reader failures into its own fixed text.
-          refusal = err as FirebaseTokenError;
-          return '';
-        }
-      },
-    );
+  const token = await ApiService.getClient().postSession('/firebaseToken', { user: 'userDocno', key: 'apiKey' }, [], (json) => {
+    try {
+      return readFirebaseToken(json);
+    } catch (err) {
+      // Kept aside: the client turns reader failures into its own fixed text.
+      refusal = err as FirebaseTokenError;
+      return '';
+    }
+  });
   if (refusal) throw refusal;
   return token;
+}
+
+/** The Firebase user a teacher watches as: the one the institute's server mints tokens for. */
+export function teacherUid(userDocNo: string): string {
+  return `teacher-${userDocNo}`;
+}
+
+/** The Firebase user of the teacher signed in now. */
+export async function currentTeacherUid(): Promise<string> {
+  const { readSession } = await import('@/core/api');
+  return teacherUid((await readSession()).user);
 }
 
 type AuthModule = typeof import('firebase/auth');
@@ -97,17 +99,38 @@ async function startAppCheck(app: FirebaseApp, settings: AppCheckSettings): Prom
   initializeAppCheck(app, { provider: new ReCaptchaEnterpriseProvider(settings.siteKey), isTokenAutoRefreshEnabled: true });
 }
 
+// Sign-ins and sign-outs run one after the other, so that a sign-out still under way cannot end
+// the next teacher's fresh sign-in.
+let authTurn: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = authTurn.then(work, work);
+  authTurn = run.catch(() => undefined);
+  return run;
+}
+
+function authOf(app: FirebaseApp, sdk: AuthModule): Auth {
+  // Without a pop-up/redirect resolver: a custom-token sign-in needs neither, nor their frames.
+  auth ??= sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.inMemoryPersistence] });
+  return auth;
+}
+
 /**
  * The rules let a user read a class's requests only when the institute's server has made them a
  * teacher of that class, so the app signs in with the custom token the Server API mints for the
- * signed-in teacher (once; the session is kept in IndexedDB) before any query. A refused token or
- * sign-in fails the watch.
+ * signed-in teacher before any query. The sign-in is kept in IndexedDB and reused only while it is
+ * this teacher's (`uid`); any other, left by an earlier teacher on this device, is signed out
+ * first. A refused token or sign-in, or one for someone else, fails the watch.
  */
-async function signIn(app: FirebaseApp, sdk: AuthModule, token: () => Promise<string>): Promise<void> {
-  // Without a pop-up/redirect resolver: a custom-token sign-in needs neither, nor their frames.
-  auth ??= sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.inMemoryPersistence] });
-  await auth.authStateReady();
-  if (!auth.currentUser) await sdk.signInWithCustomToken(auth, await token());
+async function signIn(app: FirebaseApp, sdk: AuthModule, uid: string, token: () => Promise<string>): Promise<void> {
+  const a = authOf(app, sdk);
+  await a.authStateReady();
+  if (a.currentUser?.uid === uid) return;
+  if (a.currentUser) await sdk.signOut(a);
+  await sdk.signInWithCustomToken(a, await token());
+  if (a.currentUser?.uid !== uid) {
+    await sdk.signOut(a);
+    throw new FirebaseTokenError('The live feed sign-in is not for the signed-in teacher');
+  }
 }
 
 /**
@@ -118,6 +141,7 @@ export function firestoreRequestFeed(
   settings: () => FirebaseSettings = firebaseSettings,
   appCheck: () => AppCheckSettings = appCheckSettings,
   token: () => Promise<string> = fetchFirebaseToken,
+  uid: () => Promise<string> = currentTeacherUid,
 ): RequestFeedService {
   return {
     async watch(type, batchId, handlers) {
@@ -128,7 +152,8 @@ export function firestoreRequestFeed(
       ]);
       const app = getApps()[0] ?? initializeApp(settings());
       await startAppCheck(app, appCheck());
-      await signIn(app, authSdk, token);
+      const teacher = await uid();
+      await inTurn(() => signIn(app, authSdk, teacher, token));
       const db = fs.getFirestore(app);
       const requests = fs.query(
         fs.collection(db, 'classData', `${type}-${batchId}`, 'requests'),
@@ -151,6 +176,18 @@ export function firestoreRequestFeed(
         (err) => handlers.onError(err),
       );
     },
+
+    // The SDK is loaded for this even when this launch never watched: the previous one may have
+    // left a teacher signed in on the device.
+    async signOut() {
+      const [{ getApps, initializeApp }, authSdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+      const app = getApps()[0] ?? initializeApp(settings());
+      await inTurn(async () => {
+        const a = authOf(app, authSdk);
+        await a.authStateReady();
+        if (a.currentUser) await authSdk.signOut(a);
+      });
+    },
   };
 }
 
@@ -158,4 +195,5 @@ export function firestoreRequestFeed(
 export function resetFirebaseForTests(): void {
   appCheckStarted = false;
   auth = undefined;
+  authTurn = Promise.resolve();
 }

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '@/core/api/settings';
 import { encodeForm } from '@/core/api/form-encoding';
-import { IsarServices } from '@/core/store';
+import { sessionForm } from '@/core/api/session-fields';
 import type { RequestFeedHandlers, RequestFeedService } from '../services';
 import { snapshotReader, type SnapshotReader, type StreamEvent, type StreamOpening } from './snapshot-reader';
 
@@ -64,13 +64,7 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
 
   return {
     async watch(type, batchId, handlers) {
-      const store = new IsarServices();
-      const body = encodeForm([
-        ['userDocno', await store.getUserDocNo()],
-        ['apiKey', await store.getApikey()],
-        ['type', type],
-        ['batchId', batchId],
-      ]);
+      const body = encodeForm(await sessionForm({ user: 'userDocno', key: 'apiKey' }, [['type', type], ['batchId', batchId]]));
       // Follows the stream's announced keep-alive, so a faster server is also watched more closely.
       let stallMs = fixedStallMs ?? stallLimit(FEED_KEEPALIVE_MS);
       let stopped = false;
@@ -186,6 +180,8 @@ export function serverRequestFeed(options: ServerFeedOptions = {}): RequestFeedS
         snapshots.close();
       };
     },
+    // Nothing to forget: every stream is opened with the session's own key, read afresh.
+    async signOut() {},
   };
 }
 

@@ -1,6 +1,6 @@
 import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
-import { BatchClassList, CampusList } from '@/modules/batch-list';
+import { BatchClassList, CampusList } from '@/modules/classes';
 import { freshSession, type AttendanceFakes } from '../test-support';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent, FinalizeAttendanceState } from './finalize-attendance-bloc';
 

@@ -1,6 +1,5 @@
 import { Bloc, variant, type Emit } from '@/core/bloc';
-import { BatchClassList, CampusList, toBatchClassList, toCampusList } from '@/modules/batch-list';
-import { LocationRefused, locationSequence } from '@/modules/batch-list';
+import { BatchClassList, CampusList, LocationRefused, locationSequence, toBatchClassList, toCampusList } from '@/modules/classes';
 import { finalizeAttendance } from '../services/finalize-attendance-service';
 
 const E = 'FinalizeAttendanceEvent';

@@ -1,7 +1,7 @@
 import { setUpTestServer, type TestReply } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import type { ConnectionKind } from '@/core/platform';
-import { BatchClassList, CampusList } from '@/modules/batch-list';
+import { BatchClassList, CampusList } from '@/modules/classes';
 import { freshSession, type AttendanceFakes } from '../test-support';
 import { TakeAttendanceBloc, TakeAttendanceEvent, TakeAttendanceState } from './take-attendance-bloc';
 
@@ -24,12 +24,14 @@ const reply = (apiStatus: string, updateStatus: string): TestReply => ({
   },
 });
 
-const take = () =>
+const take = (unknownConnectionAccepted = false) =>
   runBloc({
     build: () => new TakeAttendanceBloc(),
-    act: (b) => b.add(TakeAttendanceEvent.takeAttendance('42', 'BC')),
+    act: (b) => b.add(TakeAttendanceEvent.takeAttendance('42', 'BC', unknownConnectionAccepted)),
     wait: (s) => s.length >= 3,
   });
+const BODY =
+  'userDocno=T-17&docNo=42&apiKey=k%26y%3D1+2&type=BC&ssId=Room+4+Hotspot&password=p%40ss+word&latitude=12.5&longitude=0.0000001';
 
 describe('TakeAttendanceBloc', () => {
   it('sends the fields in order with the stored hotspot and the position', async () => {
@@ -43,20 +45,44 @@ describe('TakeAttendanceBloc', () => {
     expect(server.requests).toEqual([
       expect.objectContaining({
         path: '/takeAttendance',
-        body: 'userDocno=T-17&docNo=42&apiKey=k%26y%3D1+2&type=BC&ssId=Room+4+Hotspot&password=p%40ss+word&latitude=12.5&longitude=0.0000001',
+        body: BODY,
       }),
     ]);
   });
 
-  it.each<[ConnectionKind]>([['wifi'], ['ethernet'], ['vpn'], ['none'], ['unknown']])(
-    'refuses a %s connection without sending anything',
-    async (kind) => {
-      fakes.connectivity.kind = kind;
-      expect((await take())[2]).toEqual(TakeAttendanceState.error('Please turn on hotspot and internet'));
-      expect(server.requests).toEqual([]);
-      expect(fakes.location.calls).toEqual([]);
-    },
-  );
+  // Accepting an unknown connection does not let a known one through: the kind may have changed
+  // while the question was open.
+  it.each<[ConnectionKind, boolean]>([
+    ['wifi', false],
+    ['ethernet', false],
+    ['vpn', false],
+    ['none', false],
+    ['other', false],
+    ['wifi', true],
+    ['none', true],
+  ])('refuses a %s connection (unknown accepted: %s) without sending anything', async (kind, accepted) => {
+    fakes.connectivity.kind = kind;
+    expect((await take(accepted))[2]).toEqual(TakeAttendanceState.error('Please turn on hotspot and internet'));
+    expect(server.requests).toEqual([]);
+    expect(fakes.location.calls).toEqual([]);
+  });
+
+  it('asks about a connection the device cannot tell, and goes on as on the mobile network once accepted', async () => {
+    fakes.connectivity.kind = 'unknown';
+    expect(await take()).toEqual([
+      TakeAttendanceState.initial(),
+      TakeAttendanceState.loading(),
+      TakeAttendanceState.connectionUnknown('42', 'BC'),
+    ]);
+    expect(server.requests).toEqual([]);
+    expect(fakes.location.calls).toEqual([]);
+
+    server.reply(reply('Success', 'Attendance started'));
+    expect((await take(true))[2]).toEqual(
+      TakeAttendanceState.success('42', [BatchClassList.make(row)], CampusList.make(campus), 'BCX', '777'),
+    );
+    expect(server.requests).toEqual([expect.objectContaining({ path: '/takeAttendance', body: BODY })]);
+  });
 
   it('stops with its own message when the location permission is refused', async () => {
     fakes.location.permission = 'denied';

@@ -1,13 +1,16 @@
 import { Bloc, variant, type Emit } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import { BatchClassList, CampusList, toBatchClassList, toCampusList } from '@/modules/batch-list';
-import { LocationRefused, locationSequence } from '@/modules/batch-list';
+import { BatchClassList, CampusList, LocationRefused, locationSequence, toBatchClassList, toCampusList } from '@/modules/classes';
 import { takeAttendance } from '../services/take-attendance-service';
 
 const E = 'TakeAttendanceEvent';
 export const TakeAttendanceEvent = {
-  /** `classType` is the class's type (`type` is the variant's tag). */
-  takeAttendance: (batchId: string, type: string) => variant(E, 'takeAttendance', { batchId, classType: type }),
+  /**
+   * `classType` is the class's type (`type` is the variant's tag). `unknownConnectionAccepted`: the
+   * teacher has answered that attendance is to be taken on a connection whose kind the device cannot tell.
+   */
+  takeAttendance: (batchId: string, type: string, unknownConnectionAccepted = false) =>
+    variant(E, 'takeAttendance', { batchId, classType: type, unknownConnectionAccepted }),
 };
 export type TakeAttendanceEvent = ReturnType<typeof TakeAttendanceEvent.takeAttendance>;
 
@@ -18,6 +21,8 @@ export const TakeAttendanceState = {
   success: (classId: string, batchList: readonly BatchClassList[], campusList: CampusList, type: string, attId: string) =>
     variant(S, 'success', { classId, batchList: Object.freeze([...batchList]), campusList, classType: type, attId }),
   error: (errorMeassage: string) => variant(S, 'error', { errorMeassage }),
+  /** The device cannot tell whether it is on the mobile network: the teacher is asked, and nothing was sent. */
+  connectionUnknown: (batchId: string, type: string) => variant(S, 'connectionUnknown', { batchId, classType: type }),
 };
 export type TakeAttendanceState = ReturnType<(typeof TakeAttendanceState)[keyof typeof TakeAttendanceState]>;
 
@@ -31,8 +36,14 @@ export class TakeAttendanceBloc extends Bloc<TakeAttendanceEvent, TakeAttendance
     emit(TakeAttendanceState.initial());
     emit(TakeAttendanceState.loading());
     try {
-      // Students' phones reach the class through the teacher's hotspot, which needs mobile data.
-      if ((await platform().connectivity.connectionKind()) !== 'cellular') {
+      // Students' phones reach the class through the teacher's hotspot, which needs mobile data. A
+      // device that cannot tell (a desktop browser) goes on only once the teacher has said so.
+      const kind = await platform().connectivity.connectionKind();
+      if (kind === 'unknown' && !event.unknownConnectionAccepted) {
+        emit(TakeAttendanceState.connectionUnknown(event.batchId, event.classType));
+        return;
+      }
+      if (kind !== 'cellular' && kind !== 'unknown') {
         emit(TakeAttendanceState.error('Please turn on hotspot and internet'));
         return;
       }

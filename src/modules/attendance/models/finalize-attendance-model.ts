@@ -1,14 +1,10 @@
-import { Status, defineModel, listOf, text } from '@/core/api';
-import { batchClassShape } from '@/modules/batch-list';
+import { Status, defineModel, listOf } from '@/core/api';
+import { batchClassShape, campusShape } from '@/modules/classes';
 
 export const FbcList = defineModel('FbcList', batchClassShape);
 export type FbcList = ReturnType<typeof FbcList.read>;
 
-export const FCampus = defineModel('FCampus', {
-  docNo: text(),
-  description: text(),
-  docType: text(),
-});
+export const FCampus = defineModel('FCampus', campusShape);
 export type FCampus = ReturnType<typeof FCampus.read>;
 
 /** Reply of `/finalizeAttendance`. */

@@ -1,5 +1,5 @@
 import { ApiStatus, defineModel, listOf, text } from '@/core/api';
-import { batchClassShape } from '@/modules/batch-list';
+import { batchClassShape, campusShape } from '@/modules/classes';
 
 export const UpdateStatus = defineModel('UpdateStatus', {
   message: text(),
@@ -12,11 +12,7 @@ export type UpdateStatus = ReturnType<typeof UpdateStatus.read>;
 export const TaBcList = defineModel('TaBcList', batchClassShape);
 export type TaBcList = ReturnType<typeof TaBcList.read>;
 
-export const TaCampusList = defineModel('TaCampusList', {
-  docNo: text(),
-  description: text(),
-  docType: text(),
-});
+export const TaCampusList = defineModel('TaCampusList', campusShape);
 export type TaCampusList = ReturnType<typeof TaCampusList.read>;
 
 /** Reply of `/takeAttendance`. */

@@ -1,5 +1,5 @@
 import { ellipsisVertical } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import {
   AppColors,
@@ -17,7 +17,7 @@ import {
   useRequestFeedback,
   useOpeningValue,
 } from '@/core/ui';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
+import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import { AttendanceRequestBloc, type AttendanceRequestState, type FeedStatus, type FeedSuccess } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
@@ -28,6 +28,9 @@ import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
 import { FeedStatusLine } from '../widgets/feed-status-line';
 import { useOnline } from '@/core/ui/offline-banner';
 import { ProxyFlagsMemo } from '../widgets/use-proxy-flags';
+import { ClassRosterBloc, ClassRosterEvent } from '../blocs/class-roster-bloc';
+import { NotCheckedInMemo } from '../models/not-checked-in';
+import { NotCheckedInSection, createNotCheckedInFold, notCheckedInCount, type NotCheckedInFold } from '../widgets/not-checked-in';
 import '../attendance.css';
 
 /**
@@ -92,6 +95,11 @@ export default function AttendancePage() {
   useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
   // The counts line and the list show the same flags, worked out once per list.
   const [flags] = useState(() => new ProxyFlagsMemo());
+  // Who of the batch has not checked in: counted in the line, listed under the requests.
+  const rosterBloc = useBloc(ClassRosterBloc);
+  const [missing] = useState(() => new NotCheckedInMemo());
+  const [fold] = useState(createNotCheckedInFold);
+  const missingId = useId();
   // What the actions act on is the list on screen at the moment of the tap.
   const current = () => shownList(feedBloc.state, feedBloc.feedStatus.get());
 
@@ -142,7 +150,15 @@ export default function AttendancePage() {
       title="Attendance"
       back
       className="attendance-page"
-      subheader={<LiveStatusLine bloc={feedBloc} flags={flags} finalized={shown && !open} online={online} />}
+      subheader={
+        <LiveStatusLine
+          bloc={feedBloc}
+          flags={flags}
+          finalized={shown && !open}
+          online={online}
+          roster={{ bloc: rosterBloc, memo: missing, fold, id: missingId }}
+        />
+      }
       actions={shown && <PopupMenu icon={ellipsisVertical} items={[{ text: 'Add attendance manually', onSelect: addManually }]} />}
       footer={
         shown && (
@@ -161,8 +177,18 @@ export default function AttendancePage() {
       }
     >
       <LiveRequests bloc={feedBloc} flags={flags} rowBlocs={rowBlocs} />
+      <LiveNotCheckedIn bloc={feedBloc} roster={{ bloc: rosterBloc, memo: missing, fold, id: missingId }} />
     </Screen>
   );
+}
+
+/** The students of the class shown, and how the screen shows who of them has not checked in. */
+interface RosterView {
+  bloc: ClassRosterBloc;
+  memo: NotCheckedInMemo;
+  fold: NotCheckedInFold;
+  /** The list's element id, for the counts line to bring it into view. */
+  id: string;
 }
 
 interface LiveStatusLineProps {
@@ -170,13 +196,42 @@ interface LiveStatusLineProps {
   flags: ProxyFlagsMemo;
   finalized: boolean;
   online: boolean;
+  roster: RosterView;
 }
 
-/** The counts and connection line, drawn again with each snapshot. */
-function LiveStatusLine({ bloc, flags, finalized, online }: LiveStatusLineProps) {
+/** The counts and connection line, drawn again with each snapshot and with each change of the batch's students. */
+function LiveStatusLine({ bloc, flags, finalized, online, roster }: LiveStatusLineProps) {
   const { state, status } = useFeed(bloc);
-  const flagged = flags.of(shownList(state, status)?.requests).flagged;
-  return <FeedStatusLine status={status} flagged={flagged} finalized={finalized} online={online} />;
+  const rosterState = useBlocState(roster.bloc);
+  const requests = shownList(state, status)?.requests;
+  const flagged = flags.of(requests).flagged;
+  const showMissing = () => {
+    if (rosterState.type !== 'ready') return;
+    roster.fold.set(rosterState);
+    // Once drawn open: the list may lie far below a long list of requests.
+    requestAnimationFrame(() => {
+      const toggle = document.getElementById(roster.id)?.querySelector<HTMLElement>('button[aria-expanded]');
+      toggle?.scrollIntoView({ block: 'start' });
+      toggle?.focus({ preventScroll: true });
+    });
+  };
+  return (
+    <FeedStatusLine
+      status={status}
+      flagged={flagged}
+      finalized={finalized}
+      online={online}
+      notCheckedIn={notCheckedInCount(rosterState, requests, roster.memo)}
+      onShowNotCheckedIn={showMissing}
+      onRetryRoster={() => roster.bloc.add(ClassRosterEvent.retry())}
+    />
+  );
+}
+
+/** Under the requests: who of the batch has not checked in, following each snapshot. */
+function LiveNotCheckedIn({ bloc, roster }: { bloc: AttendanceRequestBloc; roster: RosterView }) {
+  const { state, status } = useFeed(bloc);
+  return <NotCheckedInSection roster={roster.bloc} requests={shownList(state, status)?.requests} memo={roster.memo} fold={roster.fold} id={roster.id} />;
 }
 
 interface LiveRequestsProps {

@@ -1,5 +1,5 @@
 import { ApiService, SESSION_KEY, SESSION_USER } from '@/core/api';
-import type { PositionText } from '@/modules/batch-list';
+import type { PositionText } from '@/modules/classes';
 import { FinalizeAttendanceModel } from '../models/finalize-attendance-model';
 
 /** `/finalizeAttendance`: closes a class's attendance at this position. */

@@ -1,6 +1,6 @@
 import { ApiService, SESSION_KEY, SESSION_USER } from '@/core/api';
 import { IsarServices } from '@/core/store';
-import type { PositionText } from '@/modules/batch-list';
+import type { PositionText } from '@/modules/classes';
 import { TakeAttendanceModel } from '../models/take-attendance-model';
 
 /** Taking attendance needs the hotspot the students' phones join; without it nothing is sent. */

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useExternal } from '@/core/ui/external-store';
 import { AttendanceRequestBloc, AttendanceRequestEvent } from '../blocs/attendance-request-bloc';
 import { FeedError } from '@/core/platform/real/request-feed-server';
@@ -15,8 +15,26 @@ beforeEach(async () => {
 });
 afterEach(() => bloc.close());
 
-function Line({ flagged = 0, finalized = false }: { flagged?: number; finalized?: boolean }) {
-  return <FeedStatusLine status={useExternal(bloc.feedStatus)} flagged={flagged} finalized={finalized} online={useOnline()} />;
+interface LineProps {
+  flagged?: number;
+  finalized?: boolean;
+  notCheckedIn?: number | 'unknown';
+  onShow?: () => void;
+  onRetry?: () => void;
+}
+
+function Line({ flagged = 0, finalized = false, notCheckedIn, onShow, onRetry }: LineProps) {
+  return (
+    <FeedStatusLine
+      status={useExternal(bloc.feedStatus)}
+      flagged={flagged}
+      finalized={finalized}
+      online={useOnline()}
+      notCheckedIn={notCheckedIn}
+      onShowNotCheckedIn={onShow}
+      onRetryRoster={onRetry}
+    />
+  );
 }
 
 const line = () => document.querySelector('.feed-status');
@@ -107,5 +125,31 @@ describe('the counts and connection line', () => {
     expect(line()).toHaveTextContent('Present 0 · Pending 2 · Total 2 · 2 flaggedLive');
     rerender(<Line finalized />);
     expect(line()).toHaveTextContent(/^Present 0 · Pending 2 · Total 2$/);
+  });
+
+  it('counts who has not checked in; a tap on it shows them; unknown comes with Try again, never a number', async () => {
+    const onShow = vi.fn();
+    const onRetry = vi.fn();
+    const { rerender } = render(<Line flagged={1} notCheckedIn={2} onShow={onShow} onRetry={onRetry} />);
+    const query = await openClass();
+    act(() => query.snapshot([requestDoc('1'), requestDoc('2')]));
+    expect(line()).toHaveTextContent('Present 0 · Pending 2 · Total 2 · Not checked in: 2 · 1 flaggedLive');
+    fireEvent.click(screen.getByRole('button', { name: 'Not checked in: 2' }));
+    expect(onShow).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
+
+    // Everyone in: said so, with nothing to show.
+    rerender(<Line notCheckedIn={0} onShow={onShow} onRetry={onRetry} />);
+    expect(line()).toHaveTextContent(/^Present 0 · Pending 2 · Total 2 · Not checked in: 0Live$/);
+    expect(screen.queryByRole('button', { name: /Not checked in/ })).toBeNull();
+
+    rerender(<Line notCheckedIn="unknown" onShow={onShow} onRetry={onRetry} />);
+    expect(line()).toHaveTextContent('Total 2 · Not checked in: unknown');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again to find who has not checked in' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    // No list of the batch to tell it from: the counts stay as they are.
+    rerender(<Line onShow={onShow} onRetry={onRetry} />);
+    expect(line()).toHaveTextContent(/^Present 0 · Pending 2 · Total 2Live$/);
   });
 });

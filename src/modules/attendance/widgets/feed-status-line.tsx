@@ -35,6 +35,15 @@ export interface FeedStatusLineProps {
   /** A finalized class takes no more check-ins: the line shows its counts only. */
   finalized: boolean;
   online: boolean;
+  /**
+   * How many active students of the batch have not checked in; 'unknown' when their list failed
+   * to load; left out when there is no list to tell it from (see `ClassRosterState`).
+   */
+  notCheckedIn?: number | 'unknown';
+  /** Shows the list of those who have not checked in (folded open and brought into view). */
+  onShowNotCheckedIn?: () => void;
+  /** Loads the batch's students again after a failure. */
+  onRetryRoster?: () => void;
 }
 
 /**
@@ -42,19 +51,44 @@ export interface FeedStatusLineProps {
  * all, and the state of the live connection; when the list shown may be out of date, since when.
  * Screen readers hear its changes politely.
  */
-export function FeedStatusLine({ status, flagged, finalized, online }: FeedStatusLineProps) {
+export function FeedStatusLine({ status, flagged, finalized, online, notCheckedIn, onShowNotCheckedIn, onRetryRoster }: FeedStatusLineProps) {
   const connection = finalized ? undefined : feedConnection(status, online);
   const last = status.last;
-  const counts = last
-    ? `Present ${last.presentList.length} · Pending ${last.pendingList.length} · Total ${last.requests.length}` +
-      (flagged > 0 ? ` · ${flagged} flagged` : '')
-    : undefined;
+  const counts = last ? `Present ${last.presentList.length} · Pending ${last.pendingList.length} · Total ${last.requests.length}` : undefined;
   if (!counts && !connection) return null;
+  const missing =
+    counts === undefined || notCheckedIn === undefined ? null : typeof notCheckedIn === 'number' && notCheckedIn > 0 && onShowNotCheckedIn ? (
+      <button type="button" className="feed-status__missing" onClick={onShowNotCheckedIn}>
+        Not checked in: {notCheckedIn}
+      </button>
+    ) : (
+      `Not checked in: ${notCheckedIn}`
+    );
   const tone = connection === 'Live' ? 'live' : connection === 'Reconnecting…' ? 'reconnecting' : 'offline';
   const stale = connection !== undefined && connection !== 'Live' && last !== undefined && status.lastUpdate !== undefined;
   return (
     <div className="feed-status" aria-live="polite" aria-atomic="true">
-      <span className="feed-status__counts">{counts}</span>
+      {/* The line breaks between its parts, not inside one. */}
+      <span className="feed-status__counts">
+        {counts}
+        {missing !== null && (
+          <>
+            {' · '}
+            <span className="feed-status__part">{missing}</span>
+          </>
+        )}
+        {counts && flagged > 0 && (
+          <>
+            {' · '}
+            <span className="feed-status__part">{flagged} flagged</span>
+          </>
+        )}
+      </span>
+      {missing !== null && notCheckedIn === 'unknown' && onRetryRoster && (
+        <button type="button" className="feed-status__retry" aria-label="Try again to find who has not checked in" onClick={onRetryRoster}>
+          Try again
+        </button>
+      )}
       {connection && (
         <span className="feed-status__state">
           <span className={`feed-status__connection feed-status__connection--${tone}`}>

@@ -1,5 +1,6 @@
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
 import {
+  AppTextStyle,
   CustomErrorWidget,
   LoadingWidget,
   Routes,
@@ -10,10 +11,8 @@ import {
   showSuccess,
   useRequestFeedback,
 } from '@/core/ui';
-import { AttendanceRequestBloc, AttendanceRequestEvent } from '@/modules/attendance';
-import { TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance';
-import { BatchListBloc, BatchListEvent } from '../blocs/batch-list-bloc';
-import type { BatchClassList } from '../models/batch-list-model';
+import { AttendanceRequestBloc, AttendanceRequestEvent, TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance';
+import { BatchListBloc, BatchListEvent, type BatchClassList } from '@/modules/classes';
 import { BatchListItem } from '../widgets/batch-list-item';
 import { useEffect, useState } from 'react';
 import { platform } from '@/core/platform';
@@ -66,6 +65,15 @@ export default function BatchListPage() {
     },
     // Its `initial` must not take down the overlay the confirmation put up.
     isBusy: (s) => s.type === 'loading' || s.type === 'initial',
+    onOther: (s) => {
+      if (s.type !== 'connectionUnknown') return;
+      const content = 'This device cannot tell whether it is on the mobile network. Take attendance anyway?';
+      void confirm({ title: 'Confirm', content, ok: 'OK', cancel: 'Cancel' }).then((yes) => {
+        if (!yes) return;
+        overlay.show();
+        takeBloc.add(TakeAttendanceEvent.takeAttendance(s.batchId, s.classType, true));
+      });
+    },
   });
 
   useBlocListener(feedBloc, (s) => {
@@ -98,13 +106,20 @@ export default function BatchListPage() {
         <>
           <CustomErrorWidget message="" height={locationRefused ? 300 : 480} />
           {locationRefused && (
-            <div className="batch-list__location-help" role="note" aria-label="Location needed">
-              <p>Taking attendance needs this phone&apos;s position, to find today&apos;s classes and confirm you are at the campus.</p>
-              <p>
-                Allow location for Orvane Class Teacher in the phone&apos;s settings (Apps, then Orvane Class Teacher, then
-                Permissions, then Location), or in the browser&apos;s site settings, then open Take Attendance again.
-              </p>
-            </div>
+            <>
+              <div className="batch-list__location-help" role="note" aria-label="Location needed">
+                <p>Taking attendance needs this phone&apos;s position, to find today&apos;s classes and confirm you are at the campus.</p>
+                <p>
+                  Allow location for Orvane Class Teacher in the phone&apos;s settings (Apps, then Orvane Class Teacher, then
+                  Permissions, then Location), or in the browser&apos;s site settings, then tap Try&nbsp;again.
+                </p>
+              </div>
+              <div className="batch-list__retry">
+                <button type="button" className="btn" onClick={() => batchBloc.add(BatchListEvent.refreshBatchList())}>
+                  <span style={AppTextStyle.buttonTextStyle()}>Try again</span>
+                </button>
+              </div>
+            </>
           )}
         </>
       ) : (

@@ -1,5 +1,7 @@
-import { ellipsisHorizontal } from 'ionicons/icons';
+import { checkmarkCircle, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import { AppTextStyle } from '@/core/ui';
+import { Icon } from '@/core/ui/icon';
 import { PopupMenu } from '@/core/ui/popup-menu';
 
 export interface BatchListItemProps {
@@ -11,9 +13,20 @@ export interface BatchListItemProps {
   onAttendance: () => void;
 }
 
-/** One class of the day: image, course and batch, campus, and its attendance chip. */
+/**
+ * Where a class's attendance stands once it has been taken: still open ("OnGoing", so it still
+ * needs "Finalize"), or finalized (any other status). None while it is still to be taken.
+ */
+export function attendanceStateText(attendanceStatus: string): 'In progress' | 'Finalized' | undefined {
+  if (attendanceStatus === 'Pending') return undefined;
+  return attendanceStatus === 'OnGoing' ? 'In progress' : 'Finalized';
+}
+
+/** One class of the day: image, course and batch, campus, its attendance chip and where the attendance stands. */
 export function BatchListItem(p: BatchListItemProps) {
   const pending = p.attendanceStatus === 'Pending';
+  const state = attendanceStateText(p.attendanceStatus);
+  const stateId = useId();
   return (
     <div className="card batch-item">
       <img className="batch-item__image" src="/assets/images/img_batchlist.png" alt="" width={64} height={64} />
@@ -25,13 +38,22 @@ export function BatchListItem(p: BatchListItemProps) {
         <p className="batch-item__campus" style={AppTextStyle.mediumNormalStyle({ size: 2.8 })}>
           Campus : {p.campus}
         </p>
-        <button
-          type="button"
-          className={`batch-item__chip ${pending ? 'batch-item__chip--take' : 'batch-item__chip--view'}`}
-          onClick={p.onAttendance}
-        >
-          {pending ? 'Take Attendance' : 'View Attendance'}
-        </button>
+        <div className="batch-item__attendance">
+          <button
+            type="button"
+            className={`batch-item__chip ${pending ? 'batch-item__chip--take' : 'batch-item__chip--view'}`}
+            aria-describedby={state && stateId}
+            onClick={p.onAttendance}
+          >
+            {pending ? 'Take Attendance' : 'View Attendance'}
+          </button>
+          {state && (
+            <span id={stateId} className={`batch-item__state batch-item__state--${state === 'In progress' ? 'open' : 'final'}`}>
+              <Icon icon={state === 'In progress' ? timeOutline : checkmarkCircle} className="batch-item__state-icon" aria-hidden="true" />
+              {state}
+            </span>
+          )}
+        </div>
       </div>
       <div className="batch-item__menu">
         <PopupMenu icon={ellipsisHorizontal} label={`More options for ${p.courseName}, ${p.name}`} items={[{ text: 'INACTIVE', onSelect: p.onInactive }]} />

@@ -10,7 +10,7 @@ import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
 import { SnackBarHost } from '@/core/ui/snack-bar';
 import { navigatorKey, type NavigatorHandle } from '@/core/ui/navigator';
 import type { Emit } from '@/core/bloc/bloc';
-import { BatchListBloc, BatchListEvent, BatchListState } from '@/modules/batch-list';
+import { BatchListBloc, BatchListEvent, BatchListState } from '@/modules/classes';
 import { HomePageBloc } from '@/modules/home/blocs/home-page-bloc';
 import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
 import HomePage from '@/modules/home/pages/home-page';

@@ -12,7 +12,7 @@ import { showFailure } from '@/core/ui/snack-bar';
 import { AppTextStyle } from '@/core/ui/text-styles';
 import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
 import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
-import { BatchListBloc, BatchListEvent } from '@/modules/batch-list';
+import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import './home-page.css';
 
 interface HomePageMenuItem {

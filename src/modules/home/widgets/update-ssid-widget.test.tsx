@@ -73,4 +73,23 @@ describe('UpdateSSIDWidget', () => {
     expect(password()).toHaveValue('');
     expect(document.body.textContent).not.toContain('hall-pass');
   });
+
+  it("takes no more than the server does, and names the field a longer stored value is too long for", async () => {
+    await new IsarServices().saveSsidData(ssidData({ id: 1, ssId: 'H'.repeat(71), password: 'hall-pass' }));
+    const onClose = vi.fn();
+    render(<UpdateSSIDWidget message="Change Credentials" showCancel onClose={onClose} />);
+    expect(name()).toHaveAttribute('maxLength', '64');
+    expect(password()).toHaveAttribute('maxLength', '128');
+    await waitFor(() => expect(name()).toHaveValue('H'.repeat(71)));
+    fireEvent.change(password(), { target: { value: 'p'.repeat(128) } });
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    expect(screen.getByText('The Hotspot name can have at most 64 characters.')).toBeVisible();
+    expect(name()).toHaveAttribute('aria-invalid', 'true');
+    expect(password()).toHaveAttribute('aria-invalid', 'false');
+
+    fireEvent.change(name(), { target: { value: 'H'.repeat(64) } });
+    fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(await new IsarServices().getSsidData()).toEqual({ id: 1, ssId: 'H'.repeat(64), password: 'p'.repeat(128) });
+  });
 });

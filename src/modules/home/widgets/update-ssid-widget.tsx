@@ -22,6 +22,10 @@ export interface UpdateSSIDWidgetProps {
 
 const iconStyle = { color: AppColors.primary };
 
+/** The longest hotspot name and password the Server API takes with `/takeAttendance`. */
+export const HOTSPOT_NAME_MAX = 64;
+export const HOTSPOT_PASSWORD_MAX = 128;
+
 /**
  * The hotspot credentials form, shown as the content of a dialog that the back action and a tap
  * outside do not close. It closes on "CANCEL" (when shown) or after a successful save.
@@ -80,6 +84,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
       <InputField
         form={form}
         hint="Hotspot name"
+        maxLength={HOTSPOT_NAME_MAX}
         value={ssId}
         onChange={typeName}
         prefixIcon={<Icon icon={wifi} style={iconStyle} aria-hidden="true" />}
@@ -87,6 +92,7 @@ export function UpdateSSIDWidget({ message, showCancel, onClose }: UpdateSSIDWid
       <InputField
         form={form}
         hint="Password"
+        maxLength={HOTSPOT_PASSWORD_MAX}
         value={password}
         onChange={setPassword}
         obscureText

@@ -59,6 +59,14 @@ describe('LoginBloc', () => {
     ]);
   });
 
+  it("lets the sign-in's device cookie travel, for the API's own origin only", async () => {
+    server.reply({ body: reply });
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    await login('asha@orvane.example', 'Riverside#2024');
+    expect(fetches.mock.calls.map(([, init]) => init?.credentials)).toEqual(['same-origin']);
+    fetches.mockRestore();
+  });
+
   it('treats "Login Successful" (one l) as a failure with the server text and stores nothing', async () => {
     server.reply({ body: { ...reply, message: 'Login Successful' } });
     const states = await login('a@b.co', 'x');

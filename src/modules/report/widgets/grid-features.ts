@@ -33,3 +33,14 @@ export interface PageRow {
 }
 
 export type GridColumnModel = Column<GridFeatures, PageRow, unknown>;
+
+/** The reply's column behind a grid column id ("c3" is the fourth column of the reply). */
+export const colIndex = (id: string): number => Number(id.slice(1));
+
+/** A column as the rows draw it. */
+export interface ShownColumn {
+  readonly id: string;
+  readonly index: number;
+  readonly pinned: boolean;
+  readonly width: number;
+}

@@ -1,5 +1,5 @@
+import { readSessionUser } from '@/core/api';
 import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
-import { IsarServices } from '@/core/store';
 import { formatDate } from '@/core/ui/time';
 import type { LiveListModel } from '../models/live-list-model';
 import { getLiveClassList } from '../services/live-class-list';
@@ -37,7 +37,7 @@ export class LiveClassListBloc extends Bloc<LiveClassListEvent, LiveClassListSta
   protected override async onEvent(event: LiveClassListEvent, rawEmit: Emit<LiveClassListState>): Promise<void> {
     const emit = this.runs.next(rawEmit);
     try {
-      const userId = await new IsarServices().getUserDocNo();
+      const userId = await readSessionUser();
       emit(LiveClassListState.livelistLoading());
       if (event.type === 'getLiveList') {
         const model = await getLiveClassList(formatDate(event.date, 'yyyy-MM-dd'));

@@ -47,6 +47,13 @@ describe('LiveStartStopBloc startLive', () => {
     ]);
   });
 
+  it('keeps what the class is about with its reminder, so the ringing reminder can name it', async () => {
+    server.reply({ body: running });
+    const subject = { topic: 'Kinematics revision', batch: 'Morning A' };
+    await run(E.startLive(42, '09:30 AM', '10:30 AM', subject));
+    expect(alarm.calls).toEqual([['set', expect.objectContaining({ id: 42, subject, notificationBody: 'Close your live class scheduled between 09:30 AM - 10:30 AM' })]]);
+  });
+
   it.each(['10:75 AM', '13:30 PM', '9:30', '09:30 am'])('refuses an end time of %j before sending anything', async (endTime) => {
     const states = await run(E.startLive(42, '09:30 AM', endTime));
     expect(states).toEqual([S.initial(), S.loading(), S.error(`FormatException: Invalid date format 02/03/2026 ${endTime}`)]);

@@ -1,6 +1,6 @@
 import { Bloc, variant, type Emit } from '@/core/bloc';
 import { failureText } from '@/core/api';
-import { platform } from '@/core/platform';
+import { platform, type AlarmSubject } from '@/core/platform';
 import type { LiveListModel } from '../models/live-list-model';
 import { deleteLiveClass } from '../services/delete-live-service';
 import { endLiveClass } from '../services/end-live-service';
@@ -9,7 +9,9 @@ import { startLiveClass } from '../services/start-live-service';
 
 const E = 'LiveStartStopEvent';
 export const LiveStartStopEvent = {
-  startLive: (liveId: number, startTime: string, endTime: string) => variant(E, 'startLive', { liveId, startTime, endTime }),
+  /** `subject`: what the reminder calls the class (its topic and batches). */
+  startLive: (liveId: number, startTime: string, endTime: string, subject?: AlarmSubject) =>
+    variant(E, 'startLive', { liveId, startTime, endTime, subject }),
   endLive: (liveId: number) => variant(E, 'endLive', { liveId }),
   deleteLive: (liveId: number, selectedDate: Date) => variant(E, 'deleteLive', { liveId, selectedDate }),
 };
@@ -39,7 +41,7 @@ export class LiveStartStopBloc extends Bloc<LiveStartStopEvent, LiveStartStopSta
     try {
       switch (event.type) {
         case 'startLive':
-          return await this.start(event.liveId, event.startTime, event.endTime, emit);
+          return await this.start(event, emit);
         case 'endLive':
           return await this.end(event.liveId, emit);
         case 'deleteLive': {
@@ -53,7 +55,10 @@ export class LiveStartStopBloc extends Bloc<LiveStartStopEvent, LiveStartStopSta
     }
   }
 
-  private async start(liveId: number, startTime: string, endTime: string, emit: Emit<LiveStartStopState>): Promise<void> {
+  private async start(
+    { liveId, startTime, endTime, subject }: Extract<LiveStartStopEvent, { type: 'startLive' }>,
+    emit: Emit<LiveStartStopState>,
+  ): Promise<void> {
     const now = this.now();
     // Read before anything is sent: a time that cannot be read must not leave a started class
     // without its reminder.
@@ -63,7 +68,7 @@ export class LiveStartStopBloc extends Bloc<LiveStartStopEvent, LiveStartStopSta
       emit(LiveStartStopState.error(TRY_AGAIN));
       return;
     }
-    await this.thenAlarm(model, now, emit, () => platform().alarm.set(reminderAlarm(liveId, startTime, endTime, at)));
+    await this.thenAlarm(model, now, emit, () => platform().alarm.set(reminderAlarm(liveId, startTime, endTime, at, subject)));
   }
 
   private async end(liveId: number, emit: Emit<LiveStartStopState>): Promise<void> {

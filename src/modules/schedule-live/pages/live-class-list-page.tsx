@@ -1,6 +1,7 @@
 import { calendarOutline, tvOutline, videocamOffOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
+import type { AlarmSubject } from '@/core/platform';
 import {
   CustomErrorWidget,
   LoadingWidget,
@@ -34,6 +35,11 @@ export function isOwnClass(cooId: number, userId: string): boolean {
   const id = userId.trim();
   if (DIGITS.test(id)) return Number(id) === cooId;
   return String(cooId) === userId;
+}
+
+/** What the reminder of a started class calls it: its topic and the batches (or classes) it is for. */
+export function reminderSubject(item: Classlist): AlarmSubject {
+  return { topic: item.liveTopic.trim(), batch: item.batchClass.map((b) => b.name.trim()).filter((n) => n !== '').join(', ') };
 }
 
 /** The live classes of one date: browse dates, expand rows, start, close, edit and delete own classes. */
@@ -75,6 +81,17 @@ export default function LiveClassListPage() {
         if (yes) actionBloc.add(LiveStartStopEvent.deleteLive(item.liveId, selectedDate));
       },
     );
+  };
+
+  const onStart = (item: Classlist) => {
+    actionBloc.add(LiveStartStopEvent.startLive(item.liveId, item.startTime, item.endTime, reminderSubject(item)));
+  };
+
+  // A slip of the finger would end the class for everyone in it: asked first.
+  const onClose = (item: Classlist) => {
+    void confirm({ title: 'Close Live Class', content: 'End this live class now?', ok: 'End class', cancel: 'Cancel' }).then((yes) => {
+      if (yes) actionBloc.add(LiveStartStopEvent.endLive(item.liveId));
+    });
   };
 
   const onEdit = (item: Classlist, selectedDate: Date) => {
@@ -136,13 +153,7 @@ export default function LiveClassListPage() {
               isOwn={isOwnClass(item.cooId, userId)}
               onEdit={() => onEdit(item, selectedDate)}
               onDelete={() => onDelete(item, selectedDate)}
-              onStatus={(action) =>
-                actionBloc.add(
-                  action === 'end'
-                    ? LiveStartStopEvent.endLive(item.liveId)
-                    : LiveStartStopEvent.startLive(item.liveId, item.startTime, item.endTime),
-                )
-              }
+              onStatus={(action) => (action === 'end' ? onClose(item) : onStart(item))}
             />
           </li>
         ))}

@@ -1,4 +1,4 @@
-import type { AlarmSettings } from '@/core/platform';
+import type { AlarmSettings, AlarmSubject } from '@/core/platform';
 import { formatDate, minutesOf, parseDateTime12, parseTime12 } from '@/core/ui/time';
 
 /** A server time that is not a strict "hh:mm a" text. */
@@ -42,8 +42,8 @@ export function alarmIdOf(liveId: number): number {
   return folded === 0 ? MAX_ID : folded;
 }
 
-/** The reminder to close a started class. */
-export function reminderAlarm(liveId: number, startTime: string, endTime: string, at: Date): AlarmSettings {
+/** The reminder to close a started class; with its `subject`, the ringing reminder names the class. */
+export function reminderAlarm(liveId: number, startTime: string, endTime: string, at: Date, subject?: AlarmSubject): AlarmSettings {
   return {
     id: alarmIdOf(liveId),
     at,
@@ -55,5 +55,6 @@ export function reminderAlarm(liveId: number, startTime: string, endTime: string
     notificationBody: 'Close your live class scheduled between ' + startTime + ' - ' + endTime,
     notifyWhenClosed: true,
     stopOnNotificationOpen: true,
+    ...(subject && { subject }),
   };
 }

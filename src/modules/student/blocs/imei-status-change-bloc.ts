@@ -1,7 +1,5 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
 import { variant } from '@/core/bloc/variant';
-import { EDIT_SUCCESS } from '../models/edit-student-model';
-import { editStudentDetails } from '../services/edit-student-service';
+import { StudentSwitchBloc, type SwitchMove } from './student-switch-bloc';
 
 export const ImeiStatusChangeEvent = {
   imeiStatusInitial: (imeitoogle: boolean) => variant('ImeiStatusChangeEvent', 'imeiStatusInitial', { imeitoogle }),
@@ -22,38 +20,20 @@ export type ImeiStatusChangeState = ReturnType<(typeof ImeiStatusChangeState)[ke
 export const imeiSwitchOn = (imeStatus: string): boolean => imeStatus !== 'not null';
 
 /**
- * The IMEI switch of the details screen: clearing the recorded number, with a reason. Newer events
- * supersede older runs; a failed or refused clearing leaves the number on record ("Not Null").
+ * The IMEI switch of the details screen: clearing the recorded number, with a reason (the event's
+ * `value`). A failed or refused clearing leaves the number on record ("Not Null").
  */
-export class ImeiStatusChangeBloc extends Bloc<ImeiStatusChangeEvent, ImeiStatusChangeState> {
-  private readonly runs = new RunGuard();
-
+export class ImeiStatusChangeBloc extends StudentSwitchBloc<ImeiStatusChangeEvent, ImeiStatusChangeState> {
   constructor() {
-    super(ImeiStatusChangeState.initial());
+    super('ImeiStatusChangeBloc', {
+      initial: ImeiStatusChangeState.initial,
+      loading: ImeiStatusChangeState.imeiChangeLoading,
+      at: ImeiStatusChangeState.imeiChangeSuccess,
+    });
   }
 
-  protected async onEvent(event: ImeiStatusChangeEvent, rawEmit: Emit<ImeiStatusChangeState>): Promise<void> {
-    const emit = this.runs.next(rawEmit);
-    emit(ImeiStatusChangeState.initial());
-    if (event.type === 'imeiStatusInitial') {
-      emit(ImeiStatusChangeState.imeiChangeSuccess(event.imeitoogle));
-      return;
-    }
-    emit(ImeiStatusChangeState.imeiChangeLoading());
-    try {
-      const answer = await editStudentDetails('ImeNo', 'null', event.value, event.studentId);
-      if (answer.status === EDIT_SUCCESS) {
-        emit(ImeiStatusChangeState.imeiChangeSuccess(true));
-        return;
-      }
-      console.warn(`ImeiStatusChangeBloc: the change was refused: ${answer.status}`);
-    } catch (err) {
-      console.warn(`ImeiStatusChangeBloc: ${String(err)}`);
-    }
-    emit(ImeiStatusChangeState.imeiChangeSuccess(false));
-  }
-
-  protected override onClose(): void {
-    this.runs.cancel();
+  protected move(event: ImeiStatusChangeEvent): SwitchMove {
+    if (event.type === 'imeiStatusInitial') return { set: event.imeitoogle };
+    return { change: { info: 'ImeNo', action: 'null', value: event.value, studentId: event.studentId }, applied: true, kept: false };
   }
 }

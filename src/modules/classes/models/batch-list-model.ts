@@ -10,16 +10,19 @@ export const batchClassShape = {
   attDocNo: text(),
 };
 
+/** The three campus fields; every reply that names the teacher's campus carries them. */
+export const campusShape = {
+  docNo: text(),
+  description: text(),
+  docType: text(),
+};
+
 /** One class of the day; `docNo` is the batch id of every later attendance call. */
 export const BatchClassList = defineModel('BatchClassList', batchClassShape);
 export type BatchClassList = ReturnType<typeof BatchClassList.read>;
 
-/** The teacher's campus. */
-export const CampusList = defineModel('CampusList', {
-  description: text(),
-  docNo: text(),
-  docType: text(),
-});
+/** The teacher's campus; `description` is what the class list shows. */
+export const CampusList = defineModel('CampusList', campusShape);
 export type CampusList = ReturnType<typeof CampusList.read>;
 
 /** Reply of `/batchClassList`. */
@@ -31,11 +34,7 @@ export const BatchListModel = defineModel('BatchListModel', {
 export type BatchListModel = ReturnType<typeof BatchListModel.read>;
 
 export type BatchClassFields = ModelOf<typeof batchClassShape>;
-export type CampusFields = ModelOf<{
-  description: ReturnType<typeof text>;
-  docNo: ReturnType<typeof text>;
-  docType: ReturnType<typeof text>;
-}>;
+export type CampusFields = ModelOf<typeof campusShape>;
 
 /** Copies the fields of the same names into a `BatchClassList`. */
 export function toBatchClassList(c: BatchClassFields): BatchClassList {
@@ -50,5 +49,5 @@ export function toBatchClassList(c: BatchClassFields): BatchClassList {
 }
 
 export function toCampusList(c: CampusFields): CampusList {
-  return CampusList.make({ description: c.description, docNo: c.docNo, docType: c.docType });
+  return CampusList.make({ docNo: c.docNo, description: c.description, docType: c.docType });
 }

@@ -1,5 +1,5 @@
 import { setUpTestServer } from '@/core/api/testing';
-import { runBloc } from '@/core/bloc/testing';
+import { handled, runBloc } from '@/core/bloc/testing';
 import { freshSession, type AttendanceFakes } from '@/modules/attendance/test-support';
 import { BatchClassList, CampusList } from '../models/batch-list-model';
 import { BatchListBloc, BatchListEvent, BatchListState } from './batch-list-bloc';
@@ -98,6 +98,30 @@ describe('BatchListBloc fetchBatchList', () => {
       BatchListState.error('Error: Location permission was denied'),
     ]);
     expect(fakes.location.calls).toEqual(['check', 'position']);
+  });
+
+  it('tries again from the class list once the location is allowed, opening nothing', async () => {
+    fakes.location.permission = 'denied';
+    fakes.location.requestAnswer = 'denied';
+    server.reply({ body: { apiStatus: { message: 'Success' }, batchClassList: [cls('42')], campusList: campusJson } });
+    const states = await runBloc({
+      build: () => new BatchListBloc(),
+      act: async (b) => {
+        b.add(BatchListEvent.fetchBatchList());
+        await handled(b);
+        // The teacher allows the location in the settings, then taps "Try again".
+        fakes.location.requestAnswer = 'whileInUse';
+        b.add(BatchListEvent.refreshBatchList());
+      },
+      wait: (s) => s.some((x) => x.type === 'success'),
+    });
+    expect(states).toEqual([
+      BatchListState.initial(true),
+      BatchListState.error('Location permission is denied'),
+      BatchListState.initial(false),
+      BatchListState.success([BatchClassList.make(cls('42'))], campus),
+    ]);
+    expect(fakes.location.calls).toEqual(['check', 'request', 'check', 'request', 'position']);
   });
 
   it('does not signal navigation twice when fetched again while the first is still running', async () => {

@@ -1,10 +1,12 @@
-// What other features may use of the class list: its machine, the class records and the device's
-// position as the server takes it. Its screens open through their routes.
+// The teacher's classes of the day, shared by the home screen, the class list and the attendance
+// screens: the class and campus records, the machine that holds the day's list, and the device's
+// position as the server takes it. This folder has no screen.
 export { BatchListBloc, BatchListEvent, BatchListState } from './blocs/batch-list-bloc';
 export {
   BatchClassList,
   CampusList,
   batchClassShape,
+  campusShape,
   toBatchClassList,
   toCampusList,
   type BatchClassFields,

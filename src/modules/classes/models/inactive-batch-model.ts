@@ -1,4 +1,5 @@
 import { Status, defineModel, listOf, text } from '@/core/api';
+import { campusShape } from './batch-list-model';
 
 export const BcList = defineModel('BcList', {
   docNo: text(),
@@ -8,11 +9,7 @@ export const BcList = defineModel('BcList', {
 });
 export type BcList = ReturnType<typeof BcList.read>;
 
-export const Campus = defineModel('Campus', {
-  docNo: text(),
-  description: text(),
-  docType: text(),
-});
+export const Campus = defineModel('Campus', campusShape);
 export type Campus = ReturnType<typeof Campus.read>;
 
 /** Reply of `/bcStatusUpdate`. */

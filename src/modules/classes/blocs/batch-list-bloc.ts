@@ -8,6 +8,11 @@ import { LocationRefused, currentPositionText, locationSequence } from '../servi
 const E = 'BatchListEvent';
 export const BatchListEvent = {
   fetchBatchList: () => variant(E, 'fetchBatchList'),
+  /**
+   * The class list's own "Try again": fetches as `fetchBatchList` does, but the class list is
+   * already open, so its `initial` has `navigate` false and opens nothing.
+   */
+  refreshBatchList: () => variant(E, 'refreshBatchList'),
   /** The row's class type travels as `classType`: `type` is the variant's tag. */
   inactiveBatch: (docNo: string, type: string) => variant(E, 'inactiveBatch', { docNo, classType: type }),
   loadBatchList: (batchList: readonly BatchClassList[], campusList: CampusList) =>
@@ -56,6 +61,7 @@ export class BatchListBloc extends Bloc<BatchListEvent, BatchListState> {
     out(BatchListState.initial(event.type === 'fetchBatchList'));
     switch (event.type) {
       case 'fetchBatchList':
+      case 'refreshBatchList':
         return this.fetch(out);
       case 'inactiveBatch':
         return this.inactivate(event.docNo, event.classType, out);
