@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { noFeatureLoops } from './build/lint/feature-loops.mjs';
+import { importConvention } from './build/lint/import-convention.mjs';
 
 // Taken from `@ionic/react` these would land in the start-up bundle (see src/core/ui/ionic-controls.ts
 // and vite.config.ts); the app draws its own back button and has no tabs.
@@ -14,7 +15,7 @@ const ionicPaths = [
   {
     name: '@ionic/react',
     importNames: ['IonDatetime', 'IonToggle'],
-    message: 'Import it from @/core/ui/ionic-controls, so it loads with the screen that uses it.',
+    message: 'Import it from @/core/ui (ionic-controls), so it loads with the screen that uses it.',
   },
   {
     name: '@ionic/react',
@@ -24,12 +25,12 @@ const ionicPaths = [
   {
     name: '@ionic/react',
     importNames: ['IonBackButton', 'IonTabs', 'IonTabBar', 'IonTabButton'],
-    message: 'Not part of the build: use the back button of @/core/ui/screen.',
+    message: 'Not part of the build: use the back button of Screen (@/core/ui).',
   },
   {
     name: '@ionic/react',
     importNames: ['IonIcon'],
-    message: 'Not part of the build (see build/unused-ionic.ts): draw icons with Icon from @/core/ui/icon.',
+    message: 'Not part of the build (see build/unused-ionic.ts): draw icons with Icon from @/core/ui.',
   },
 ];
 
@@ -50,8 +51,14 @@ const featureZones = modules.flatMap((name) =>
     })),
 );
 // Arrows point one way: the root application sits on the features, the features on the core.
-const layerZones = [
-  { target: './src/modules', from: './src/app', message: 'A feature must not use the root application: move what it needs into the feature or into src/core.' },
+// A feature's tests may open its screens through the app's route table (`@/app/testing`).
+const layerZones = (testing = false) => [
+  {
+    target: './src/modules',
+    from: './src/app',
+    ...(testing ? { except: ['./testing.tsx'] } : {}),
+    message: 'A feature must not use the root application: move what it needs into the feature or into src/core.',
+  },
   { target: './src/core', from: './src/app', message: 'The core must not use the root application.' },
 ];
 const coreZones = [{ target: './src/core', from: './src/modules', message: 'The core must not use a feature module.' }];
@@ -88,7 +95,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones(true) }],
     },
   },
   {
@@ -97,10 +104,17 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', '**/test-support.ts'],
     plugins: { local: { rules: { 'no-feature-loops': noFeatureLoops } } },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...coreZones, ...featureZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...coreZones, ...featureZones] }],
       // Features lean one way: a folder that imports another is never imported by it, even round about.
       'local/no-feature-loops': 'error',
     },
+  },
+  {
+    // One way to import in the feature folders: relative inside a feature, the core through its
+    // public faces (@/core/<package>), other features through theirs (@/modules/<name>).
+    files: ['src/modules/**/*.{ts,tsx}'],
+    plugins: { convention: { rules: { 'import-convention': importConvention } } },
+    rules: { 'convention/import-convention': 'error' },
   },
   {
     // Browser tests wait for what they expect to see, never for a fixed time.

@@ -63,8 +63,12 @@ export default defineConfig(({ mode, command }) => {
         treeshake: {
           // Ionic wraps every component at module level; marking the wrapper pure drops unused ones.
           manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createInlineOverlayComponent', 'createControllerComponent', 'createOverlayComponent'],
+          // The core's public faces (src/core/<package>/index.ts) only re-export: a screen that takes
+          // one name from a face gets that name's module, not everything the face lists.
           moduleSideEffects: (id: string) =>
-            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/[\\/]ionicons[\\/]components[\\/]/.test(id),
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) &&
+            !/[\\/]ionicons[\\/]components[\\/]/.test(id) &&
+            !/[\\/]src[\\/]core[\\/][^\\/]+[\\/]index\.ts$/.test(id),
         },
       },
     },

@@ -185,7 +185,7 @@ test('a failed filter call shows its text and no toggle; a failed or unreadable 
   await signInWithHotspot(page);
   await tap(page.getByRole('button', { name: 'Attendance Report' }));
   await expect(page.getByText('Exception: Exception: Failed to load list')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Filters' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Filters', exact: true })).toHaveCount(0);
   await shot(page, 'report-filter-error');
   await expectAccessible(page);
 

@@ -16,16 +16,16 @@ const SIGN_IN_AGAIN = 'Your saved sign-in could not be read. Please sign in agai
 export async function start(): Promise<void> {
   // 1. Platform bindings: the device services are chosen once here.
   configurePlatform(createRealServices());
-  // 2. The store lives in the browser's/WebView's own storage; there is no directory to look up.
-  // 3. The alarm service used by live classes.
+  // 2. The alarm service used by live classes.
   await platform().alarm.init();
-  // 4. Open the local store.
+  // 3. Open the local store. It lives in the browser's (or WebView's) own storage, so there is no
+  // directory to look up first.
   await new IsarServices().openDB();
-  // 5. Choose the first route from the stored session. One that cannot be read (a store copied from
+  // 4. Choose the first route from the stored session. One that cannot be read (a store copied from
   // another device, a lost sealing key) has been dropped: sign-in, saying why.
   const session = await new IsarServices().checkSession();
   const initialRoute = session === 'signedIn' ? Routes.home : Routes.login;
-  // 6. The live-feed client is loaded on first use (it is large), not at start-up.
+  // The live-feed client is not set up here: it is large, and loads on first use.
   // The shared state machines register from their own chunk, which the sign-in screen never needs.
   installSharedBlocs();
   // The first screen's code loads while the orientation is locked; the launch screen stays up
@@ -35,7 +35,7 @@ export async function start(): Promise<void> {
   await firstScreen;
   // A reload starts over at the chosen route, like a fresh launch.
   history.replaceState(null, '', initialRoute);
-  // 7. Run the root application. As a transition the first render yields to the browser every few
+  // 5. Run the root application. As a transition the first render yields to the browser every few
   // milliseconds instead of holding the main thread for the whole tree.
   const root = createRoot(document.getElementById('root')!);
   const notice = session === 'unreadable' ? SIGN_IN_AGAIN : undefined;

@@ -4,3 +4,4 @@ export { SESSION_KEY, SESSION_USER, readSession, readSessionUser, sessionForm, t
 export { encodeForm, encodeQueryComponent, type FormFields } from './form-encoding';
 export { defineModel, text, bool, int, listOf, type ModelDef, type ModelOf } from './model';
 export { ApiStatus, Status, StatusModel, MessageModel } from './shared-models';
+export { ModelFailure } from './api-exception';

@@ -14,6 +14,5 @@ export {
   resetBlocsForTests,
   resetSharedBlocs,
   renewBlocs,
-  FreshBlocs,
   type BlocClass,
 } from './registry';

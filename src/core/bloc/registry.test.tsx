@@ -4,7 +4,6 @@ import { Bloc, type Emit } from './bloc';
 import { useBlocListener, useBlocState } from './react';
 import {
   BlocProvider,
-  FreshBlocs,
   loadRegisteredBlocs,
   lookupBloc,
   registerBloc,
@@ -251,86 +250,5 @@ describe('registrations loaded on demand', () => {
     );
     expect(screen.getByText('own:0')).toBeInTheDocument();
     expect(reg.load).not.toHaveBeenCalled();
-  });
-});
-
-describe('screens opened on fresh state', () => {
-  class OtherBloc extends CounterBloc {}
-
-  function Opened({ opening }: { opening: number }) {
-    return (
-      <FreshBlocs types={[CounterBloc]} opening={opening}>
-        <Label />
-        <Typed />
-      </FreshBlocs>
-    );
-  }
-  function Typed() {
-    const [text] = useState(() => `mounted for ${lookupBloc(CounterBloc).state}`);
-    return <span>{text}</span>;
-  }
-
-  it('gives each opening new instances of the machines it names, and leaves the others shared', () => {
-    registerBloc(CounterBloc, () => new CounterBloc('fresh'));
-    registerBloc(OtherBloc, () => new OtherBloc('other'));
-    const other = lookupBloc(OtherBloc);
-    const view = render(<Opened opening={1} />);
-    const first = lookupBloc(CounterBloc);
-    act(() => first.add(4));
-    expect(screen.getByText('fresh:4')).toBeInTheDocument();
-
-    // Redrawn for the same opening: the same machine, the state kept.
-    view.rerender(<Opened opening={1} />);
-    expect(lookupBloc(CounterBloc)).toBe(first);
-    expect(screen.getByText('fresh:4')).toBeInTheDocument();
-
-    // A new opening: the old machine is closed, a new one drawn, the children mounted afresh.
-    view.rerender(<Opened opening={2} />);
-    expect(first.isClosed).toBe(true);
-    expect(lookupBloc(CounterBloc)).not.toBe(first);
-    expect(screen.getByText('fresh:0')).toBeInTheDocument();
-    expect(screen.getByText('mounted for 0')).toBeInTheDocument();
-    expect(lookupBloc(OtherBloc)).toBe(other);
-    expect(other.isClosed).toBe(false);
-  });
-
-  it('does not hand an answer for the previous opening to the next one', () => {
-    registerBloc(CounterBloc, () => new CounterBloc('fresh'));
-    const view = render(<Opened opening={1} />);
-    const previous = lookupBloc(CounterBloc);
-    view.rerender(<Opened opening={2} />);
-    // A late event for the machine of the first opening reaches nobody.
-    act(() => previous.add(9));
-    expect(screen.getByText('fresh:0')).toBeInTheDocument();
-  });
-});
-
-describe('a screen’s own machine across openings', () => {
-  it('is kept while the opening stays and replaced, the old one closed, on a new opening', () => {
-    const created: CounterBloc[] = [];
-    function OwnScreen({ opening }: { opening: string }) {
-      const bloc = useScreenBloc(() => {
-        const b = new CounterBloc(`screen ${created.length + 1}`);
-        created.push(b);
-        return b;
-      }, opening);
-      return (
-        <BlocProvider type={CounterBloc} bloc={bloc}>
-          <Label />
-        </BlocProvider>
-      );
-    }
-    const view = render(<OwnScreen opening="a" />);
-    act(() => created[0].add(3));
-    view.rerender(<OwnScreen opening="a" />);
-    expect(screen.getByText('screen 1:3')).toBeInTheDocument();
-    view.rerender(<OwnScreen opening="b" />);
-    expect(screen.getByText('screen 2:0')).toBeInTheDocument();
-    expect(created[0].isClosed).toBe(true);
-    // A late answer for the first opening changes nothing shown.
-    act(() => created[0].add(8));
-    expect(screen.getByText('screen 2:0')).toBeInTheDocument();
-    view.unmount();
-    expect(created[1].isClosed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -119,24 +119,16 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 }
 
 /**
- * Gives a screen its own machine for its lifetime: created with the screen, closed with it. With an
- * `opening` (the screen's opening key), each new opening closes the machine and starts a new one, so
- * an answer meant for an earlier opening never reaches the screen shown again.
+ * Gives a screen its own machine for the screen's lifetime: created with the screen, closed with it.
+ * A machine that must start afresh on each opening of the screen is made by `useOpening`'s `own`.
  */
-export function useScreenBloc<B extends AnyBloc>(create: () => B, opening?: string | number): B {
-  const [held, setHeld] = useState(() => ({ bloc: create(), opening }));
-  let current = held;
-  if (held.opening !== opening) {
-    // Replaced while rendering, so no frame draws the earlier opening's machine.
-    current = { bloc: create(), opening };
-    setHeld(current);
-  }
-  const { bloc } = current;
+export function useScreenBloc<B extends AnyBloc>(create: () => B): B {
+  const [bloc, setBloc] = useState(create);
   useEffect(() => {
     // React may run the cleanup and mount the effect again without a new render (strict mode,
     // views kept alive off screen): the machine that cleanup closed is replaced by a fresh one.
     if (bloc.isClosed) {
-      setHeld({ bloc: create(), opening });
+      setBloc(create);
       return;
     }
     return () => bloc.close();
@@ -148,23 +140,4 @@ export function BlocProvider<B extends AnyBloc>({ type, bloc, children }: { type
   const parent = useContext(ScreenBlocs);
   const value = useMemo(() => new Map(parent).set(type, bloc), [parent, type, bloc]);
   return <ScreenBlocs.Provider value={value}>{children}</ScreenBlocs.Provider>;
-}
-
-const NOT_OPENED = Symbol('not opened');
-
-/**
- * Opens what it wraps on fresh state: on each new `opening` value, the shared machines named in
- * `types` are replaced by new ones and the children are mounted afresh, so nothing a previous
- * opening left in those machines (states, answers still on their way, listeners) reaches them.
- * For machines only this screen (or dialog) uses; one another screen starts before opening this
- * one must not be named here.
- */
-export function FreshBlocs({ types, opening, children }: { types: readonly BlocClass<AnyBloc>[]; opening: string | number; children: ReactNode }) {
-  const renewedFor = useRef<string | number | typeof NOT_OPENED>(NOT_OPENED);
-  if (renewedFor.current !== opening) {
-    // Before the children look the machines up, in the same render.
-    renewedFor.current = opening;
-    renewBlocs(types);
-  }
-  return <Fragment key={opening}>{children}</Fragment>;
 }

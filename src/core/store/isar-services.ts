@@ -1,8 +1,12 @@
 import { openDB as idbOpen, type IDBPDatabase } from 'idb';
-import * as z from 'zod/mini';
-import { defineModel, int, text, type ModelDef } from '@/core/api/model';
-import { Sealer, type Sealed } from './sealing';
+import { Sealer } from './sealing';
 import { StoreUnreadable, ssidData, userData, type SsidData, type UserData } from './records';
+import type { ModelDef } from '@/core/api/model';
+import type { StoredSsid, StoredUser } from './stored-records';
+
+// The record checks need the schema library, which a first start (nothing stored yet) need not
+// load before the sign-in screen: it is fetched with the first record there is to check.
+const storedRecords = () => import('./stored-records');
 
 const DB_NAME = 'orvane-class-teacher';
 const USER = 'UserData';
@@ -10,28 +14,6 @@ const SSID = 'SsidData';
 const KEYS = 'keys';
 const USER_KEY = 0;
 const SSID_KEY = 1;
-
-// What is read back is checked like a server's reply: the store may hold what another device or
-// another version wrote. Byte fields are recognised by their tag, which holds across realms.
-const tagged = <T>(tag: string) => z.custom<T>((v) => Object.prototype.toString.call(v) === `[object ${tag}]`);
-const sealed: z.ZodMiniType<Sealed> = z.object({ iv: tagged<Uint8Array>('Uint8Array'), data: tagged<ArrayBuffer>('ArrayBuffer') });
-const optionalText = () => z.optional(text());
-
-/** The session record at rest: the API key sealed. */
-const StoredUser = defineModel('StoredUser', {
-  id: int(),
-  userName: optionalText(),
-  userDocNo: optionalText(),
-  userEmail: optionalText(),
-  userRole: optionalText(),
-  apiKey: z.optional(sealed),
-  profilePic: optionalText(),
-});
-type StoredUser = ReturnType<typeof StoredUser.read>;
-
-/** The hotspot record at rest: the password sealed. */
-const StoredSsid = defineModel('StoredSsid', { id: int(), ssId: optionalText(), password: z.optional(sealed) });
-type StoredSsid = ReturnType<typeof StoredSsid.read>;
 
 /** Whether the start found a session, none, or one it could not read (and dropped). */
 export type SessionCheck = 'signedIn' | 'signedOut' | 'unreadable';
@@ -144,7 +126,7 @@ export class IsarServices {
   async getSsidData(): Promise<SsidData | undefined> {
     const { db, sealer } = await this.openDB();
     try {
-      const stored = await this.read(StoredSsid, SSID, SSID_KEY);
+      const stored = await this.read(async () => (await storedRecords()).StoredSsid, SSID, SSID_KEY);
       if (!stored) return undefined;
       const { password, ...rest } = stored;
       return ssidData(password === undefined ? rest : { ...rest, password: await sealer.open(password) });
@@ -156,14 +138,15 @@ export class IsarServices {
   }
 
   private readUser(): Promise<StoredUser | undefined> {
-    return this.read(StoredUser, USER, USER_KEY);
+    return this.read(async () => (await storedRecords()).StoredUser, USER, USER_KEY);
   }
 
   /** A record checked against what this app writes; anything else is `StoreUnreadable`. */
-  private async read<T>(def: ModelDef<T>, storeName: string, key: number): Promise<T | undefined> {
+  private async read<T>(model: () => Promise<ModelDef<T>>, storeName: string, key: number): Promise<T | undefined> {
     const { db } = await this.openDB();
     const raw: unknown = await db.get(storeName, key);
     if (raw === undefined) return undefined;
+    const def = await model();
     try {
       return def.read(raw);
     } catch (err) {

@@ -3,7 +3,7 @@
  * part of the start-up bundle (the app shell needs IonApp and the router outlet): every component
  * taken from it there drags its web component into start-up, even when only a later screen uses it
  * (ion-datetime alone is 58 KB). Wrapped here the same way `@ionic/react` wraps them, they travel
- * with the screens that import them. Import controls from this module, not from `@ionic/react`.
+ * with the screens that import them. Features take them from `@/core/ui`, never from `@ionic/react`.
  */
 // Only their types, which cost nothing at run time.
 // eslint-disable-next-line no-restricted-imports

@@ -21,7 +21,7 @@ export const Routes = {
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 export interface NavigatorHandle {
-  /** Opens the route; its argument record travels with the new history entry (see `useRouteArgs`). */
+  /** Opens the route; its argument record travels with the new history entry (see `useOpening`). */
   pushNamed(name: string, args?: unknown): void;
   /** Opens the route and removes every route below it. */
   pushNamedAndRemoveAll(name: string): void;

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Bloc } from '@/core/bloc/bloc';
 import { useBlocListener } from '@/core/bloc/react';
 import { useLoadingOverlay, type LoadingOverlay } from './loading-overlay';
@@ -30,6 +30,9 @@ const byTag = (tag: string) => (s: Tagged) => s.type === tag;
  */
 export function useRequestFeedback<S extends Tagged>(bloc: Bloc<unknown, S>, options: RequestFeedbackOptions<S>): LoadingOverlay {
   const overlay = useLoadingOverlay();
+  // A machine replaced by another (what one opening owned, on the next opening) takes its busy
+  // state with it: its outcome will never come.
+  useEffect(() => () => overlay.hide(), [bloc, overlay]);
   useBlocListener(bloc, (state) => {
     const { isBusy = byTag('loading'), isSuccess = byTag('success'), isError = byTag('error') } = options;
     if (isBusy(state)) {

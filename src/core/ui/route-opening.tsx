@@ -1,11 +1,15 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { Bloc } from '@/core/bloc/bloc';
+import { renewBlocs, type BlocClass } from '@/core/bloc/registry';
+import { navigator } from './navigator';
 
 /**
  * One opening of a screen: the history entry it was opened for (`key`) and the argument record that
  * travels with that entry. The router keeps a screen left by back mounted, hidden, and shows it again
- * for the next push of its route; a new key is how the screen knows it was opened afresh.
+ * for the next push of its route; a new key is how the screen knows it was opened afresh. Outside a
+ * route (a dialog) there is one opening per mount.
  */
 export interface RouteOpening {
   readonly key: string;
@@ -47,57 +51,153 @@ export function RouteScope({ name, children }: { name: string; children: ReactNo
   return <OpeningContext.Provider value={opening}>{children}</OpeningContext.Provider>;
 }
 
+/** The current opening, for the core's own hooks; screens use `useOpening`. */
 export function useRouteOpening(): RouteOpening {
   return useContext(OpeningContext);
 }
 
-/**
- * The argument record of the current opening, when it has the expected shape; none for a screen
- * reached without one (a reload, a history entry from an older build).
- */
-export function useRouteArgs<T>(isArgs: (value: unknown) => value is T): T | undefined {
-  const { args } = useRouteOpening();
-  return isArgs(args) ? args : undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
 
-/** A value the screen makes once per opening (say, the machines of its rows). */
-export function useOpeningValue<T>(create: () => T): T {
-  const { key } = useRouteOpening();
-  const [held, setHeld] = useState(() => ({ key, value: create() }));
-  if (held.key === key) return held.value;
-  // Replaced while rendering, so no frame draws the value of the opening before.
-  const next = { key, value: create() };
-  setHeld(next);
-  return next.value;
+/** A screen this one opens when a machine reaches a state: made with `openOn`. */
+export interface OpenOn {
+  readonly bloc: AnyBloc;
+  readonly when: (state: unknown) => boolean;
+  readonly route: string;
+  readonly refused?: (err: unknown) => void;
 }
 
 /**
- * Runs a screen's opening events on each opening, before its first frame: on a tap, Back to an
- * entry pushed anew, or a history step to another entry of the route. A return to the same entry
- * (from a screen above) is not an opening.
+ * Opens `route` each time `bloc` emits a state `when` accepts (the machine was told to start what
+ * that screen shows, and says so). `refused` hears a push the navigator refuses; without it the
+ * refusal is reported like any failing listener.
  */
-export function useOpeningEffect(effect: () => void | (() => void), deps: DependencyList = []): void {
-  const { key } = useRouteOpening();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(effect, [key, ...deps]);
+export function openOn<S>(bloc: Bloc<never, S>, when: (state: S) => boolean, route: string, refused?: (err: unknown) => void): OpenOn {
+  return { bloc: bloc as AnyBloc, when: when as (state: unknown) => boolean, route, refused };
+}
+
+/** What a screen (or dialog) makes of each of its openings; every part is optional. */
+export interface OpeningPlan<A, T> {
+  /** The argument record's check: `args` is the opening's argument when it has this shape. */
+  args?: (value: unknown) => value is A;
+  /**
+   * Shared machines only this screen or dialog uses (or one another screen does not start before
+   * opening this one): replaced by new ones on each opening, before anything looks them up. What
+   * looks them up is mounted under `key={opening.key}`, so it takes the new ones.
+   */
+  renew?: readonly BlocClass<AnyBloc>[];
+  /**
+   * What the screen owns for one opening (its own machine, its rows' machines): made on each
+   * opening, before its first frame, and closed (its `close()`, if it has one) when the next
+   * opening replaces it or the screen goes.
+   */
+  own?: () => T;
+  /**
+   * The opening's events (what starts the screen afresh): run on each opening before its first
+   * frame, with what `own` made; may return a cleanup, run when the opening ends.
+   */
+  start?: (own: T) => void | (() => void);
+  /** Runs when the teacher comes back to this opening from a screen above; never on an opening. */
+  returned?: () => void;
+  /** The screens this one opens when a machine says so (see `openOn`); heard from the first frame on. */
+  opens?: readonly OpenOn[];
+}
+
+export interface Opening<A, T> {
+  /** Changes with each opening. */
+  readonly key: string;
+  /** The argument record, when the opening has one of the expected shape; none for a screen reached without one (a reload). */
+  readonly args: A | undefined;
+  /** What `own` made for this opening. */
+  readonly own: T;
+}
+
+const NOT_RENEWED = Symbol('not renewed');
+const closedHolds = new WeakSet<object>();
+
+function closeOwned(value: unknown): void {
+  const close = (value as { close?: unknown } | null | undefined)?.close;
+  if (typeof close === 'function') close.call(value);
+}
+
+/** What the screen owns for the opening `key`: replaced while rendering, closed when replaced or unmounted. */
+function useOwned<T>(key: string, make: (() => T) | undefined): T {
+  const [held, setHeld] = useState(() => ({ key, value: make?.() as T }));
+  let current = held;
+  if (held.key !== key) {
+    // Replaced while rendering, so no frame draws what the opening before owned.
+    current = { key, value: make?.() as T };
+    setHeld(current);
+  }
+  useEffect(() => {
+    // React may run the cleanup and mount the effect again without a new render (strict mode,
+    // views kept alive off screen): what that cleanup closed is replaced.
+    if (closedHolds.has(current)) {
+      setHeld({ key: current.key, value: make?.() as T });
+      return;
+    }
+    return () => {
+      closedHolds.add(current);
+      closeOwned(current.value);
+    };
+  }, [current]); // eslint-disable-line react-hooks/exhaustive-deps
+  return current.value;
 }
 
 /**
- * Runs `fn` when the screen becomes the current one again within the same opening: the teacher came
- * back to it from a screen above. Not on an opening.
+ * The one way a screen (or a dialog) deals with being opened: its argument, the shared machines it
+ * starts afresh, what it owns for the opening, the events that start it, what it does when the
+ * teacher comes back to it, and the screens it opens when a machine says so. See `OpeningPlan`.
+ *
+ * A return to the same entry (from a screen above) is not an opening; Back to an entry pushed anew,
+ * a tap that pushes the route again, and a history step to another entry of the route are.
  */
-export function useScreenReturn(fn: () => void): void {
-  const { key } = useRouteOpening();
-  const current = useRef(key);
+export function useOpening<A = never, T = undefined>(plan: OpeningPlan<A, T> = {}): Opening<A, T> {
+  const { key, args } = useContext(OpeningContext);
+  const latest = useRef(plan);
+  useLayoutEffect(() => {
+    latest.current = plan;
+  });
+
+  const renewedFor = useRef<string | typeof NOT_RENEWED>(NOT_RENEWED);
+  if (plan.renew && renewedFor.current !== key) {
+    // Before anything below looks the machines up, in the same render.
+    renewedFor.current = key;
+    renewBlocs(plan.renew);
+  }
+
+  const own = useOwned(key, plan.own);
+
+  // Listening first, so the states the opening's events bring are heard.
+  const watched = (plan.opens ?? []).map((o) => o.bloc);
+  useLayoutEffect(() => {
+    const stops = (latest.current.opens ?? []).map((o, i) =>
+      o.bloc.subscribe((state: unknown) => {
+        const now = latest.current.opens?.[i] ?? o;
+        if (!now.when(state)) return;
+        try {
+          navigator().pushNamed(now.route);
+        } catch (err) {
+          if (!now.refused) throw err;
+          now.refused(err);
+        }
+      }),
+    );
+    return () => stops.forEach((stop) => stop());
+  }, watched); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useLayoutEffect(() => latest.current.start?.(own), [key, own]);
+
   const entered = useRef<string | null>(null);
-  const latest = useRef(fn);
+  const current = useRef(key);
   useLayoutEffect(() => {
     current.current = key;
-    latest.current = fn;
   });
   useIonViewWillEnter(() => {
     const again = entered.current === current.current;
     entered.current = current.current;
-    if (again) latest.current();
+    if (again) latest.current.returned?.();
   });
+
+  return { key, args: plan.args?.(args) ? (args as A) : undefined, own };
 }

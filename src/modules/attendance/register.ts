@@ -1,9 +1,9 @@
-import { lookupBloc, registerBloc } from '@/core/bloc/registry';
-import { AttendanceRequestBloc } from '@/modules/attendance/blocs/attendance-request-bloc';
-import { ClassRosterBloc } from '@/modules/attendance/blocs/class-roster-bloc';
-import { FinalizeAttendanceBloc } from '@/modules/attendance/blocs/finalize-attendance-bloc';
-import { SelectRequestsBloc } from '@/modules/attendance/blocs/select-requests-bloc';
-import { TakeAttendanceBloc } from '@/modules/attendance/blocs/take-attendance-bloc';
+import { lookupBloc, registerBloc } from '@/core/bloc';
+import { AttendanceRequestBloc } from './blocs/attendance-request-bloc';
+import { ClassRosterBloc } from './blocs/class-roster-bloc';
+import { FinalizeAttendanceBloc } from './blocs/finalize-attendance-bloc';
+import { SelectRequestsBloc } from './blocs/select-requests-bloc';
+import { TakeAttendanceBloc } from './blocs/take-attendance-bloc';
 
 /** MultipleCheckinBloc is not shared: each selection screen and each request row creates its own. */
 export function registerAttendanceBlocs(): void {

@@ -1,4 +1,4 @@
-import { registerBloc } from '@/core/bloc/registry';
+import { registerBloc } from '@/core/bloc';
 import { BatchMasterListBloc } from './blocs/batch-master-list-bloc';
 import { BatchOperationsBloc } from './blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from './blocs/batch-student-list-bloc';

@@ -1,4 +1,4 @@
-import { registerBloc } from '@/core/bloc/registry';
+import { registerBloc } from '@/core/bloc';
 import { BatchListBloc } from './blocs/batch-list-bloc';
 
 export function registerClassesBlocs(): void {

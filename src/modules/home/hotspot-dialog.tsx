@@ -1,5 +1,5 @@
-import { showAppDialog, type DialogHandle } from '@/core/ui/dialogs';
-import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { showAppDialog, type DialogHandle } from '@/core/ui';
+import { UpdateSSIDWidget } from './widgets/update-ssid-widget';
 
 export interface HotspotDialogOptions {
   /** The line at the top of the dialog, which also names it. */

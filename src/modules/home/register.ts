@@ -1,6 +1,6 @@
-import { registerBloc } from '@/core/bloc/registry';
-import { HomePageBloc } from '@/modules/home/blocs/home-page-bloc';
-import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
+import { registerBloc } from '@/core/bloc';
+import { HomePageBloc } from './blocs/home-page-bloc';
+import { UploadSsidBloc } from './blocs/upload-ssid-bloc';
 
 export function registerHomeBlocs(): void {
   registerBloc(HomePageBloc, () => new HomePageBloc());

@@ -1,7 +1,7 @@
-import { registerBloc } from '@/core/bloc/registry';
-import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
-import { ResetPasswordBloc } from '@/modules/profile/blocs/reset-password-bloc';
-import { UpdateProfilePicBloc } from '@/modules/profile/blocs/update-profile-pic-bloc';
+import { registerBloc } from '@/core/bloc';
+import { ProfileBloc, ProfileEvent } from './blocs/profile-bloc';
+import { ResetPasswordBloc } from './blocs/reset-password-bloc';
+import { UpdateProfilePicBloc } from './blocs/update-profile-pic-bloc';
 
 export function registerProfileBlocs(): void {
   // The profile starts loading as soon as the machine is created.

@@ -1,4 +1,4 @@
-import { registerBloc } from '@/core/bloc/registry';
+import { registerBloc } from '@/core/bloc';
 import { ReportBloc } from './blocs/report-bloc';
 import { ReportFilterBloc } from './blocs/report-filter-bloc';
 

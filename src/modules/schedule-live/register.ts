@@ -1,4 +1,4 @@
-import { registerBloc } from '@/core/bloc/registry';
+import { registerBloc } from '@/core/bloc';
 import { LiveClassListBloc } from './blocs/live-class-list-bloc';
 import { LiveStartStopBloc } from './blocs/live-start-stop-bloc';
 import { SaveLiveBloc } from './blocs/save-live-bloc';

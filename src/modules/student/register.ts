@@ -1,4 +1,4 @@
-import { registerBloc } from '@/core/bloc/registry';
+import { registerBloc } from '@/core/bloc';
 import { GetCourseListBloc } from './blocs/get-course-list-bloc';
 import { ImeiStatusChangeBloc } from './blocs/imei-status-change-bloc';
 import { StatusChangeBloc } from './blocs/status-change-bloc';

@@ -1,7 +1,7 @@
 import { failureText } from '@/core/api';
 import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
 import { feedIsReconnecting, platform, type FeedDocument } from '@/core/platform';
-import { ExternalStore } from '@/core/ui/external-store';
+import { ExternalStore } from '@/core/ui';
 import { RequestItemModel } from '../models/request-item-model';
 
 const E = 'AttendanceRequestEvent';

@@ -1,6 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { useBloc, useBlocState } from '@/core/bloc';
 import {
   AppColors,
   CustomErrorWidget,
@@ -9,24 +9,24 @@ import {
   Routes,
   Screen,
   SnackIcons,
-  navigator,
   showFailure,
   showSnackBar,
   showSuccess,
   usePopIfCurrent,
+  openOn,
+  useOpening,
   useRequestFeedback,
-  useOpeningValue,
+  PopupMenu,
+  useExternal,
+  useOnline,
 } from '@/core/ui';
 import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import { AttendanceRequestBloc, type AttendanceRequestState, type FeedStatus, type FeedSuccess } from '../blocs/attendance-request-bloc';
 import { FinalizeAttendanceBloc, FinalizeAttendanceEvent } from '../blocs/finalize-attendance-bloc';
 import { SelectRequestsBloc, SelectRequestsEvent } from '../blocs/select-requests-bloc';
 import { AttendanceRequestList, type FeedContext } from '../widgets/attendance-request-list';
-import { PopupMenu } from '@/core/ui/popup-menu';
-import { useExternal } from '@/core/ui/external-store';
 import { RowCheckinBlocs } from '../widgets/row-checkin-blocs';
 import { FeedStatusLine } from '../widgets/feed-status-line';
-import { useOnline } from '@/core/ui/offline-banner';
 import { ProxyFlagsMemo } from '../widgets/use-proxy-flags';
 import { ClassRosterBloc, ClassRosterEvent } from '../blocs/class-roster-bloc';
 import { NotCheckedInMemo } from '../models/not-checked-in';
@@ -91,8 +91,11 @@ export default function AttendancePage() {
   const online = useOnline();
   const popIfCurrent = usePopIfCurrent();
   // The rows' machines belong to one opening: a class opened next never shows this one's row states.
-  const rowBlocs = useOpeningValue(() => new RowCheckinBlocs((message) => showFailure(message, 2)));
-  useEffect(() => () => rowBlocs.closeAll(), [rowBlocs]);
+  // The selection screen opens when its machine starts on this class's pending requests.
+  const { own: rowBlocs } = useOpening({
+    own: () => new RowCheckinBlocs((message) => showFailure(message, 2)),
+    opens: [openOn(selectBloc, (s) => s.type === 'loading' && s.navigate, Routes.selectRequests)],
+  });
   // The counts line and the list show the same flags, worked out once per list.
   const [flags] = useState(() => new ProxyFlagsMemo());
   // Who of the batch has not checked in: counted in the line, listed under the requests.
@@ -111,10 +114,6 @@ export default function AttendancePage() {
       popIfCurrent();
       showSuccess('Finalized attendance', 2);
     },
-  });
-
-  useBlocListener(selectBloc, (s) => {
-    if (s.type === 'loading' && s.navigate) navigator().pushNamed(Routes.selectRequests);
   });
 
   const addManually = () => {

@@ -1,7 +1,18 @@
-import { useBlocState, useBloc, useScreenBloc } from '@/core/bloc';
-import { AppColors } from '@/core/ui/colors';
-import { AppTextStyle, CustomErrorWidget, LoadingWidget, Screen, navigator, showFailure, usePopIfCurrent, useRequestFeedback, useRouteOpening } from '@/core/ui';
-import { useExternal } from '@/core/ui/external-store';
+import { useBlocState, useBloc } from '@/core/bloc';
+import {
+  AppColors,
+  AppTextStyle,
+  CustomErrorWidget,
+  LoadingWidget,
+  Screen,
+  navigator,
+  showFailure,
+  useOpening,
+  usePopIfCurrent,
+  useRequestFeedback,
+  useExternal,
+  WindowedList,
+} from '@/core/ui';
 import { useCallback } from 'react';
 import type { RequestItemModel } from '../models/request-item-model';
 import type { ProxyFlags } from '../models/proxy-flags';
@@ -11,7 +22,6 @@ import { MultipleCheckinBloc, MultipleCheckinEvent } from '../blocs/multiple-che
 import { SelectRequestsBloc, SelectRequestsEvent, type SelectRequestsState } from '../blocs/select-requests-bloc';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from '../widgets/attendance-item-widget';
 import { sameRequest } from '../widgets/attendance-request-list';
-import { WindowedList } from '@/core/ui/windowed-list';
 import '../attendance.css';
 
 type Selection = Extract<SelectRequestsState, { type: 'success' }>;
@@ -20,7 +30,7 @@ type Selection = Extract<SelectRequestsState, { type: 'success' }>;
 export default function SelectRequestPage() {
   const selectBloc = useBloc(SelectRequestsBloc);
   // One check-in machine per opening: a late answer for an earlier one never closes this one.
-  const checkinBloc = useScreenBloc(() => new MultipleCheckinBloc(), useRouteOpening().key);
+  const { own: checkinBloc } = useOpening({ own: () => new MultipleCheckinBloc() });
   const state = useBlocState(selectBloc);
   const popIfCurrent = usePopIfCurrent();
   // A device is compared with every request of the class, not only the pending ones offered here.

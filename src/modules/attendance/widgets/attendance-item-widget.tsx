@@ -1,4 +1,4 @@
-import { Icon } from '@/core/ui/icon';
+import { Icon } from '@/core/ui';
 import { personCircle, warning } from 'ionicons/icons';
 import { memo } from 'react';
 import type { AddressNote } from '../models/proxy-flags';

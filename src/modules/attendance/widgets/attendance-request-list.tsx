@@ -4,7 +4,7 @@ import type { AddressNote, ProxyFlags } from '../models/proxy-flags';
 import { MultipleCheckinEvent } from '../blocs/multiple-checkin-bloc';
 import { ATTENDANCE_ROW_HEIGHT, AttendanceItemWidget } from './attendance-item-widget';
 import type { RowCheckinBlocs } from './row-checkin-blocs';
-import { WindowedList } from '@/core/ui/windowed-list';
+import { WindowedList } from '@/core/ui';
 
 export interface FeedContext {
   readonly batchId: string;

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useExternal } from '@/core/ui/external-store';
+import { useExternal, useOnline } from '@/core/ui';
 import { AttendanceRequestBloc, AttendanceRequestEvent } from '../blocs/attendance-request-bloc';
 import { FeedError } from '@/core/platform/real/request-feed-server';
 import { freshSession, requestDoc, type AttendanceFakes } from '../test-support';
 import { FeedStatusLine, clockTime } from './feed-status-line';
-import { useOnline } from '@/core/ui/offline-banner';
 
 let fakes: AttendanceFakes;
 let bloc: AttendanceRequestBloc;

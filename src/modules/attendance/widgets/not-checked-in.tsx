@@ -1,8 +1,7 @@
 import { chevronDown, chevronUp, personCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useBlocState } from '@/core/bloc';
-import { Icon } from '@/core/ui/icon';
-import { ExternalStore, useExternal } from '@/core/ui/external-store';
+import { Icon, ExternalStore, useExternal } from '@/core/ui';
 import type { Studentlist } from '@/modules/batch-master';
 import type { ClassRosterBloc, ClassRosterState } from '../blocs/class-roster-bloc';
 import type { NotCheckedInMemo } from '../models/not-checked-in';

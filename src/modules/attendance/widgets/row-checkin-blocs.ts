@@ -53,7 +53,8 @@ export class RowCheckinBlocs {
     return () => this.listeners.delete(listener);
   };
 
-  closeAll(): void {
+  /** Closes every row's machine; the screen's opening is over. */
+  close(): void {
     this.closed = true;
     for (const id of [...this.blocs.keys()]) this.drop(id);
     this.listeners.clear();

@@ -5,10 +5,11 @@ import {
   LoadingWidget,
   Routes,
   Screen,
-  navigator,
   confirm,
   showFailure,
   showSuccess,
+  openOn,
+  useOpening,
   useRequestFeedback,
 } from '@/core/ui';
 import { AttendanceRequestBloc, AttendanceRequestEvent, TakeAttendanceBloc, TakeAttendanceEvent } from '@/modules/attendance';
@@ -76,9 +77,8 @@ export default function BatchListPage() {
     },
   });
 
-  useBlocListener(feedBloc, (s) => {
-    if (s.type === 'loading' && s.navigate) navigator().pushNamed(Routes.attendance);
-  });
+  // The attendance screen opens when the feed starts loading a class for it.
+  useOpening({ opens: [openOn(feedBloc, (s) => s.type === 'loading' && s.navigate, Routes.attendance)] });
 
   const onAttendance = (row: BatchClassList) => {
     if (row.attendanceStatus !== 'Pending') {

@@ -1,8 +1,6 @@
 import { checkmarkCircle, ellipsisHorizontal, timeOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { AppTextStyle } from '@/core/ui';
-import { Icon } from '@/core/ui/icon';
-import { PopupMenu } from '@/core/ui/popup-menu';
+import { AppTextStyle, Icon, PopupMenu } from '@/core/ui';
 
 export interface BatchListItemProps {
   courseName: string;

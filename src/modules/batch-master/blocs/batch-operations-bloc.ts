@@ -1,5 +1,5 @@
 import { Bloc, variant, type Emit } from '@/core/bloc';
-import { formatDate } from '@/core/ui/time';
+import { formatDate } from '@/core/ui';
 import type { BatchOperationsModel } from '../models/batch-operations-model';
 import type { Studentlist } from '../models/student-list-model';
 import { batchActions, studentDetails } from '../services/batch-actions';

@@ -4,8 +4,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { DataToStudentList } from '../route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import { AppTextStyle, CustomDropDown, CustomErrorWidget, Routes, Screen, navigator, useOpeningEffect } from '@/core/ui';
-import { LoadFailed } from '@/core/ui/load-failed';
+import { AppTextStyle, CustomDropDown, CustomErrorWidget, Routes, Screen, navigator, useOpening, LoadFailed } from '@/core/ui';
 import { BatchMasterListBloc, BatchMasterListEvent } from '../blocs/batch-master-list-bloc';
 import { BatchStudentListBloc, BatchStudentListEvent } from '../blocs/batch-student-list-bloc';
 import { CourseDropdownBloc, CourseDropdownEvent } from '../blocs/course-dropdown-bloc';
@@ -27,12 +26,14 @@ export default function BatchMasterPage() {
   const subject = useBlocState(subjectBloc);
   const batches = useBlocState(batchBloc);
 
-  useOpeningEffect(() => {
-    // The course is to be chosen again, and no old batch list shows.
-    courseBloc.add(CourseDropdownEvent.loadItems());
-    subjectBloc.add(SubjectListEvent.started());
-    batchBloc.add(BatchMasterListEvent.started());
-  }, [courseBloc, subjectBloc, batchBloc]);
+  useOpening({
+    start: () => {
+      // The course is to be chosen again, and no old batch list shows.
+      courseBloc.add(CourseDropdownEvent.loadItems());
+      subjectBloc.add(SubjectListEvent.started());
+      batchBloc.add(BatchMasterListEvent.started());
+    },
+  });
 
   // Every way out of the screen (its back button, the system back) first asks for portrait.
   useIonViewWillLeave(() => {

@@ -2,9 +2,20 @@
 import { search as searchIcon } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AppTextStyle, CustomErrorWidget, Icon, LoadingWidget, Screen, goBack, showFailure, showSuccess, useOpeningEffect, useRouteArgs } from '@/core/ui';
-import { LoadFailed } from '@/core/ui/load-failed';
-import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
+import {
+  AppTextStyle,
+  CustomErrorWidget,
+  Icon,
+  LoadingWidget,
+  Screen,
+  goBack,
+  showFailure,
+  showSuccess,
+  useOpening,
+  LoadFailed,
+  usePopIfCurrent,
+  useRequestFeedback,
+} from '@/core/ui';
 import { isDataToStudentList } from '../route-args';
 import { BatchOperationsBloc, type BatchOperationsEvent, type BatchOperationsState } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc, BatchStudentListEvent, StudentSelectionEvents } from '../blocs/batch-student-list-bloc';
@@ -36,8 +47,15 @@ function useHoldsStudents(bloc: BatchStudentListBloc): boolean {
 
 /** The students of one batch: search, ticks, and the operation bar the batch card asked for. */
 export default function BatchStudentList() {
-  const args = useRouteArgs(isDataToStudentList);
   const studentBloc = useBloc(BatchStudentListBloc);
+  const { args } = useOpening({
+    args: isDataToStudentList,
+    // The batch card starts the load just before this screen opens; a load that failed before the
+    // screen was listening is still reported.
+    start: () => {
+      if (studentBloc.state.type === 'error') showFailure('Something Went Wrong', 2);
+    },
+  });
   const opsBloc = useBloc(BatchOperationsBloc);
   // Only whether the students are there is read here. A search or a tick changes the list, its
   // rows, the "Select All" box and the summary, which follow the machine themselves; the top bar,
@@ -53,12 +71,6 @@ export default function BatchStudentList() {
   useRequestFeedback(studentBloc, {
     onError: () => showFailure('Something Went Wrong', 2),
   });
-  // The batch card starts the load just before this screen opens; a load that failed before the
-  // screen was listening is still reported.
-  useOpeningEffect(() => {
-    if (studentBloc.state.type === 'error') showFailure('Something Went Wrong', 2);
-  }, [studentBloc]);
-
   const overlay = useRequestFeedback(opsBloc, {
     // Each operation starts with `initial` and ends in `success` or `Error`.
     isBusy: (s) => s.type === 'initial',
@@ -126,9 +138,7 @@ function StudentsBody({ bloc }: { bloc: BatchStudentListBloc }) {
   const body = useBlocState(bloc);
   const [keyWord, setKeyWord] = useState('');
   // Each opening starts with an empty search field.
-  useOpeningEffect(() => {
-    setKeyWord('');
-  }, [bloc]);
+  useOpening({ start: () => setKeyWord('') });
 
   const onTick = useCallback(
     (student: Studentlist, checked: boolean) => {

@@ -1,4 +1,4 @@
-import { ModelFailure } from '@/core/api/api-exception';
+import { ModelFailure } from '@/core/api';
 import { setUpTestServer } from '@/core/api/testing';
 import { freshSession, student, studentJson } from '../test-support';
 import { BatchModel } from '../models/batch-model';

@@ -1,4 +1,4 @@
-import { parseDateStrict, startOfDay } from '@/core/ui/time';
+import { parseDateStrict, startOfDay } from '@/core/ui';
 import type { Studentlist } from '../models/student-list-model';
 
 /**

@@ -1,8 +1,6 @@
 import { useRef } from 'react';
 import { useBloc } from '@/core/bloc';
-import { AppTextStyle, confirm, showFailure } from '@/core/ui';
-import { pickDate } from '@/core/ui/pick-date';
-import { startOfDay } from '@/core/ui/time';
+import { AppTextStyle, confirm, showFailure, pickDate, startOfDay } from '@/core/ui';
 import { BatchActions, BatchOperationsEvent } from '../blocs/batch-operations-bloc';
 import { BatchStudentListBloc } from '../blocs/batch-student-list-bloc';
 import type { OperationBarProps } from './batch-bottom-sheet';

@@ -1,7 +1,6 @@
 import { useBlocState } from '@/core/bloc';
 import { AppTextStyle } from '@/core/ui';
-import type { BatchStudentListBloc, BatchStudentListState } from '../blocs/batch-student-list-bloc';
-import { withoutRepeats } from '../blocs/batch-student-list-bloc';
+import { type BatchStudentListBloc, type BatchStudentListState, withoutRepeats } from '../blocs/batch-student-list-bloc';
 import { studentCount } from './bulk-counts';
 
 /**

@@ -1,8 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { personCircle } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { maskOf } from '@/core/ui/icon';
-import { whenIdle } from '@/core/ui/idle';
+import { maskOf, whenIdle } from '@/core/ui';
 import { prepareList, tickTest, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
 import { StudentItemWidget } from './student-item-widget';

@@ -4,7 +4,7 @@ import {
   ForgotPasswordBloc,
   ForgotPasswordEvent,
   ForgotPasswordState,
-} from '@/modules/forgot-password/blocs/forgot-password-bloc';
+} from './forgot-password-bloc';
 
 const server = setUpTestServer();
 

@@ -1,6 +1,5 @@
-import { Bloc, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
-import { forgotPassword } from '@/modules/forgot-password/services/forgot-password-service';
+import { Bloc, type Emit, variant } from '@/core/bloc';
+import { forgotPassword } from '../services/forgot-password-service';
 
 export const ForgotPasswordEvent = {
   forgotPassword: (emailId: string) => variant('ForgotPasswordEvent', 'forgotPassword', { emailId }),

@@ -1,14 +1,19 @@
-import { Icon } from '@/core/ui/icon';
+import {
+  Icon,
+  InputField,
+  useForm,
+  usePopIfCurrent,
+  useRequestFeedback,
+  BareScreen,
+  showFailure,
+  showSuccess,
+  AppTextStyle,
+  AccountLayout,
+} from '@/core/ui';
 import { personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
-import { InputField, useForm } from '@/core/ui/input-field';
-import { usePopIfCurrent, useRequestFeedback } from '@/core/ui/request-feedback';
-import { BareScreen } from '@/core/ui/bare-screen';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { ForgotPasswordBloc, ForgotPasswordEvent } from '@/modules/forgot-password/blocs/forgot-password-bloc';
-import { AccountLayout } from '@/core/ui/account-layout';
+import { BlocProvider, useScreenBloc } from '@/core/bloc';
+import { ForgotPasswordBloc, ForgotPasswordEvent } from '../blocs/forgot-password-bloc';
 
 /** The forgotten-password screen: no top bar; back returns to sign-in; it closes once the mail is sent. */
 export default function ForgotPasswordPage() {

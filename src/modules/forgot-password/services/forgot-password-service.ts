@@ -1,5 +1,4 @@
-import { ApiService, type HttpClient } from '@/core/api/http-client';
-import { MessageModel } from '@/core/api/shared-models';
+import { ApiService, type HttpClient, MessageModel } from '@/core/api';
 
 /** `/forgotpassword`: asks the server to mail reset instructions to the address as typed. */
 export function forgotPassword(emailId: string, client: HttpClient = ApiService.getClient()): Promise<MessageModel> {

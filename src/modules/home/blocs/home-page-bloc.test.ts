@@ -2,11 +2,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
 import { FakePackageInfo, createFakeServices } from '@/core/platform/fakes';
-import { configurePlatform } from '@/core/platform/platform';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { ssidData, userData } from '@/core/store/records';
-import { HomePageBloc, HomePageEvent, HomePageState } from '@/modules/home/blocs/home-page-bloc';
-import { HomePageModel } from '@/modules/home/models/home-page-model';
+import { configurePlatform } from '@/core/platform';
+import { IsarServices, resetStoreForTests, ssidData, userData } from '@/core/store';
+import { HomePageBloc, HomePageEvent, HomePageState } from './home-page-bloc';
+import { HomePageModel } from '../models/home-page-model';
 
 const server = setUpTestServer();
 

@@ -1,11 +1,9 @@
-import { failureText } from '@/core/api/api-exception';
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
-import { platform } from '@/core/platform/platform';
-import { IsarServices } from '@/core/store/isar-services';
-import type { SsidData } from '@/core/store/records';
-import type { HomePageModel } from '@/modules/home/models/home-page-model';
-import { fetchHomeData } from '@/modules/home/services/home-service';
+import { failureText } from '@/core/api';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
+import { platform } from '@/core/platform';
+import { IsarServices, type SsidData } from '@/core/store';
+import type { HomePageModel } from '../models/home-page-model';
+import { fetchHomeData } from '../services/home-service';
 
 export const HomePageEvent = {
   fetchHome: () => variant('HomePageEvent', 'fetchHome'),

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { runBloc } from '@/core/bloc/testing';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { UploadSsidBloc, UploadSsidEvent, UploadSsidState } from '@/modules/home/blocs/upload-ssid-bloc';
+import { IsarServices, resetStoreForTests } from '@/core/store';
+import { UploadSsidBloc, UploadSsidEvent, UploadSsidState } from './upload-ssid-bloc';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

@@ -1,8 +1,6 @@
-import { failureText } from '@/core/api/api-exception';
-import { Bloc, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
-import { IsarServices } from '@/core/store/isar-services';
-import { ssidData } from '@/core/store/records';
+import { failureText } from '@/core/api';
+import { Bloc, type Emit, variant } from '@/core/bloc';
+import { IsarServices, ssidData } from '@/core/store';
 
 export const UploadSsidEvent = {
   saveSsid: (ssId: string, password: string) => variant('UploadSsidEvent', 'saveSsid', { ssId, password }),

@@ -1,5 +1,4 @@
-import { ApiStatus } from '@/core/api/shared-models';
-import { bool, defineModel } from '@/core/api/model';
+import { ApiStatus, bool, defineModel } from '@/core/api';
 
 /** Update flags of the home reply; both must be JSON booleans. The app takes no action on them. */
 export const AppUpdate = defineModel('AppUpdate', { updateavailable: bool(), mustupdate: bool() });

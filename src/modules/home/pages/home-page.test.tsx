@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { setUpTestServer } from '@/core/api/testing';
-import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
+import { registerBloc, resetBlocsForTests, type Emit } from '@/core/bloc';
 import { createFakeServices } from '@/core/platform/fakes';
-import { configurePlatform } from '@/core/platform/platform';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { ssidData, userData } from '@/core/store/records';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
-import { SnackBarHost } from '@/core/ui/snack-bar';
-import { navigatorKey, type NavigatorHandle } from '@/core/ui/navigator';
-import type { Emit } from '@/core/bloc/bloc';
+import { configurePlatform } from '@/core/platform';
+import { IsarServices, resetStoreForTests, ssidData, userData } from '@/core/store';
+import { DialogHost, closeAllDialogs, SnackBarHost, navigatorKey, type NavigatorHandle } from '@/core/ui';
 import { BatchListBloc, BatchListEvent, BatchListState } from '@/modules/classes';
-import { HomePageBloc } from '@/modules/home/blocs/home-page-bloc';
-import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
-import HomePage from '@/modules/home/pages/home-page';
+import { HomePageBloc } from '../blocs/home-page-bloc';
+import { UploadSsidBloc } from '../blocs/upload-ssid-bloc';
+import HomePage from './home-page';
 
 const server = setUpTestServer();
 let nav: { [K in keyof NavigatorHandle]: ReturnType<typeof vi.fn> };

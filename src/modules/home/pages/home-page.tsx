@@ -1,17 +1,21 @@
-import { Icon } from '@/core/ui/icon';
+import {
+  Icon,
+  CustomDialogWidget,
+  showAppDialog,
+  Routes,
+  navigator,
+  openOn,
+  useOpening,
+  Screen,
+  showFailure,
+  AppTextStyle,
+} from '@/core/ui';
 import { chevronForward, notificationsOutline, personCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { useBlocListener } from '@/core/bloc/react';
-import { useBloc } from '@/core/bloc/registry';
-import { signOut } from '@/core/session/sign-out';
-import { CustomDialogWidget } from '@/core/ui/custom-dialog-widget';
-import { showAppDialog } from '@/core/ui/dialogs';
-import { Routes, navigator } from '@/core/ui/navigator';
-import { Screen } from '@/core/ui/screen';
-import { showFailure } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { HomePageBloc, HomePageEvent, type HomePageState } from '@/modules/home/blocs/home-page-bloc';
-import { showHotspotDialog } from '@/modules/home/hotspot-dialog';
+import { useState } from 'react';
+import { useBlocListener, useBloc } from '@/core/bloc';
+import { signOut } from '@/core/session';
+import { HomePageBloc, HomePageEvent, type HomePageState } from '../blocs/home-page-bloc';
+import { showHotspotDialog } from '../hotspot-dialog';
 import { BatchListBloc, BatchListEvent } from '@/modules/classes';
 import './home-page.css';
 
@@ -22,15 +26,19 @@ interface HomePageMenuItem {
 }
 
 /**
- * Pushes a feature screen. A name the route table does not know (or a navigator not attached yet)
- * is refused; the teacher is told, instead of a tap that seems to do nothing.
+ * A feature screen the navigator refused to open (a name the route table does not know, or a
+ * navigator not attached yet): the teacher is told, instead of a tap that seems to do nothing.
  */
+function refused(name: string, title: string, err: unknown): void {
+  console.warn(`Could not open ${name}`, err);
+  showFailure(`${title} could not be opened. Please try again.`, 2);
+}
+
 function open(name: string, title: string): void {
   try {
     navigator().pushNamed(name);
   } catch (err) {
-    console.warn(`Could not open ${name}`, err);
-    showFailure(`${title} could not be opened. Please try again.`, 2);
+    refused(name, title, err);
   }
 }
 
@@ -91,13 +99,18 @@ export default function HomePage() {
     reactToHomeData(state);
     if (state.type !== 'initial') setChecking(false);
   });
-  // The class list opens only when its machine says so (first thing it does on `fetchBatchList`).
-  useBlocListener(batchListBloc, (state) => {
-    if (state.type === 'initial' && state.navigate) open(Routes.batchList, 'Take Attendance');
+  useOpening({
+    start: () => homeBloc.add(HomePageEvent.fetchHome()),
+    // The class list opens only when its machine says so (first thing it does on `fetchBatchList`).
+    opens: [
+      openOn(
+        batchListBloc,
+        (state) => state.type === 'initial' && state.navigate,
+        Routes.batchList,
+        (err) => refused(Routes.batchList, 'Take Attendance', err),
+      ),
+    ],
   });
-  useEffect(() => {
-    homeBloc.add(HomePageEvent.fetchHome());
-  }, [homeBloc]);
 
   const menu: HomePageMenuItem[] = [
     {

@@ -1,5 +1,5 @@
-import { ApiService, type HttpClient } from '@/core/api/http-client';
-import { HomePageModel } from '@/modules/home/models/home-page-model';
+import { ApiService, type HttpClient } from '@/core/api';
+import { HomePageModel } from '../models/home-page-model';
 
 /**
  * `/homeApi`: asks whether the stored session is still current, with the installed build number.

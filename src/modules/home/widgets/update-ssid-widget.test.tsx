@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ssidData } from '@/core/store/records';
+import { ssidData, IsarServices, resetStoreForTests } from '@/core/store';
 import { IDBFactory } from 'fake-indexeddb';
-import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { UploadSsidBloc } from '@/modules/home/blocs/upload-ssid-bloc';
-import { UpdateSSIDWidget } from '@/modules/home/widgets/update-ssid-widget';
+import { registerBloc, resetBlocsForTests } from '@/core/bloc';
+import { UploadSsidBloc } from '../blocs/upload-ssid-bloc';
+import { UpdateSSIDWidget } from './update-ssid-widget';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

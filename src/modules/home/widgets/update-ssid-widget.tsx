@@ -1,14 +1,9 @@
-import { Icon } from '@/core/ui/icon';
+import { Icon, AppColors, InputField, useForm, useRequestFeedback, showFailure, showSuccess, AppTextStyle } from '@/core/ui';
 import { chevronDown, chevronUp, lockClosedOutline, wifi } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useBloc } from '@/core/bloc/registry';
-import { AppColors } from '@/core/ui/colors';
-import { InputField, useForm } from '@/core/ui/input-field';
-import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { IsarServices } from '@/core/store/isar-services';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { UploadSsidBloc, UploadSsidEvent } from '@/modules/home/blocs/upload-ssid-bloc';
+import { useBloc } from '@/core/bloc';
+import { IsarServices } from '@/core/store';
+import { UploadSsidBloc, UploadSsidEvent } from '../blocs/upload-ssid-bloc';
 import './update-ssid-widget.css';
 
 export interface UpdateSSIDWidgetProps {

@@ -1,9 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { LoginBloc, LoginEvent, LoginState } from '@/modules/login/blocs/login-bloc';
-import { LoginModel } from '@/modules/login/models/login-model';
+import { IsarServices, resetStoreForTests } from '@/core/store';
+import { LoginBloc, LoginEvent, LoginState } from './login-bloc';
+import { LoginModel } from '../models/login-model';
 
 const server = setUpTestServer();
 

@@ -1,8 +1,6 @@
-import { Bloc, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
-import { IsarServices } from '@/core/store/isar-services';
-import { userData } from '@/core/store/records';
-import type { LoginModel } from '@/modules/login/models/login-model';
+import { Bloc, type Emit, variant } from '@/core/bloc';
+import { IsarServices, userData } from '@/core/store';
+import type { LoginModel } from '../models/login-model';
 
 export const LoginEvent = {
   loginEvent: (emailId: string, password: string) => variant('LoginEvent', 'loginEvent', { emailId, password }),
@@ -21,7 +19,7 @@ export type LoginState = ReturnType<(typeof LoginState)[keyof typeof LoginState]
  * The request code (the HTTP client and the reply checks) loads on demand: the sign-in screen is
  * drawn without it, and the screen asks for it as soon as the teacher starts to fill the form.
  */
-export const loadLoginService = () => import('@/modules/login/services/login-service');
+export const loadLoginService = () => import('../services/login-service');
 
 /** The server's exact success text (its spelling is part of the protocol). */
 const LOGIN_OK = 'Login Successfull';

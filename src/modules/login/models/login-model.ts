@@ -1,4 +1,4 @@
-import { defineModel, text } from '@/core/api/model';
+import { defineModel, text } from '@/core/api';
 
 /** Reply of `/login`; every field is a required text. `message` "Login Successfull" means success. */
 export const LoginModel = defineModel('LoginModel', {

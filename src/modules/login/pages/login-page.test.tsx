@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { LoginBloc } from '@/modules/login/blocs/login-bloc';
-import LoginPage from '@/modules/login/pages/login-page';
+import { LoginBloc } from '../blocs/login-bloc';
+import LoginPage from './login-page';
 
 afterEach(() => vi.restoreAllMocks());
 

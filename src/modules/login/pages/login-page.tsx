@@ -1,15 +1,20 @@
-import { Icon } from '@/core/ui/icon';
+import {
+  Icon,
+  InputField,
+  useForm,
+  useRequestFeedback,
+  Routes,
+  navigator,
+  BareScreen,
+  showFailure,
+  showSuccess,
+  AppTextStyle,
+  AccountLayout,
+} from '@/core/ui';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { BlocProvider, useScreenBloc } from '@/core/bloc/registry';
-import { InputField, useForm } from '@/core/ui/input-field';
-import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { Routes, navigator } from '@/core/ui/navigator';
-import { BareScreen } from '@/core/ui/bare-screen';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { LoginBloc, LoginEvent, loadLoginService } from '@/modules/login/blocs/login-bloc';
-import { AccountLayout } from '@/core/ui/account-layout';
+import { BlocProvider, useScreenBloc } from '@/core/bloc';
+import { LoginBloc, LoginEvent, loadLoginService } from '../blocs/login-bloc';
 
 /** The sign-in screen; it owns its `LoginBloc` for as long as it is on the stack. */
 export default function LoginPage() {

@@ -1,5 +1,5 @@
-import { ApiService, type HttpClient } from '@/core/api/http-client';
-import { LoginModel } from '@/modules/login/models/login-model';
+import { ApiService, type HttpClient } from '@/core/api';
+import { LoginModel } from '../models/login-model';
 
 /**
  * `/login` with the e-mail and password exactly as typed; no session value is sent. The device

@@ -1,9 +1,5 @@
-import { Icon } from '@/core/ui/icon';
+import { Icon, AppColors, Screen, SizeConfig, CustomErrorWidget } from '@/core/ui';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { AppColors } from '@/core/ui/colors';
-import { Screen } from '@/core/ui/screen';
-import { SizeConfig } from '@/core/ui/size-config';
-import { CustomErrorWidget } from '@/core/ui/widgets';
 
 /** Height of the top bar the placeholder sits under. */
 const TOP_BAR = 56;

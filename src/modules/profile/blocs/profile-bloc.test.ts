@@ -1,8 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { runBloc, settle } from '@/core/bloc/testing';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { userData, type UserData } from '@/core/store/records';
-import { ProfileBloc, ProfileEvent, ProfileState } from '@/modules/profile/blocs/profile-bloc';
+import { IsarServices, resetStoreForTests, userData, type UserData } from '@/core/store';
+import { ProfileBloc, ProfileEvent, ProfileState } from './profile-bloc';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();

@@ -1,7 +1,6 @@
-import { failureText } from '@/core/api/api-exception';
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
-import { IsarServices } from '@/core/store/isar-services';
+import { failureText } from '@/core/api';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
+import { IsarServices } from '@/core/store';
 
 export const ProfileEvent = {
   fetchProfile: () => variant('ProfileEvent', 'fetchProfile'),

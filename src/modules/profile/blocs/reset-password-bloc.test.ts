@@ -1,9 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { setUpTestServer } from '@/core/api/testing';
 import { runBloc } from '@/core/bloc/testing';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { userData } from '@/core/store/records';
-import { ResetPasswordBloc, ResetPasswordEvent, ResetPasswordState } from '@/modules/profile/blocs/reset-password-bloc';
+import { IsarServices, resetStoreForTests, userData } from '@/core/store';
+import { ResetPasswordBloc, ResetPasswordEvent, ResetPasswordState } from './reset-password-bloc';
 
 const server = setUpTestServer();
 

@@ -1,6 +1,5 @@
-import { Bloc, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
-import { resetPassword } from '@/modules/profile/services/reset-password-service';
+import { Bloc, type Emit, variant } from '@/core/bloc';
+import { resetPassword } from '../services/reset-password-service';
 
 export const ResetPasswordEvent = {
   resetPassword: (oldPassword: string, newPassweord: string) =>

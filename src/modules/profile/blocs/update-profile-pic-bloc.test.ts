@@ -4,16 +4,15 @@ import { IDBFactory } from 'fake-indexeddb';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runBloc } from '@/core/bloc/testing';
-import { IsarServices, resetStoreForTests } from '@/core/store/isar-services';
-import { userData } from '@/core/store/records';
+import { IsarServices, resetStoreForTests, userData } from '@/core/store';
 import {
   UpdateProfilePicBloc,
   UpdateProfilePicEvent,
   UpdateProfilePicState,
-} from '@/modules/profile/blocs/update-profile-pic-bloc';
-import { rememberPickedImage } from '@/modules/profile/services/picked-images';
-import { profilePicUpdation } from '@/modules/profile/services/profile-pic-updation-service';
-import { HttpClient } from '@/core/api/http-client';
+} from './update-profile-pic-bloc';
+import { rememberPickedImage } from '../services/picked-images';
+import { profilePicUpdation } from '../services/profile-pic-updation-service';
+import { HttpClient } from '@/core/api';
 
 interface Seen {
   path: string;

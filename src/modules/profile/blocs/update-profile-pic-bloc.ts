@@ -1,8 +1,7 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
-import { IsarServices } from '@/core/store/isar-services';
-import { forgetPickedImage } from '@/modules/profile/services/picked-images';
-import { profilePicUpdation } from '@/modules/profile/services/profile-pic-updation-service';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
+import { IsarServices } from '@/core/store';
+import { forgetPickedImage } from '../services/picked-images';
+import { profilePicUpdation } from '../services/profile-pic-updation-service';
 
 export const UpdateProfilePicEvent = {
   /** Shows a picture that is already stored; never announced with a snack bar. */

@@ -1,5 +1,4 @@
-import { defineModel, text } from '@/core/api/model';
-import { Status } from '@/core/api/shared-models';
+import { defineModel, text, Status } from '@/core/api';
 
 /** The stored picture's address as the server reports it. */
 export const ProfilePath = defineModel('ProfilePath', { path: text() });

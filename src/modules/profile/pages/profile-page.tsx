@@ -1,23 +1,26 @@
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
-import { useBloc } from '@/core/bloc/registry';
-import { signOut } from '@/core/session/sign-out';
-import { platform } from '@/core/platform/platform';
-import { confirm } from '@/core/ui/confirm';
-import { showAppDialog } from '@/core/ui/dialogs';
-import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { useOpeningEffect } from '@/core/ui/route-opening';
-import { Screen } from '@/core/ui/screen';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { AppColors } from '@/core/ui/colors';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
+import { useBlocListener, useBlocState, useBloc } from '@/core/bloc';
+import { signOut } from '@/core/session';
+import { platform } from '@/core/platform';
+import {
+  confirm,
+  showAppDialog,
+  useRequestFeedback,
+  useOpening,
+  Screen,
+  showFailure,
+  showSuccess,
+  AppColors,
+  AppTextStyle,
+  CustomErrorWidget,
+  LoadingWidget,
+} from '@/core/ui';
 import { showHotspotDialog } from '@/modules/home';
-import { ProfileBloc, ProfileEvent } from '@/modules/profile/blocs/profile-bloc';
-import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '@/modules/profile/blocs/update-profile-pic-bloc';
-import { showImagePicOptions } from '@/modules/profile/widgets/image-source-sheet';
-import { ProfileMenuItem } from '@/modules/profile/widgets/profile-menu-item';
-import { ProfilePicture } from '@/modules/profile/widgets/profile-picture';
-import { ResetPasswordDailog } from '@/modules/profile/widgets/reset-password-dailog';
+import { ProfileBloc, ProfileEvent } from '../blocs/profile-bloc';
+import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '../blocs/update-profile-pic-bloc';
+import { showImagePicOptions } from '../widgets/image-source-sheet';
+import { ProfileMenuItem } from '../widgets/profile-menu-item';
+import { ProfilePicture } from '../widgets/profile-picture';
+import { ResetPasswordDailog } from '../widgets/reset-password-dailog';
 import './profile-page.css';
 
 function openPasswordChange(): void {
@@ -47,9 +50,7 @@ export default function ProfilePage() {
 
   // Read the session on every opening (before the first paint, so a previous teacher's profile
   // never flashes): another teacher may have signed in since the last visit.
-  useOpeningEffect(() => {
-    profile.add(ProfileEvent.fetchProfile());
-  }, [profile]);
+  useOpening({ start: () => profile.add(ProfileEvent.fetchProfile()) });
 
   useBlocListener(profile, (s) => {
     if (s.type === 'success') picture.add(UpdateProfilePicEvent.loadProPic(s.profilePic));

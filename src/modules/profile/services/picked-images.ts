@@ -1,4 +1,4 @@
-import type { PickedImage } from '@/core/platform/services';
+import type { PickedImage } from '@/core/platform';
 
 /**
  * The files the image picker handed out, by path. The upload names a picture by its path (that is

@@ -1,6 +1,6 @@
-import { HttpClient } from '@/core/api/http-client';
-import { UpdateProfilePicModel } from '@/modules/profile/models/update-profile-pic-model';
-import { openPickedImage } from '@/modules/profile/services/picked-images';
+import { HttpClient } from '@/core/api';
+import { UpdateProfilePicModel } from '../models/update-profile-pic-model';
+import { openPickedImage } from './picked-images';
 
 /** The file name the server is given: what follows the path's last "/" (the whole path if it has none). */
 export function fileNameOf(path: string): string {

@@ -1,5 +1,4 @@
-import { ApiService, type HttpClient } from '@/core/api/http-client';
-import { StatusModel } from '@/core/api/shared-models';
+import { ApiService, type HttpClient, StatusModel } from '@/core/api';
 
 /** `/resetPassword`: the session's document number and key, then both passwords exactly as typed. */
 export function resetPassword(

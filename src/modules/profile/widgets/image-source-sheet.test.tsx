@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { registerBloc, resetBlocsForTests } from '@/core/bloc/registry';
-import { configurePlatform } from '@/core/platform/platform';
+import { registerBloc, resetBlocsForTests } from '@/core/bloc';
+import { configurePlatform } from '@/core/platform';
 import { FakeImagePicker, createFakeServices } from '@/core/platform/fakes';
-import { DialogHost, closeAllDialogs } from '@/core/ui/dialogs';
-import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '@/modules/profile/blocs/update-profile-pic-bloc';
-import { openPickedImage } from '@/modules/profile/services/picked-images';
-import { showImagePicOptions } from '@/modules/profile/widgets/image-source-sheet';
+import { DialogHost, closeAllDialogs } from '@/core/ui';
+import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '../blocs/update-profile-pic-bloc';
+import { openPickedImage } from '../services/picked-images';
+import { showImagePicOptions } from './image-source-sheet';
 
 /** Records the events the sheet sends instead of uploading. */
 class RecordingPicBloc extends UpdateProfilePicBloc {

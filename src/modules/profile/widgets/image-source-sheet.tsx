@@ -1,11 +1,9 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { lookupBloc } from '@/core/bloc/registry';
-import { platform } from '@/core/platform/platform';
-import { showAppDialog, type DialogHandle } from '@/core/ui/dialogs';
-import { showFailure } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '@/modules/profile/blocs/update-profile-pic-bloc';
-import { rememberPickedImage } from '@/modules/profile/services/picked-images';
+import { lookupBloc } from '@/core/bloc';
+import { platform } from '@/core/platform';
+import { showAppDialog, type DialogHandle, showFailure, AppTextStyle } from '@/core/ui';
+import { UpdateProfilePicBloc, UpdateProfilePicEvent } from '../blocs/update-profile-pic-bloc';
+import { rememberPickedImage } from '../services/picked-images';
 
 type Source = 'gallery' | 'camera';
 

@@ -1,7 +1,5 @@
-import { Icon } from '@/core/ui/icon';
+import { Icon, AppColors, AppTextStyle } from '@/core/ui';
 import { chevronForward } from 'ionicons/icons';
-import { AppColors } from '@/core/ui/colors';
-import { AppTextStyle } from '@/core/ui/text-styles';
 
 export interface ProfileMenuItemProps {
   title: string;

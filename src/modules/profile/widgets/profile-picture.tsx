@@ -1,9 +1,9 @@
-import { Icon } from '@/core/ui/icon';
+import { Icon } from '@/core/ui';
 import { pencil, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useBlocState } from '@/core/bloc/react';
-import { platform } from '@/core/platform/platform';
-import type { UpdateProfilePicBloc, UpdateProfilePicState } from '@/modules/profile/blocs/update-profile-pic-bloc';
+import { useBlocState } from '@/core/bloc';
+import { platform } from '@/core/platform';
+import type { UpdateProfilePicBloc, UpdateProfilePicState } from '../blocs/update-profile-pic-bloc';
 
 function UserIcon() {
   return <Icon className="profile-picture__user" icon={person} aria-hidden="true" />;

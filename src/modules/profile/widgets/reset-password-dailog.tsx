@@ -1,13 +1,8 @@
-import { Icon } from '@/core/ui/icon';
+import { Icon, AppColors, InputField, useForm, useRequestFeedback, showFailure, showSuccess, AppTextStyle } from '@/core/ui';
 import { closeCircleOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBloc } from '@/core/bloc/registry';
-import { AppColors } from '@/core/ui/colors';
-import { InputField, useForm } from '@/core/ui/input-field';
-import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { ResetPasswordBloc, ResetPasswordEvent } from '@/modules/profile/blocs/reset-password-bloc';
+import { useBloc } from '@/core/bloc';
+import { ResetPasswordBloc, ResetPasswordEvent } from '../blocs/reset-password-bloc';
 
 const lockIcon = <Icon icon={lockClosedOutline} style={{ color: AppColors.primary }} aria-hidden="true" />;
 

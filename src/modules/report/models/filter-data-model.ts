@@ -1,6 +1,5 @@
 import * as z from 'zod/mini';
-import { defineModel, listOf, text } from '@/core/api';
-import { ModelFailure } from '@/core/api/api-exception';
+import { defineModel, listOf, text, ModelFailure } from '@/core/api';
 
 // Only the schema kinds the app's other models use, plus `unknown` with checks of its own below:
 // every other kind would add its code to the start-up bundle, where the schema library sits.

@@ -1,4 +1,4 @@
-import { ModelFailure } from '@/core/api/api-exception';
+import { ModelFailure } from '@/core/api';
 import { FilterDataModel } from './filter-data-model';
 import { ReportModel } from './report-model';
 import { filterJson, reportJson } from '../test-support';

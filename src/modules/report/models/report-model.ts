@@ -1,6 +1,5 @@
-import { defineModel, listOf, text } from '@/core/api';
-import { ModelFailure } from '@/core/api/api-exception';
-import { textForm } from '@/core/bloc/variant';
+import { defineModel, listOf, text, ModelFailure } from '@/core/api';
+import { textForm } from '@/core/bloc';
 
 /** One column of the report: `columnName` names the rows' member and is the header. */
 const ColumnameDef = defineModel('Columname', {

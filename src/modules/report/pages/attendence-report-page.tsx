@@ -1,14 +1,17 @@
 import { memo, useMemo, useRef, useState, type Ref } from 'react';
-import { useBlocState } from '@/core/bloc/react';
-import { useBloc } from '@/core/bloc/registry';
+import { useBlocState, useBloc } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import { Icon } from '@/core/ui/icon';
-import { useAllowLandscape } from '@/core/ui/orientation';
-import { useOpeningEffect } from '@/core/ui/route-opening';
-import { Screen } from '@/core/ui/screen';
-import { showErrorMsg, showSuccess } from '@/core/ui/snack-bar';
-import { AppColors } from '@/core/ui/colors';
-import { CustomErrorWidget, LoadingWidget } from '@/core/ui/widgets';
+import {
+  Icon,
+  useAllowLandscape,
+  useOpening,
+  Screen,
+  showErrorMsg,
+  showSuccess,
+  AppColors,
+  CustomErrorWidget,
+  LoadingWidget,
+} from '@/core/ui';
 import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
 import { FilterChange, ReportFilterBloc, ReportFilterEvent } from '../blocs/report-filter-bloc';
 import type { ReportModel } from '../models/report-model';
@@ -56,10 +59,12 @@ export default function AttendenceReportPage() {
   useAllowLandscape();
 
   // Every opening reloads the lists, clears the choices and starts with an empty report area.
-  useOpeningEffect(() => {
-    filterBloc.add(ReportFilterEvent.fetchFilter());
-    reportBloc.add(ReportEvent.started());
-  }, [filterBloc, reportBloc]);
+  useOpening({
+    start: () => {
+      filterBloc.add(ReportFilterEvent.fetchFilter());
+      reportBloc.add(ReportEvent.started());
+    },
+  });
 
   const toggle = () => {
     const s = filterBloc.state;

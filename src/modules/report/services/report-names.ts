@@ -1,4 +1,4 @@
-import { formatDate, parseDateStrict } from '@/core/ui/time';
+import { formatDate, parseDateStrict } from '@/core/ui';
 import type { ReportRequest } from '../blocs/report-bloc';
 
 const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');

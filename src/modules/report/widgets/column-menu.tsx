@@ -20,20 +20,21 @@ export interface ColumnMenuProps {
 
 const GAP = 4;
 const EDGE = 8;
-const WIDTH = 248;
 
-/** Where the menu goes inside its layer: under its header button, or above it when there is more room. */
-function placement(anchor: HTMLElement | undefined, layer: HTMLElement): CSSProperties {
+/**
+ * Where the menu goes inside its layer: under its header button, or above it when there is more
+ * room. Its width is its own (it follows the text size, and never exceeds the layer).
+ */
+function placement(anchor: HTMLElement | undefined, layer: HTMLElement, width: number): CSSProperties {
   const f = layer.getBoundingClientRect();
-  const width = Math.min(WIDTH, f.width - 2 * EDGE);
-  if (!anchor?.isConnected) return { left: (f.width - width) / 2, width, top: EDGE, maxHeight: f.height - 2 * EDGE };
+  if (!anchor?.isConnected) return { left: (f.width - width) / 2, top: EDGE, maxHeight: f.height - 2 * EDGE };
   const a = anchor.getBoundingClientRect();
   const left = Math.min(Math.max(a.right - f.left - width, EDGE), f.width - width - EDGE);
   const below = f.bottom - a.bottom - GAP - EDGE;
   const above = a.top - f.top - GAP - EDGE;
   return below >= Math.min(320, above)
-    ? { left, width, top: a.bottom - f.top + GAP, maxHeight: below }
-    : { left, width, bottom: f.bottom - a.top + GAP, maxHeight: above };
+    ? { left, top: a.bottom - f.top + GAP, maxHeight: below }
+    : { left, bottom: f.bottom - a.top + GAP, maxHeight: above };
 }
 
 /**
@@ -51,7 +52,7 @@ export function ColumnMenu(props: ColumnMenuProps) {
   useLayoutEffect(() => {
     const layer = panel.current?.closest<HTMLElement>('.dialog-barrier');
     if (!layer) return;
-    const place = () => setStyle(placement(anchor, layer));
+    const place = () => setStyle(placement(anchor, layer, panel.current?.offsetWidth ?? 0));
     place();
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);

@@ -1,15 +1,20 @@
-import { useBlocState } from '@/core/bloc/react';
-import { AppColors } from '@/core/ui/colors';
-import { useBloc } from '@/core/bloc/registry';
-import { deepEqual } from '@/core/bloc';
-import { Icon } from '@/core/ui/icon';
-import { pickDate } from '@/core/ui/pick-date';
-import { showErrorMsg } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate } from '@/core/ui/time';
-import { CustomDropDown, CustomErrorWidget, LoadingWidget, type DropDownItem } from '@/core/ui/widgets';
+import { useEffect, useRef } from 'react';
+import { useBlocState, useBloc, deepEqual } from '@/core/bloc';
+import {
+  AppColors,
+  Icon,
+  useOnline,
+  pickDate,
+  showErrorMsg,
+  AppTextStyle,
+  formatDate,
+  CustomDropDown,
+  CustomErrorWidget,
+  LoadingWidget,
+  type DropDownItem,
+} from '@/core/ui';
 import { ReportBloc, ReportEvent } from '../blocs/report-bloc';
-import { FilterChange, ReportFilterBloc, type ReportFilterSuccess } from '../blocs/report-filter-bloc';
+import { FilterChange, ReportFilterBloc, ReportFilterEvent, type ReportFilterSuccess } from '../blocs/report-filter-bloc';
 import type { Batch, FilterDatum } from '../models/filter-data-model';
 import { calendarIcon } from './icons';
 
@@ -54,6 +59,22 @@ export function reportRequest(
 const WIDTH = 150;
 
 /**
+ * While `failed`, a return of the connection tries again, once per return: a load that failed
+ * because the device was offline is not left failed once it is back.
+ */
+export function useRetryWhenOnline(failed: boolean, retry: () => void): void {
+  const online = useOnline();
+  const was = useRef(online);
+  const latest = useRef(retry);
+  latest.current = retry;
+  useEffect(() => {
+    const back = online && !was.current;
+    was.current = online;
+    if (back && failed) latest.current();
+  }, [online, failed]);
+}
+
+/**
  * The report's filter panel: category, type, date and batch, and "GET REPORT". Every change is
  * built from the filter state current at that moment, so a late picker answer cannot bring back
  * choices the teacher has changed since.
@@ -62,6 +83,8 @@ export function FilterWidget() {
   const filterBloc = useBloc(ReportFilterBloc);
   const reportBloc = useBloc(ReportBloc);
   const state = useBlocState(filterBloc);
+  const failed = state.type === 'error';
+  useRetryWhenOnline(failed, () => filterBloc.add(ReportFilterEvent.fetchFilter()));
 
   if (state.type === 'initial' || state.type === 'loading') {
     return (
@@ -72,8 +95,11 @@ export function FilterWidget() {
   }
   if (state.type === 'error') {
     return (
-      <div className="filter-panel filter-panel--status">
+      <div className="filter-panel filter-panel--status filter-panel--failed" role="alert">
         <CustomErrorWidget message={state.errorMsg} fill="area" />
+        <button type="button" className="btn btn--outline filter-panel__retry" aria-label="Try again to load the report filters" onClick={() => filterBloc.add(ReportFilterEvent.fetchFilter())}>
+          <span style={AppTextStyle.buttonTextStyle({ color: 'var(--app-primary)' })}>Try again</span>
+        </button>
       </div>
     );
   }

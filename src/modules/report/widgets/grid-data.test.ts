@@ -142,6 +142,36 @@ describe('the summary of a column', () => {
   ])('%s', (_name, names, row, column) => {
     expect(defaultSummaryColumn(grid(names, Array.from({ length: 40 }, (_, i) => row(i))))).toBe(column);
   });
+
+  /** Rows from columns of values, one array per column. */
+  const byColumns = (cols: Record<string, (string | null)[]>) => {
+    const names = Object.keys(cols);
+    const n = cols[names[0]].length;
+    return grid(names, Array.from({ length: n }, (_, r) => Object.fromEntries(names.map((k) => [k, cols[k][r]]))));
+  };
+  const ROLLS = ['R01', 'R02', 'R03', 'R04', 'R05'];
+  const NAMES = ['Arun', 'Bela', 'Chandra', 'Divya', 'Esha'];
+
+  it.each([
+    ['values all different are never summarised: the status column is', { RollNo: ROLLS, Name: NAMES, Status: ['Present', 'Absent', 'Present', 'Pending', 'Present'] }, 'Status'],
+    ['the status column comes before an earlier column of few values', { Campus: ['North', 'South', 'North', 'North', 'South'], Status: ['Present', 'Absent', 'Present', 'Pending', 'Present'] }, 'Status'],
+    ['status words in any case and spelling', { Name: NAMES, Att: ['PRESENT', 'absent', 'On Leave', 'late', 'PRESENT'] }, 'Att'],
+    ['one status repeated is worth a summary', { Name: NAMES, Status: ['Present', 'Present', 'Present', 'Present', 'Present'] }, 'Status'],
+    ['a status column whose values all differ is not', { Name: NAMES.slice(0, 2), Status: ['Present', 'Absent'] }, undefined],
+    ['a word that is no status: the first column of 2 to 8 repeated values', { Term: ['T1', 'T1', 'T1', 'T1', 'T1'], Grade: ['A', 'B', 'A', 'C', 'B'], Status: ['Present', 'Absent', 'Maybe', 'Present', 'Present'] }, 'Grade'],
+    ['empty cells are not values', { Name: NAMES, Status: ['Present', null, '', 'Absent', 'Present'] }, 'Status'],
+    ['nothing repeats: no summary', { RollNo: ROLLS, Name: NAMES }, undefined],
+  ])('%s', (_name, cols, expected) => {
+    const data = byColumns(cols);
+    const column = defaultSummaryColumn(data);
+    expect(column < 0 ? undefined : data.columns[column].title).toBe(expected);
+  });
+
+  it('summarises the status column of the example largest first: Present 3 · Absent 1 · Pending 1', () => {
+    const data = byColumns({ RollNo: ROLLS, Name: NAMES, Status: ['Present', 'Absent', 'Present', 'Pending', 'Present'] });
+    const line = valueCounts(data, defaultSummaryColumn(data)).map((c) => `${c.value} ${c.count}`).join(' · ');
+    expect(line).toBe('Present 3 · Absent 1 · Pending 1');
+  });
 });
 
 describe('column orders worked out ahead of the first sort', () => {

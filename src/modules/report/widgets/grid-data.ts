@@ -1,4 +1,4 @@
-import { whenIdle, type IdleScheduler } from '@/core/ui/idle';
+import { whenIdle, type IdleScheduler } from '@/core/ui';
 import type { ReportModel, ReportRow } from '../models/report-model';
 
 /** One grid column: a key of its own (names may repeat or be empty), its title and its member. */
@@ -286,22 +286,63 @@ export interface ValueCount {
 /** Most distinct values a column may have to be summarised without being asked. */
 export const SUMMARY_VALUES = 8;
 
-/** Whether a column has at least one value and at most `limit` distinct ones (stops early). */
-export function hasFewValues(data: GridData, column: number, limit = SUMMARY_VALUES): boolean {
-  // Cell by cell, so a column of many values is given up on without reading it whole.
-  const seen = new Set<string>();
-  for (let r = 0; r < data.rowCount; r++) {
-    const t = data.cell(r, column);
-    if (t === undefined || t === '') continue;
-    seen.add(t);
-    if (seen.size > limit) return false;
-  }
-  return seen.size > 0;
-}
+/**
+ * Values that name an attendance status, in lower case without spaces, hyphens or underscores
+ * ("On Leave", "on-leave" and "ON_LEAVE" are one).
+ */
+const STATUS_WORDS = new Set([
+  'present',
+  'absent',
+  'pending',
+  'late',
+  'leave',
+  'onleave',
+  'excused',
+  'halfday',
+  'holiday',
+  'accepted',
+  'rejected',
+  'approved',
+  'notmarked',
+  'unmarked',
+  'checkedin',
+  'notcheckedin',
+]);
 
-/** The column summarised when none was chosen: the first with few values; -1 when none has. */
+const statusWord = (text: string) => STATUS_WORDS.has(text.toLowerCase().replace(/[\s_-]+/g, ''));
+
+/**
+ * The column summarised when none was chosen; -1 when none is worth it. A column whose values all
+ * differ (a roll number, a name, an e-mail) never is. First choice: the attendance status column,
+ * one whose values are all status words (ignoring case), some of them repeated. Otherwise the
+ * first column of 2 to `SUMMARY_VALUES` distinct values, some of them repeated.
+ */
 export function defaultSummaryColumn(data: GridData): number {
-  return data.columns.findIndex((_, i) => hasFewValues(data, i));
+  let fallback = -1;
+  for (let column = 0; column < data.columns.length; column++) {
+    // Cell by cell, so a column of many values is given up on without reading it whole.
+    const seen = new Set<string>();
+    let values = 0;
+    let status = true;
+    for (let r = 0; r < data.rowCount; r++) {
+      const t = data.cell(r, column);
+      if (t === undefined || t === '') continue;
+      values++;
+      if (!seen.has(t)) {
+        seen.add(t);
+        if (seen.size > SUMMARY_VALUES) break;
+        if (status && !statusWord(t)) {
+          status = false;
+          // Only the first column of few values is still wanted, and one has been found.
+          if (fallback >= 0) break;
+        }
+      }
+    }
+    if (seen.size > SUMMARY_VALUES || values === seen.size) continue;
+    if (status) return column;
+    if (fallback < 0 && seen.size >= 2) fallback = column;
+  }
+  return fallback;
 }
 
 /**

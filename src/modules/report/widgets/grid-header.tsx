@@ -1,5 +1,5 @@
 import type { Header } from '@tanstack/react-table';
-import { Icon } from '@/core/ui/icon';
+import { Icon } from '@/core/ui';
 import type { GridData } from './grid-data';
 import { colIndex, type GridColumnModel, type GridFeatures, type PageRow } from './grid-features';
 import { menuIcon } from './icons';

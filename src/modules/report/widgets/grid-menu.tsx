@@ -1,6 +1,6 @@
 import type { Table } from '@tanstack/react-table';
 import { useEffect, useRef } from 'react';
-import { showAppDialog, type DialogHandle } from '@/core/ui/dialogs';
+import { showAppDialog, type DialogHandle } from '@/core/ui';
 import { ColumnMenu } from './column-menu';
 import type { GridData } from './grid-data';
 import { colIndex, type GridColumnModel, type GridFeatures, type PageRow } from './grid-features';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ShownColumn } from './grid-features';
+import { textScale } from './grid-sizing';
 
 /** Which rows of the page (by place) and which unpinned columns (by place among them) are in sight. */
 export interface Sight {
@@ -12,13 +13,16 @@ export interface Sight {
 const ROW_HEIGHT = 40;
 const HEADER_HEIGHT = 44;
 
-function sightOf(box: { top: number; left: number; width: number; height: number }, head: number, rowHeight: number, columns: readonly ShownColumn[], rows: number): Sight {
+function sightOf(box: SightBox, columns: readonly ShownColumn[], rows: number): Sight {
   // No margin: what is out of sight is written in the idle moment right after, long before a finger
   // has scrolled to it.
+  const { head, row: rowHeight, scale } = box;
   const rowFrom = Math.max(0, Math.floor((box.top - head) / rowHeight));
   const rowTo = Math.min(rows, Math.ceil((box.top + box.height - head) / rowHeight));
   let pinned = 0;
-  for (const c of columns) if (c.pinned) pinned += c.width;
+  for (const c of columns) if (c.pinned) pinned += c.width * scale;
+  // Pinned columns wider than half the box scroll with the others (see `columnLayoutRules`).
+  const over = 2 * pinned <= box.width ? pinned : 0;
   let x = pinned;
   let colFrom = -1;
   let colTo = 0;
@@ -26,8 +30,8 @@ function sightOf(box: { top: number; left: number; width: number; height: number
   for (const c of columns) {
     if (c.pinned) continue;
     const start = x;
-    x += c.width;
-    if (x > box.left + pinned && start < box.left + box.width) {
+    x += c.width * scale;
+    if (x > box.left + over && start < box.left + box.width) {
       if (colFrom < 0) colFrom = n;
       colTo = n + 1;
     }
@@ -44,8 +48,11 @@ interface SightBox {
   left: number;
   width: number;
   height: number;
+  /** The header row's height and a row's, in CSS pixels. */
   head: number;
   row: number;
+  /** CSS pixels per text pixel (column widths are in text pixels). */
+  scale: number;
 }
 
 /**
@@ -64,10 +71,10 @@ export function useSight(
   const box = useRef<SightBox | null | undefined>(undefined);
   if (box.current === undefined) {
     const guess = lastBox ?? (typeof window !== 'undefined' && window.innerHeight ? { width: window.innerWidth, height: window.innerHeight } : null);
-    box.current = guess ? { top: 0, left: 0, ...guess, head: HEADER_HEIGHT, row: ROW_HEIGHT } : null;
+    box.current = guess ? { top: 0, left: 0, ...guess, head: HEADER_HEIGHT, row: ROW_HEIGHT, scale: 1 } : null;
   }
   const seen = (b: SightBox | null, cols: readonly ShownColumn[], rows: number): Sight =>
-    !b || b.height === 0 ? { rowFrom: 0, rowTo: rows, colFrom: 0, colTo: cols.length } : sightOf(b, b.head, b.row, cols, rows);
+    !b || b.height === 0 ? { rowFrom: 0, rowTo: rows, colFrom: 0, colTo: cols.length } : sightOf(b, cols, rows);
   // While the page stays the same, what has been drawn stays drawn: a guess that was too large, or
   // a scroll, never takes back cells already written.
   const kept = useRef<{ page: Int32Array; columns: readonly ShownColumn[]; sight: Sight } | null>(null);
@@ -81,7 +88,15 @@ export function useSight(
     const read = () => {
       const body = tbodyRef.current;
       const first = body?.firstElementChild as HTMLElement | null | undefined;
-      const next = { top: el.scrollTop, left: el.scrollLeft, width: el.clientWidth, height: el.clientHeight, head: body ? body.offsetTop : HEADER_HEIGHT, row: first?.offsetHeight || ROW_HEIGHT };
+      const next: SightBox = {
+        top: el.scrollTop,
+        left: el.scrollLeft,
+        width: el.clientWidth,
+        height: el.clientHeight,
+        head: body ? body.offsetTop : HEADER_HEIGHT,
+        row: first?.offsetHeight || ROW_HEIGHT,
+        scale: textScale(el),
+      };
       if (next.height > 0) lastBox = { width: next.width, height: next.height };
       box.current = next;
       const now = kept.current;

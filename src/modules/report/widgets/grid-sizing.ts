@@ -2,17 +2,34 @@ import { createColumnHelper, type Header } from '@tanstack/react-table';
 import { gridFeatures, type GridFeatures, type PageRow } from './grid-features';
 import type { GridData } from './grid-data';
 
-/** Widest a column starts, in CSS pixels; narrower content gives a narrower column. */
+/*
+ * Widths are in text pixels: CSS pixels at the default text size. The grid's rules draw them as
+ * multiples of `--tp`, so columns widen with the text, and measuring is done once, in the fonts
+ * of the default size.
+ */
+
+/** Widest a column starts, in text pixels; narrower content gives a narrower column. */
 export const DEFAULT_COLUMN_WIDTH = 150;
 const MIN_WIDTH = 64;
 const MAX_WIDTH = 560;
+/** Widest a column starts for its header to be read whole. */
+const HEADER_START_MAX = 240;
 /** Room a header needs beside its title: the padding, the sort mark and the menu button. */
 const HEADER_EXTRA = 58;
 const CELL_EXTRA = 22;
 /** Rows read at each end of the report to size its columns at the start. */
 const SIZE_SAMPLE = 40;
 
-export const CELL_FONT = '14px Cairo, sans-serif';
+/** The cells' text size and fonts at the default text size (headers are bold). */
+export const CELL_SIZE = 14;
+export const CELL_FONT = `${CELL_SIZE}px Cairo, sans-serif`;
+export const HEADER_FONT = `700 ${CELL_SIZE}px Cairo, sans-serif`;
+
+/** CSS pixels per text pixel where `el` is: the grid frame's text size over the cells' default one. */
+export function textScale(el: Element): number {
+  const size = parseFloat(getComputedStyle(el).fontSize);
+  return size > 0 ? size / CELL_SIZE : 1;
+}
 
 const helper = createColumnHelper<typeof gridFeatures, PageRow>();
 
@@ -42,21 +59,22 @@ function textWidth(text: string, font: string): number | undefined {
 
 const clampWidth = (w: number) => Math.round(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, w)));
 
-/** Widest text of a column (header and every cell), as drawn in the grid's cell font. */
-export function fitWidth(data: GridData, column: number, font: string): number {
-  const head = textWidth(data.columns[column].title, font);
+/** Widest text of a column (header and every cell), in text pixels. */
+export function fitWidth(data: GridData, column: number): number {
+  const head = textWidth(data.columns[column].title, HEADER_FONT);
   if (head === undefined) return DEFAULT_COLUMN_WIDTH;
   let widest = head + HEADER_EXTRA;
-  for (const t of new Set(data.column(column))) if (t) widest = Math.max(widest, (textWidth(t, font) ?? 0) + CELL_EXTRA);
+  for (const t of new Set(data.column(column))) if (t) widest = Math.max(widest, (textWidth(t, CELL_FONT) ?? 0) + CELL_EXTRA);
   return clampWidth(widest);
 }
 
 /**
  * Starting widths: a column whose header and sampled cells are narrow (a serial number) gets
- * what they need, so a phone held upright shows more columns; others start at the default.
- * Only the longest sampled text of a column is measured.
+ * what they need, so a phone held upright shows more columns; long cells start at the default
+ * width, and a header is read whole (up to a limit) however narrow its cells. Only the longest
+ * sampled text of a column is measured.
  */
-export function startWidths(data: GridData, font: string): Record<string, number> {
+export function startWidths(data: GridData): Record<string, number> {
   const sample: number[] = [];
   for (let r = 0; r < Math.min(SIZE_SAMPLE, data.rowCount); r++) sample.push(r);
   for (let r = Math.max(SIZE_SAMPLE, data.rowCount - SIZE_SAMPLE); r < data.rowCount; r++) sample.push(r);
@@ -67,27 +85,48 @@ export function startWidths(data: GridData, font: string): Record<string, number
       const t = data.cell(r, i);
       if (t && t.length > longest.length) longest = t;
     }
-    const head = textWidth(c.title, font);
-    const cell = longest ? textWidth(longest, font) : 0;
+    const head = textWidth(c.title, HEADER_FONT);
+    const cell = longest ? textWidth(longest, CELL_FONT) : 0;
     if (head === undefined || cell === undefined) return;
-    const need = Math.max(head + HEADER_EXTRA, cell + CELL_EXTRA);
-    if (need < DEFAULT_COLUMN_WIDTH) widths[c.id] = clampWidth(need);
+    const need = Math.max(Math.min(head + HEADER_EXTRA, HEADER_START_MAX), Math.min(cell + CELL_EXTRA, DEFAULT_COLUMN_WIDTH));
+    if (need !== DEFAULT_COLUMN_WIDTH) widths[c.id] = clampWidth(need);
   });
   return widths;
 }
 
 type GridHeader = Header<GridFeatures, PageRow, unknown>;
 
+const tp = (n: number) => `calc(${n} * var(--tp))`;
+
 /**
  * Widths and the sticky offsets of pinned columns, as rules by place in the row rather than a
- * style on every cell. `headers` are the columns shown, the `pinnedCount` pinned ones first.
+ * style on every cell, for the scroll box of class `scope`. `headers` are the columns shown, the
+ * `pinnedCount` pinned ones first.
+ *
+ * Pinned columns stay at the left only while they take at most half the grid's width (asked of
+ * the frame in em of the cells' text size, so it holds at any text size); wider, they scroll with
+ * the others. While they stay, sideways scrolling comes to rest at the start of a column, so no
+ * column's text is left half under them.
  */
 export function columnLayoutRules(scope: string, headers: readonly GridHeader[], pinnedCount: number, totalWidth: number): string {
-  return [
-    `.${scope} tr { width: ${totalWidth}px; }`,
-    ...headers.map((h, n) => {
-      const pin = n < pinnedCount ? ` position: sticky; left: ${h.column.getStart('start')}px;` : '';
-      return `.${scope} tr > :nth-child(${n + 1}) { width: ${h.column.getSize()}px;${pin} }`;
-    }),
-  ].join('\n');
+  const rules = [
+    `.${scope} tr { width: ${tp(totalWidth)}; }`,
+    ...headers.map((h, n) => `.${scope} tr > :nth-child(${n + 1}) { width: ${tp(h.column.getSize())}; }`),
+  ];
+  if (pinnedCount > 0) {
+    let pinned = 0;
+    for (const h of headers.slice(0, pinnedCount)) pinned += h.column.getSize();
+    const stuck = headers.slice(0, pinnedCount).map((h, n) => `.${scope} tr > :nth-child(${n + 1}) { position: sticky; left: ${tp(h.column.getStart('start'))}; }`);
+    rules.push(
+      `@container grid-frame (min-width: ${(2 * pinned) / CELL_SIZE}em) {`,
+      ...stuck,
+      `.${scope} { scroll-snap-type: x mandatory; scroll-padding-left: ${tp(pinned)}; }`,
+      `.${scope} thead th:not(.is-pinned) { scroll-snap-align: start; }`,
+      '}',
+    );
+  }
+  return rules.join('\n');
 }
+
+/** Whether the pinned columns of this grid stay at the left now (see `columnLayoutRules`). */
+export const pinnedStay = (scroll: Element): boolean => getComputedStyle(scroll).scrollSnapType !== 'none';

@@ -1,6 +1,6 @@
 import { functionalUpdate, type ColumnFiltersState, type PaginationState, type SortingState, type Updater } from '@tanstack/react-table';
 import { useEffect, useMemo, useState } from 'react';
-import { whenIdle } from '@/core/ui/idle';
+import { whenIdle } from '@/core/ui';
 import { colIndex } from './grid-features';
 import { PAGE_SIZE, pageCount, rowsInView, type ColumnFilter, type GridData } from './grid-data';
 

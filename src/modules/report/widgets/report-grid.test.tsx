@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, vi } from 'vitest';
 import { ReportModel } from '../models/report-model';
 import { createRef } from 'react';
-import { DialogHost } from '@/core/ui/dialogs';
+import { DialogHost } from '@/core/ui';
 import { ReportArea } from '../pages/attendence-report-page';
 import type { ReportGridHandle } from './report-grid';
 
@@ -99,6 +99,26 @@ describe('the report grid', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('says when a day has no attendance, above the empty grid, and summarises nothing', () => {
+    render(<ReportArea model={reply(0)} caption="Batch A · 20/12/2026" gridRef={{ current: null }} />);
+    const note = screen.getByText('No attendance was recorded for this day');
+    expect(note.compareDocumentPosition(screen.getByRole('table')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getAllByRole('columnheader')).toHaveLength(2);
+    expect(screen.queryByRole('region', { name: /^Summary/ })).toBeNull();
+    expect(screen.queryByText('No rows to show')).toBeNull();
+    expect(range()).toBe('0–0 of 0');
+  });
+
+  it('summarises the attendance status, not a column whose values all differ', () => {
+    const roll = ReportModel.read({
+      columname: ['RollNo', 'Name', 'Status'].map((columnName) => ({ columnName, displayName: columnName })),
+      reportdata: ['Present', 'Absent', 'Present', 'Pending', 'Present'].map((Status, i) => ({ RollNo: `R0${i + 1}`, Name: `Student ${i + 1}`, Status })),
+    });
+    render(<ReportArea model={roll} gridRef={{ current: null }} />);
+    const summary = screen.getByRole('region', { name: 'Summary of Status' });
+    expect(summary.querySelector('p')).toHaveTextContent('Status: Present 3 · Absent 1 · Pending 1');
   });
 
   it('draws an empty area for a reply without columns', () => {

@@ -8,7 +8,7 @@ import { useColumnMenu } from './grid-menu';
 import { GridPager } from './grid-pager';
 import { GridRow } from './grid-rows';
 import { useSight } from './grid-sight';
-import { CELL_FONT, columnLayoutRules, fitWidth, gridColumns, startWidths } from './grid-sizing';
+import { columnLayoutRules, fitWidth, gridColumns, startWidths } from './grid-sizing';
 import { useGridView } from './grid-view';
 import { PAGE_SIZE, defaultSummaryColumn, prepareColumnOrders, rowsInView, type GridData, type GridRow as GridRowTexts } from './grid-data';
 import { ReportSummary } from './report-summary';
@@ -46,7 +46,7 @@ const NO_PAGE_ROWS: PageRow[] = [];
  */
 export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRowsInView }: ReportGridProps) {
   const columns = useMemo(() => gridColumns(data), [data]);
-  const [startSizing] = useState(() => startWidths(data, CELL_FONT));
+  const [startSizing] = useState(() => startWidths(data));
   const [summaryChoice, setSummaryChoice] = useState<number | undefined>(undefined);
   const defaultSummary = useMemo(() => defaultSummaryColumn(data), [data]);
   useEffect(() => prepareColumnOrders(data), [data]);
@@ -76,7 +76,6 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
     [data, summaryColumn, filterKey], // eslint-disable-line react-hooks/exhaustive-deps
   );
 
-  const tableRef = useRef<HTMLTableElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const tbodyRef = useRef<HTMLTableSectionElement>(null);
   const captionRef = useRef<HTMLHeadingElement>(null);
@@ -99,9 +98,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
   }));
 
   const fitColumn = useCallback((columnId: string) => {
-    const cell = tableRef.current?.querySelector('td, th');
-    const font = cell ? getComputedStyle(cell).font : CELL_FONT;
-    const width = fitWidth(data, colIndex(columnId), font);
+    const width = fitWidth(data, colIndex(columnId));
     table.setColumnSizing((old) => ({ ...old, [columnId]: width }));
   }, [data, table]);
 
@@ -120,66 +117,70 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
 
   const openMenu = useColumnMenu({ table, data, summaryColumn, onSummarise: setSummaryChoice, onFit: fitColumn });
 
-  const onFocusIn = (e: FocusEvent<HTMLDivElement>) =>
-    keepFocusInView(e, scrollRef.current, startHeaders.reduce((w, h) => w + h.column.getSize(), 0));
+  const onFocusIn = (e: FocusEvent<HTMLDivElement>) => keepFocusInView(e, scrollRef.current);
 
   return (
     <div className="report-grid">
-      {caption !== undefined && (
-        <h2 ref={captionRef} id={captionId} className="report-grid__caption" tabIndex={-1}>
-          {caption}
-        </h2>
-      )}
-      {summaryColumn !== undefined && (
-        <ReportSummary data={data} column={summaryColumn} rows={summaryRows} />
-      )}
-      <div className="report-grid__frame">
-        <div ref={scrollRef} className="report-grid__scroll" onFocus={onFocusIn}>
-          <style>{layoutRules}</style>
-          {/* Rows and cells are laid out as blocks of fixed size (each its own layout boundary), so
-              the roles say what they are. */}
-          <table
-            ref={tableRef}
-            role="table"
-            className={`report-grid__table ${scope}`}
-            style={{ width: table.getTotalSize() }}
-            aria-rowcount={view.length + 1}
-            aria-busy={filling || undefined}
-            aria-labelledby={caption !== undefined ? captionId : undefined}
-          >
-            <GridHeader data={data} headers={headers} onMenu={openMenu} />
-            <tbody ref={tbodyRef} role="rowgroup" onClick={editing.onBodyClick} onKeyDown={editing.onBodyKeyDown}>
-              {Array.from(pageSources, (source, n) => {
-                const later = n < laterSources.length ? laterSources[n] : -1;
-                const inSight = n >= sight.rowFrom && n < sight.rowTo;
-                // A row out of sight keeps what it shows until the idle moment; one in sight shows
-                // the new row in the columns in sight.
-                const now = inSight ? source : later;
-                const settled = now === later;
-                const editCol = editing.editing && editing.editing.row === now ? editing.editing.col : -1;
-                return (
-                  // Keyed by place on the page: a new order or page rewrites the texts of the rows drawn.
-                  <GridRow
-                    key={n}
-                    data={data}
-                    columns={shownCols}
-                    ariaRow={shown * PAGE_SIZE + n + 2}
-                    now={now}
-                    later={later}
-                    colFrom={settled ? 0 : sight.colFrom}
-                    colTo={settled ? 0 : sight.colTo}
-                    editCol={editCol}
-                    edits={editing.edits}
-                    onDone={editing.onDone}
-                  />
-                );
-              })}
-            </tbody>
-          </table>
-          {view.length === 0 && data.columns.length > 0 && <p className="report-grid__empty">No rows to show</p>}
+      <div className="report-grid__layout">
+        <div className="report-grid__top">
+          {caption !== undefined && (
+            <h2 ref={captionRef} id={captionId} className="report-grid__caption" tabIndex={-1}>
+              {caption}
+            </h2>
+          )}
+          {data.rowCount === 0 ? (
+            <p className="report-grid__note">No attendance was recorded for this day</p>
+          ) : (
+            summaryColumn !== undefined && <ReportSummary data={data} column={summaryColumn} rows={summaryRows} />
+          )}
         </div>
+        <div className="report-grid__frame">
+          <div ref={scrollRef} className={`report-grid__scroll ${scope}`} onFocus={onFocusIn}>
+            <style>{layoutRules}</style>
+            {/* Rows and cells are laid out as blocks of fixed size (each its own layout boundary), so
+                the roles say what they are. */}
+            <table
+              role="table"
+              className="report-grid__table"
+              style={{ width: `calc(${table.getTotalSize()} * var(--tp))` }}
+              aria-rowcount={view.length + 1}
+              aria-busy={filling || undefined}
+              aria-labelledby={caption !== undefined ? captionId : undefined}
+            >
+              <GridHeader data={data} headers={headers} onMenu={openMenu} />
+              <tbody ref={tbodyRef} role="rowgroup" onClick={editing.onBodyClick} onKeyDown={editing.onBodyKeyDown}>
+                {Array.from(pageSources, (source, n) => {
+                  const later = n < laterSources.length ? laterSources[n] : -1;
+                  const inSight = n >= sight.rowFrom && n < sight.rowTo;
+                  // A row out of sight keeps what it shows until the idle moment; one in sight shows
+                  // the new row in the columns in sight.
+                  const now = inSight ? source : later;
+                  const settled = now === later;
+                  const editCol = editing.editing && editing.editing.row === now ? editing.editing.col : -1;
+                  return (
+                    // Keyed by place on the page: a new order or page rewrites the texts of the rows drawn.
+                    <GridRow
+                      key={n}
+                      data={data}
+                      columns={shownCols}
+                      ariaRow={shown * PAGE_SIZE + n + 2}
+                      now={now}
+                      later={later}
+                      colFrom={settled ? 0 : sight.colFrom}
+                      colTo={settled ? 0 : sight.colTo}
+                      editCol={editCol}
+                      edits={editing.edits}
+                      onDone={editing.onDone}
+                    />
+                  );
+                })}
+              </tbody>
+            </table>
+            {view.length === 0 && data.rowCount > 0 && data.columns.length > 0 && <p className="report-grid__empty">No rows to show</p>}
+          </div>
+        </div>
+        <GridPager table={table} shown={shown} pages={v.pages} rows={view.length} />
       </div>
-      <GridPager table={table} shown={shown} pages={v.pages} rows={view.length} />
     </div>
   );
 });

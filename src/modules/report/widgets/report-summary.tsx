@@ -8,8 +8,10 @@ export interface ReportSummaryProps {
   rows: Int32Array | undefined;
 }
 
+/** A bar's height and the gap under it, in text pixels; drawn in em of the labels' 11. */
 const BAR = 14;
 const GAP = 4;
+const em = (px: number) => `${+(px / 11).toFixed(4)}em`;
 /** Share of the chart's width taken by the value names, then by the longest bar. */
 const LABEL_PART = 34;
 const BAR_PART = 52;
@@ -47,18 +49,18 @@ export const ReportSummary = memo(function ReportSummary({ data, column, rows }:
           role="img"
           aria-label={`${title}: ${counts.map((c) => `${c.value} ${c.count}`).join(', ')}`}
           width="100%"
-          height={height}
+          height={em(height)}
         >
           {counts.map((c, i) => {
             const y = i * (BAR + GAP);
             const share = max ? (BAR_PART * c.count) / max : 0;
             return (
               <g key={c.value}>
-                <text className="report-summary__label" x="0" y={y + BAR - 3}>
+                <text className="report-summary__label" x="0" y={em(y + BAR - 3)}>
                   {short(c.value)}
                 </text>
-                <rect className="report-summary__bar" x={`${LABEL_PART}%`} y={y} width={`${share}%`} height={BAR} rx="2" />
-                <text className="report-summary__count" x={`${LABEL_PART + share + 1.5}%`} y={y + BAR - 3}>
+                <rect className="report-summary__bar" x={`${LABEL_PART}%`} y={em(y)} width={`${share}%`} height={em(BAR)} rx="2" />
+                <text className="report-summary__count" x={`${LABEL_PART + share + 1.5}%`} y={em(y + BAR - 3)}>
                   {c.count}
                 </text>
               </g>

@@ -1,6 +1,6 @@
 import { readSessionUser } from '@/core/api';
 import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
-import { formatDate } from '@/core/ui/time';
+import { formatDate } from '@/core/ui';
 import type { LiveListModel } from '../models/live-list-model';
 import { getLiveClassList } from '../services/live-class-list';
 

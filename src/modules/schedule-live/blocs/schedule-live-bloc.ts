@@ -1,7 +1,6 @@
 import { Bloc, RunGuard, variant, type Emit, type GuardedEmit } from '@/core/bloc';
 import { failureText } from '@/core/api';
-import { parseTime12, startOfDay } from '@/core/ui/time';
-import type { TimeOfDay } from '@/core/ui/pick-time';
+import { parseTime12, startOfDay, type TimeOfDay } from '@/core/ui';
 import { InstructorList, InstructorListModel, Meetinglist } from '../models/instructor-list-model';
 import { LsBatchClassModel, type BatchClassList } from '../models/ls-batch-class-model';
 import { FormAction, SelectedData, updateSelectedData, type SelectedDataChange } from '../models/selected-data-class';

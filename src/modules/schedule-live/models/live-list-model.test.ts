@@ -1,4 +1,4 @@
-import { ModelFailure } from '@/core/api/api-exception';
+import { ModelFailure } from '@/core/api';
 import { listJson, liveJson } from '../test-support';
 import { LiveListModel } from './live-list-model';
 import { InstructorListModel } from './instructor-list-model';

@@ -1,4 +1,4 @@
-import type { TimeOfDay } from '@/core/ui/pick-time';
+import type { TimeOfDay } from '@/core/ui';
 import type { InstructorList } from './instructor-list-model';
 import type { BatchClassList } from './ls-batch-class-model';
 

@@ -11,12 +11,12 @@ import {
   pickDate,
   confirm,
   showErrorMsg,
-  useOpeningEffect,
+  useOpening,
   useRequestFeedback,
+  Icon,
+  AppTextStyle,
+  formatDate,
 } from '@/core/ui';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate } from '@/core/ui/time';
 import { LiveClassListBloc, LiveClassListEvent } from '../blocs/live-class-list-bloc';
 import { LiveStartStopBloc, LiveStartStopEvent } from '../blocs/live-start-stop-bloc';
 import { ScheduleLiveBloc, ScheduleLiveEvent } from '../blocs/schedule-live-bloc';
@@ -55,11 +55,8 @@ export default function LiveClassListPage() {
     listBloc.add(LiveClassListEvent.getLiveList(day));
   };
 
-  useOpeningEffect(() => {
-    const today = new Date();
-    setAsked(today);
-    listBloc.add(LiveClassListEvent.getLiveList(today));
-  }, [listBloc]);
+  // Every opening shows today's classes, whichever day an earlier visit was on.
+  useOpening({ start: () => load(new Date()) });
 
   useRequestFeedback(actionBloc, {
     onError: (s) => s.type === 'error' && showErrorMsg(s.errorMsg),

@@ -13,12 +13,13 @@ import {
   showErrorMsg,
   showSnackBar,
   usePopIfCurrent,
-  useOpeningEffect,
+  useOpening,
   useRequestFeedback,
+  Icon,
+  AppTextStyle,
+  formatDate,
+  startOfDay,
 } from '@/core/ui';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate, startOfDay } from '@/core/ui/time';
 import type { InstructorList } from '../models/instructor-list-model';
 import { LiveClassListBloc, LiveClassListEvent } from '../blocs/live-class-list-bloc';
 import { SaveLiveBloc, SaveLiveEvent } from '../blocs/save-live-bloc';
@@ -60,10 +61,12 @@ export default function ScheduleLive() {
   const [lookingUp, setLookingUp] = useState<Form | null>(null);
   // Each opening starts with the topic of the class being edited (or an empty field), and never
   // with a form an earlier visit left waiting for its look-up.
-  useOpeningEffect(() => {
-    setTopic(editTopic(scheduleBloc.state) ?? '');
-    setLookingUp(null);
-  }, [scheduleBloc]);
+  useOpening({
+    start: () => {
+      setTopic(editTopic(scheduleBloc.state) ?? '');
+      setLookingUp(null);
+    },
+  });
   useBlocListener(scheduleBloc, (s) => {
     const t = editTopic(s);
     if (t !== null) setTopic(t);

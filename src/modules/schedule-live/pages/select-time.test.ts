@@ -1,4 +1,4 @@
-import type { TimeOfDay } from '@/core/ui/pick-time';
+import type { TimeOfDay } from '@/core/ui';
 import { SelectedData, type SelectedDataChange } from '../models/selected-data-class';
 import { selectTime } from './select-time';
 

@@ -1,4 +1,4 @@
-import type { TimeOfDay } from '@/core/ui/pick-time';
+import type { TimeOfDay } from '@/core/ui';
 import { atTime, toMinute, type SelectedData, type SelectedDataChange } from '../models/selected-data-class';
 
 export interface SelectTimeDeps {

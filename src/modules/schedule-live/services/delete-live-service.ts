@@ -1,5 +1,5 @@
 import { ApiService } from '@/core/api';
-import { formatDate } from '@/core/ui/time';
+import { formatDate } from '@/core/ui';
 import { LiveListModel } from '../models/live-list-model';
 
 /** `/ClassTeacherLiveClassDelete`: deletes a live class; answers the list of the date sent. */

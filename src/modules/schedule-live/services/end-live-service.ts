@@ -1,5 +1,5 @@
 import { ApiService } from '@/core/api';
-import { formatDate } from '@/core/ui/time';
+import { formatDate } from '@/core/ui';
 import { LiveListModel } from '../models/live-list-model';
 
 /** `/ClassTeacher_LiveClass_End`: closes a running live class; answers today's list. */

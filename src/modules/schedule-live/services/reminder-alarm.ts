@@ -1,5 +1,5 @@
 import type { AlarmSettings, AlarmSubject } from '@/core/platform';
-import { formatDate, minutesOf, parseDateTime12, parseTime12 } from '@/core/ui/time';
+import { formatDate, minutesOf, parseDateTime12, parseTime12 } from '@/core/ui';
 
 /** A server time that is not a strict "hh:mm a" text. */
 export class FormatException extends Error {

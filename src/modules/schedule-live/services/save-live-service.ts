@@ -1,6 +1,5 @@
 import { ApiService } from '@/core/api';
-import type { TimeOfDay } from '@/core/ui/pick-time';
-import { formatDate, formatTime24 } from '@/core/ui/time';
+import { type TimeOfDay, formatDate, formatTime24 } from '@/core/ui';
 import { LiveListModel } from '../models/live-list-model';
 import type { SelectedData } from '../models/selected-data-class';
 

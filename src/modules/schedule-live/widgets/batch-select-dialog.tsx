@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { deepEqual } from '@/core/bloc';
-import { showAppDialog } from '@/core/ui/dialogs';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { showAppDialog, AppTextStyle } from '@/core/ui';
 import type { BatchClassList } from '../models/ls-batch-class-model';
 
 export interface BatchSelectDialogProps {

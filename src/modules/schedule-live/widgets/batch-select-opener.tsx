@@ -1,6 +1,4 @@
-import { showErrorMsg } from '@/core/ui/snack-bar';
-import { AppColors } from '@/core/ui/colors';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { showErrorMsg, AppColors, AppTextStyle } from '@/core/ui';
 import type { InstructorListModel } from '../models/instructor-list-model';
 import type { LsBatchClassModel } from '../models/ls-batch-class-model';
 import type { FormAction, SelectedData, SelectedDataChange } from '../models/selected-data-class';

@@ -1,7 +1,5 @@
 import { chevronDown, chevronUp, createOutline, trashOutline } from 'ionicons/icons';
-import { AppColors } from '@/core/ui/colors';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { AppColors, Icon, AppTextStyle } from '@/core/ui';
 import type { Classlist } from '../models/live-list-model';
 
 export interface LiveListItemWidgetProps {

@@ -1,7 +1,6 @@
 import { useCombobox } from 'downshift';
 import { useState } from 'react';
-import { AppColors } from '@/core/ui/colors';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { AppColors, AppTextStyle } from '@/core/ui';
 import type { InstructorList } from '../models/instructor-list-model';
 
 export interface SearchDropDownProps {

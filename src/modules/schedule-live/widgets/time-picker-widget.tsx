@@ -1,9 +1,5 @@
 import { timeOutline } from 'ionicons/icons';
-import { AppColors } from '@/core/ui/colors';
-import { Icon } from '@/core/ui/icon';
-import type { TimeOfDay } from '@/core/ui/pick-time';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatTimeShort } from '@/core/ui/time';
+import { AppColors, Icon, type TimeOfDay, AppTextStyle, formatTimeShort } from '@/core/ui';
 
 export interface TimePickerWigetProps {
   label: 'Start' | 'End';

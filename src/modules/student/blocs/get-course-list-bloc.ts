@@ -1,5 +1,4 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
 import type { CourseListModel } from '../models/course-list-model';
 import { getCourselist } from '../services/course-list-service';
 

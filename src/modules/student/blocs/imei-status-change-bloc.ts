@@ -1,4 +1,4 @@
-import { variant } from '@/core/bloc/variant';
+import { variant } from '@/core/bloc';
 import { StudentSwitchBloc, type SwitchMove } from './student-switch-bloc';
 
 export const ImeiStatusChangeEvent = {

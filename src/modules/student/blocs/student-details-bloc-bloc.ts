@@ -1,5 +1,4 @@
-import { Bloc, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
+import { Bloc, type Emit, variant } from '@/core/bloc';
 
 export const StudentDetailsBlocEvent = {
   loadStudentDetails: (name: string, email: string, phone: string, studentid: string, status: string, imeiStatus: string) =>

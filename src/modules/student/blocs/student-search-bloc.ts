@@ -1,5 +1,4 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
 import type { Studentdetail } from '../models/student-search-model';
 import { studentSearch } from '../services/student-search-service';
 

@@ -1,4 +1,4 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
+import { Bloc, RunGuard, type Emit } from '@/core/bloc';
 import { EDIT_SUCCESS } from '../models/edit-student-model';
 import { editStudentDetails } from '../services/edit-student-service';
 

@@ -1,5 +1,4 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
 import { EDIT_SUCCESS } from '../models/edit-student-model';
 import { withoutBatch, type SubBatchListModel } from '../models/sub-batch-list-model';
 import { editStudentDetails } from '../services/edit-student-service';

@@ -1,5 +1,4 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
 import type { AddSubscriptionModel } from '../models/add-subscription-model';
 import type { SubscriptionData } from '../models/subscription-data';
 import { addSubscription } from '../services/add-subscription-service';

@@ -1,5 +1,4 @@
-import { Bloc, RunGuard, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
+import { Bloc, RunGuard, type Emit, variant } from '@/core/bloc';
 import type { AttBatchlist, SubjectBatchListModel } from '../models/subject-batch-list-model';
 import { getSubjectBatchlist } from '../services/subject-batch-list-service';
 

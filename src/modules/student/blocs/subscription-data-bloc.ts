@@ -1,5 +1,4 @@
-import { Bloc, type Emit } from '@/core/bloc/bloc';
-import { variant } from '@/core/bloc/variant';
+import { Bloc, type Emit, variant } from '@/core/bloc';
 import { applySubscriptionChange, type SubscriptionChange, type SubscriptionData } from '../models/subscription-data';
 
 export const SubscriptionDataEvent = {

@@ -1,4 +1,4 @@
-import { ModelFailure } from '@/core/api/api-exception';
+import { ModelFailure } from '@/core/api';
 import { StudentSearchModel } from './student-search-model';
 import { EditStudentModel } from './edit-student-model';
 import { SubBatchListModel, withoutBatch } from './sub-batch-list-model';

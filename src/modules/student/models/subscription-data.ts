@@ -1,4 +1,4 @@
-import { record } from '@/core/bloc/variant';
+import { record } from '@/core/bloc';
 
 /**
  * The subscription dialog's working record: a frozen value, one per opening, replaced (never
@@ -28,7 +28,11 @@ interface Fields {
   endDate?: Date;
 }
 
-/** Builds the record with its fields in the Part's order; dates are copied, so no caller shares one. */
+/**
+ * Builds the record with its fields in one fixed order, the one its text form lists them in: the
+ * student, the course, subject and batch, the two counts, the two dates. Dates are copied, so no
+ * caller shares one.
+ */
 function make(f: Fields): SubscriptionData {
   const copy = (d: Date | undefined) => (d === undefined ? undefined : new Date(d.getTime()));
   return record('SubscriptionData', {

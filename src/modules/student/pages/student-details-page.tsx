@@ -1,10 +1,7 @@
 import { add } from 'ionicons/icons';
-import { useEffect, useLayoutEffect } from 'react';
-import { FreshBlocs, useBloc, useBlocListener, useBlocState } from '@/core/bloc';
-import { Icon } from '@/core/ui/icon';
-import { useRouteArgs, useRouteOpening } from '@/core/ui/route-opening';
-import { Screen, goBack } from '@/core/ui/screen';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { useEffect } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
+import { Icon, useOpening, Screen, goBack, AppTextStyle } from '@/core/ui';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent, imeiSwitchOn } from '../blocs/imei-status-change-bloc';
 import { StatusChangeBloc, StatusChangeEvent, statusSwitchOn } from '../blocs/status-change-bloc';
 import { StudentDetailsBlocBloc, StudentDetailsBlocEvent } from '../blocs/student-details-bloc-bloc';
@@ -18,8 +15,9 @@ import '../student.css';
 
 /** One student: the details from the search, the status and IMEI switches, the batches, subscriptions. */
 export default function StudentDetailsPage() {
-  const opening = useRouteOpening();
-  const args = useRouteArgs(isStudentDetail);
+  // Each opening starts the screen's machines afresh: nothing of the student shown before can
+  // show, nor take an answer meant for this one.
+  const { key, args } = useOpening({ args: isStudentDetail, renew: SCREEN_BLOCS });
 
   useEffect(() => {
     // Opened without its student (a reload): there is nothing to show.
@@ -28,13 +26,8 @@ export default function StudentDetailsPage() {
 
   return (
     <Screen title="Student Details" back className="student-details-page">
-      {args && (
-        // Each opening starts the screen's machines afresh: nothing of the student shown before
-        // can show, nor take an answer meant for this one.
-        <FreshBlocs types={SCREEN_BLOCS} opening={opening.key}>
-          <StudentDetails student={args} />
-        </FreshBlocs>
-      )}
+      {/* Mounted afresh for each opening, so it looks up the renewed machines. */}
+      {args && <StudentDetails key={key} student={args} />}
     </Screen>
   );
 }
@@ -57,18 +50,19 @@ function StudentDetails({ student }: { student: StudentDetail }) {
   });
 
   // Before the first frame, so the rows never draw their machines' first state.
-  useLayoutEffect(() => {
-    detailsBloc.add(
-      StudentDetailsBlocEvent.loadStudentDetails(
-        student.studentName,
-        student.emailId,
-        student.mobileNumber,
-        student.studentId,
-        student.status,
-        student.imeStatus,
+  useOpening({
+    start: () =>
+      detailsBloc.add(
+        StudentDetailsBlocEvent.loadStudentDetails(
+          student.studentName,
+          student.emailId,
+          student.mobileNumber,
+          student.studentId,
+          student.status,
+          student.imeStatus,
+        ),
       ),
-    );
-  }, [detailsBloc, student]);
+  });
 
   return (
     <div className="card student-details">

@@ -1,12 +1,7 @@
 // The student search screen ("Search Student", route "/studentList"), not a batch's students.
 import type { StudentDetail } from '../route-args';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { Routes, navigator } from '@/core/ui/navigator';
-import { useOpeningEffect, useScreenReturn } from '@/core/ui/route-opening';
-import { Screen } from '@/core/ui/screen';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { LoadFailed } from '@/core/ui/load-failed';
-import { LoadingWidget, RoundedTextField } from '@/core/ui/widgets';
+import { Routes, navigator, useOpening, Screen, AppTextStyle, LoadFailed, LoadingWidget, RoundedTextField } from '@/core/ui';
 import { SEARCH_TYPES, StudentSearchBloc, StudentSearchEvent } from '../blocs/student-search-bloc';
 import type { Studentdetail } from '../models/student-search-model';
 import { searchControler } from '../widgets/search-controler';
@@ -31,15 +26,16 @@ export default function StudentListPage() {
   const controller = searchControler();
   const text = controller.use();
 
-  // Every opening starts over at "Name" with an empty field, whatever an earlier visit left.
-  useOpeningEffect(() => {
-    bloc.add(StudentSearchEvent.started());
-    controller.clear();
-  }, [bloc, controller]);
-
-  // Coming back from a student's details: ask again, so edits made there show in the results.
-  useScreenReturn(() => {
-    if (controller.text !== '') bloc.add(StudentSearchEvent.selectCatogory(bloc.state.searchType, controller.text));
+  useOpening({
+    // Every opening starts over at "Name" with an empty field, whatever an earlier visit left.
+    start: () => {
+      bloc.add(StudentSearchEvent.started());
+      controller.clear();
+    },
+    // Coming back from a student's details: ask again, so edits made there show in the results.
+    returned: () => {
+      if (controller.text !== '') bloc.add(StudentSearchEvent.selectCatogory(bloc.state.searchType, controller.text));
+    },
   });
 
   const onText = (value: string) => {

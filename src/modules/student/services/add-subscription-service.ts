@@ -1,6 +1,5 @@
-import { SESSION_KEY, SESSION_USER } from '@/core/api';
-import { ApiService, type HttpClient } from '@/core/api/http-client';
-import { formatDate } from '@/core/ui/time';
+import { SESSION_KEY, SESSION_USER, ApiService, type HttpClient } from '@/core/api';
+import { formatDate } from '@/core/ui';
 import { AddSubscriptionModel } from '../models/add-subscription-model';
 import type { SubscriptionData } from '../models/subscription-data';
 

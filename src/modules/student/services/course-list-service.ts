@@ -1,4 +1,4 @@
-import { ApiService, type HttpClient } from '@/core/api/http-client';
+import { ApiService, type HttpClient } from '@/core/api';
 import { CourseListModel } from '../models/course-list-model';
 
 /** `/Getcourselist`: an empty form, no session fields. */

@@ -1,4 +1,4 @@
-import { ApiService, type HttpClient } from '@/core/api/http-client';
+import { ApiService, type HttpClient } from '@/core/api';
 import { EditStudentModel } from '../models/edit-student-model';
 
 /** `/ClassTeacherEditStudentData`: what is changed ("info"), how ("action"), with which value. */

@@ -1,4 +1,4 @@
-import { ApiService, type HttpClient, type RequestOptions } from '@/core/api/http-client';
+import { ApiService, type HttpClient, type RequestOptions } from '@/core/api';
 import { StudentSearchModel } from '../models/student-search-model';
 
 /** `/ClassTeacherGetStudentByKeyword`: the keyword exactly as typed, the category text as its type. */

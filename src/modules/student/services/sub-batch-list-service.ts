@@ -1,5 +1,4 @@
-import { SESSION_KEY, SESSION_USER } from '@/core/api';
-import { ApiService, type HttpClient } from '@/core/api/http-client';
+import { SESSION_KEY, SESSION_USER, ApiService, type HttpClient } from '@/core/api';
 import { SubBatchListModel } from '../models/sub-batch-list-model';
 
 /** `/CoursesubjectBatchUnderStudent`: the student's courses with the student's batches in each. */

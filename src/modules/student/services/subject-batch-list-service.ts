@@ -1,4 +1,4 @@
-import { ApiService, type HttpClient } from '@/core/api/http-client';
+import { ApiService, type HttpClient } from '@/core/api';
 import { SubjectBatchListModel } from '../models/subject-batch-list-model';
 
 /** `/Getsubjectbatchlist`: only the course, no session fields. */

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { Icon, AppTextStyle } from '@/core/ui';
 
 export interface CourseWidgetProps {
   header: string;

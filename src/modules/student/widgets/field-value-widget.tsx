@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { AppColors } from '@/core/ui/colors';
+import { AppTextStyle, AppColors } from '@/core/ui';
 
 export interface FieldValueWidgetProps {
   label: string;

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { AppTextStyle } from '@/core/ui';
 
 export interface ImeiDialogProps {
   onConfirm: (reason: string) => void;

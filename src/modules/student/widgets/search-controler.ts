@@ -1,4 +1,4 @@
-import { ExternalStore, useExternal } from '@/core/ui/external-store';
+import { ExternalStore, useExternal } from '@/core/ui';
 
 /** The search field's text, kept for the life of the process; the search screen only clears it. */
 export class TextEditingController {

@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
-import { confirm } from '@/core/ui/confirm';
-import { showAppDialog } from '@/core/ui/dialogs';
-import { showFailure } from '@/core/ui/snack-bar';
+import { confirm, showAppDialog, showFailure } from '@/core/ui';
 import { ImeiStatusChangeBloc, ImeiStatusChangeEvent } from '../blocs/imei-status-change-bloc';
 import { StatusChangeBloc, StatusChangeEvent } from '../blocs/status-change-bloc';
 import { FieldValueWidget } from './field-value-widget';

@@ -1,10 +1,7 @@
 import { useRef } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc';
-import { confirm } from '@/core/ui/confirm';
-import { Icon } from '@/core/ui/icon';
-import { LoadFailed } from '@/core/ui/load-failed';
-import { showFailure } from '@/core/ui/snack-bar';
+import { confirm, Icon, LoadFailed, showFailure } from '@/core/ui';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
 import type { Batchlist } from '../models/sub-batch-list-model';
 import { CourceFieldValueWidget } from './field-value-widget';

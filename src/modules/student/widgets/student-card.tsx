@@ -1,6 +1,5 @@
 import { person } from 'ionicons/icons';
-import { Icon } from '@/core/ui/icon';
-import { AppTextStyle } from '@/core/ui/text-styles';
+import { Icon, AppTextStyle } from '@/core/ui';
 import type { Studentdetail } from '../models/student-search-model';
 
 /** One search result: a coloured strip with a person icon beside the name, ID, e-mail and phone. */

@@ -1,16 +1,20 @@
-import { useId, useLayoutEffect, useState } from 'react';
+import { useId, useState } from 'react';
 import { calendarOutline } from 'ionicons/icons';
-import { FreshBlocs, useBloc, useBlocState } from '@/core/bloc';
-import { AppColors } from '@/core/ui/colors';
-import { showAppDialog } from '@/core/ui/dialogs';
-import { Icon } from '@/core/ui/icon';
-import { LoadFailed } from '@/core/ui/load-failed';
-import { pickDate } from '@/core/ui/pick-date';
-import { useRequestFeedback } from '@/core/ui/request-feedback';
-import { showFailure, showSuccess } from '@/core/ui/snack-bar';
-import { AppTextStyle } from '@/core/ui/text-styles';
-import { formatDate } from '@/core/ui/time';
-import { CustomDropDown } from '@/core/ui/widgets';
+import { useBloc, useBlocState } from '@/core/bloc';
+import {
+  AppColors,
+  showAppDialog,
+  Icon,
+  LoadFailed,
+  pickDate,
+  useOpening,
+  useRequestFeedback,
+  showFailure,
+  showSuccess,
+  AppTextStyle,
+  formatDate,
+  CustomDropDown,
+} from '@/core/ui';
 import { GetCourseListBloc, GetCourseListEvent } from '../blocs/get-course-list-bloc';
 import { SubBatchListBloc, SubBatchListEvent } from '../blocs/sub-batch-list-bloc';
 import { SubcriptionSaveBloc, SubcriptionSaveEvent } from '../blocs/subcription-save-bloc';
@@ -26,19 +30,13 @@ const dayLabel = (what: string, day: Date | undefined) => (day ? `${what} ${form
 
 /** The dialog's own machines: each opening starts them afresh, so nothing of an earlier opening shows. */
 const DIALOG_BLOCS = [SubcriptionSaveBloc, SubjectBatchListBloc, GetCourseListBloc, SubscriptionDataBloc];
-let openings = 0;
 
 /** Opens the subscription dialog over the details page; a tap outside or back closes it like "Cancel". */
 export function openSubscriptionDilog(studentId: string, email: string): void {
-  const opening = ++openings;
-  showAppDialog(
-    (close) => (
-      <FreshBlocs types={DIALOG_BLOCS} opening={opening}>
-        <SubscriptionDilog studentId={studentId} email={email} onClose={close} />
-      </FreshBlocs>
-    ),
-    { dismissible: true, label: 'Student Subscription' },
-  );
+  showAppDialog((close) => <SubscriptionDilog studentId={studentId} email={email} onClose={close} />, {
+    dismissible: true,
+    label: 'Student Subscription',
+  });
 }
 
 function CountRow({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
@@ -64,6 +62,8 @@ function CountRow({ label, value, onChange }: { label: string; value: string; on
 }
 
 export function SubscriptionDilog({ studentId, email, onClose }: { studentId: string; email: string; onClose: () => void }) {
+  // A dialog's opening is its showing: the machines are renewed before they are looked up below.
+  useOpening({ renew: DIALOG_BLOCS });
   const courseBloc = useBloc(GetCourseListBloc);
   const subjectBloc = useBloc(SubjectBatchListBloc);
   const dataBloc = useBloc(SubscriptionDataBloc);
@@ -77,10 +77,12 @@ export function SubscriptionDilog({ studentId, email, onClose }: { studentId: st
   const [start] = useState(() => SubscriptionData.start(studentId, email));
 
   // The save and subject machines start in `initial()` with the dialog (see `DIALOG_BLOCS`).
-  useLayoutEffect(() => {
-    courseBloc.add(GetCourseListEvent.getCourseList());
-    dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(start));
-  }, [courseBloc, dataBloc, start]);
+  useOpening({
+    start: () => {
+      courseBloc.add(GetCourseListEvent.getCourseList());
+      dataBloc.add(SubscriptionDataEvent.setSubcriptionDataEvent(start));
+    },
+  });
 
   // The overlay holds taps, keys and the back action while the save runs, so the dialog stays put.
   useRequestFeedback(saveBloc, {

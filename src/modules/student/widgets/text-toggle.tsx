@@ -1,5 +1,4 @@
-import { IonToggle } from '@/core/ui/ionic-controls';
-import { AppColors } from '@/core/ui/colors';
+import { IonToggle, AppColors } from '@/core/ui';
 
 export interface TextToggleProps {
   /** Accessible name of the switch. */
