@@ -428,11 +428,17 @@ describe('time limits', () => {
 
   it('leaves a reply that comes in time alone', async () => {
     reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
-    const client = new HttpClient(httpUrl, limits);
-    expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
-    // The timer of the finished call must not abort the next one.
-    await new Promise((r) => setTimeout(r, 200));
-    expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = new HttpClient(httpUrl, limits);
+      expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
+      // Past the finished call's limit: its timer, had it been left running, fires now, and must
+      // not abort the next call.
+      await vi.advanceTimersByTimeAsync(limits.timeoutMs + 50);
+      expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
