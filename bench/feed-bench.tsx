@@ -185,13 +185,14 @@ async function main(): Promise<void> {
   const measure = async (snapshots: string[]): Promise<number[]> => {
     const samples: number[] = [];
     syncSamples.length = 0;
-    query.snapshot((await reader.read(snapshots[0]))!);
+    // What changed goes to the machine as it was told, as the app's feed hands it on.
+    query.handlers.onSnapshot((await reader.read(snapshots[0]))!);
     await nextFrame();
     for (let i = 1; i <= total; i++) {
       const t0 = performance.now();
-      const docs = (await reader.read(snapshots[i]))!;
+      const changes = (await reader.read(snapshots[i]))!;
       const read = performance.now();
-      flushSync(() => query.snapshot(docs));
+      flushSync(() => query.handlers.onSnapshot(changes));
       if (i > WARMUP) syncSamples.push(performance.now() - read);
       await afterPaint();
       const t1 = performance.now();

@@ -9,6 +9,7 @@
 //   npm run bench -- --quick      fewer interaction samples
 //   npm run bench -- --only=js|lighthouse|interactions   one group of figures
 //   npm run bench -- --only=pages  the single-component pages (feed, report grid, batch students), not budgets
+//   npm run bench -- --versus=DIR  interactions of this build and the one in DIR, alternately, side by side
 //   npm run bench -- --port=4600  ports from 4600 up (demo server, front, Lighthouse's Chromium, pages);
 //                                 or --server-port= --front-port= --browser-port= --pages-port= (BENCH_*_PORT)
 //
@@ -44,6 +45,12 @@ const traceArg = args.find((a) => a.startsWith('--trace='))?.slice(8) ?? null;
 const traceDir = traceArg ? path.resolve(traceArg) : null;
 const scenarios = args.find((a) => a.startsWith('--scenarios='))?.slice(12).split(',') ?? null;
 const build = !args.includes('--no-build') && !distArg;
+// `--versus=DIR`: the interaction figures of this build and of the one in DIR, alternately.
+const versusArg = args.find((a) => a.startsWith('--versus='))?.slice(9) ?? null;
+if (versusArg && (traceDir || !existsSync(path.join(path.resolve(versusArg), 'index.html')))) {
+  console.error(traceDir ? '--versus and --trace cannot be combined' : `--versus: no build in ${versusArg}`);
+  process.exit(2);
+}
 
 // Ports, so that two benches (or a bench and a browser-test run) can share a machine: `--port=N`
 // (or BENCH_PORT) takes N for the demo server, N+1 for the front, N+2 for the Chromium Lighthouse
@@ -235,9 +242,114 @@ function row(figure, measured, budget, pass, lcp = '') {
   rows.push({ figure, measured, lcp, share: '', ratio: '', budget, result: pass === null ? 'n/a' : pass ? 'pass' : 'FAIL' });
 }
 
+/**
+ * The interaction figures of one build, in the table's order: name, samples, budget and how the
+ * budget is judged. Tap and key rows (`input`) also give the app's share: the row's median minus
+ * the bare page's median of the same input in this run (the browser's own cost of a tap or a key),
+ * and the ratio of the two. A budget of such a row applies to the share; of any other row, to the
+ * median. `pass` says what a row's samples must do: 'median' (the default) or 'all' (every sample
+ * within the budget). The feed rows give their share against the bare page's reading of the same
+ * snapshots, for reading them; their budgets stay on the figure itself ('figure').
+ */
+function interactionFigures(ix) {
+  const out = [];
+  const add = (figure, samples, budget, opts = {}) => out.push({ figure, samples, budget, ...opts });
+  const r = ix.report;
+  if (r) {
+    add('Report, 5,000 rows: reply arrived → first page painted', r.first5k, 50);
+    add('  longest task in the 1.5 s after it', r.after5k, 50, { pass: 'all' });
+    add('Report, 20,000 rows: reply arrived → first page painted', r.first20k, 100);
+    add('  longest task in the 1.5 s after it', r.after20k, 50, { pass: 'all' });
+    add('Report, 5,000 rows: first sort of a column (new order shown)', r.firstSort, 16.7, { input: 'tap' });
+    add('Report, 5,000 rows: sort again (new order shown)', r.reSort, 16.7, { input: 'tap' });
+    add('Report, 5,000 rows: first sort, every row of the page written', r.firstSortWritten, 70, { input: 'tap' });
+    add('Report, 5,000 rows: sort again, every row of the page written', r.reSortWritten, 70, { input: 'tap' });
+    add('  longest task in the 1.5 s after a sort', r.afterSort, 50, { pass: 'all' });
+  }
+  if (ix.batch) {
+    const note = ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '';
+    add('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 16.7, { note, input: 'key' });
+    add('Batch students, 2,000: Select All', ix.batch.select, 16.7, { input: 'tap' });
+  }
+  if (ix.feed) {
+    // The budgets hold for the page's thread alone: the CPU slow-down never reaches a worker.
+    const { worker, noWorker: alone } = ix.feed;
+    add('Live feed, 1,000 pending: one request changed (no worker)', alone[1000], 16.7, { input: 'feed1000', pass: 'figure' });
+    add('Live feed, 5,000 pending: one request changed (no worker)', alone[5000], 33, { input: 'feed5000', pass: 'figure' });
+    if (worker) add('  (1,000 pending, one request changed, with the worker)', worker[1000], null);
+    if (worker) add('  (5,000 pending, one request changed, with the worker)', worker[5000], null);
+  }
+  // The browser's own share of a tap, a key and a snapshot, the reference of the share column.
+  if (ix.bare) add('  (bare page: a tap that changes one word)', ix.bare.tap, null);
+  if (ix.bare) add('  (bare page: a key that changes one word)', ix.bare.key, null);
+  if (ix.bare?.feed) add('  (bare page: a snapshot of 1,000 received, its end found, one word changed)', ix.bare.feed[1000], null);
+  if (ix.bare?.feed) add('  (bare page: a snapshot of 5,000 received, its end found, one word changed)', ix.bare.feed[5000], null);
+  return out;
+}
+
+function bareMedians(bare) {
+  if (!bare) return {};
+  return { tap: median(bare.tap), key: median(bare.key), ...(bare.feed ? { feed1000: median(bare.feed[1000]), feed5000: median(bare.feed[5000]) } : {}) };
+}
+
+/** One row of the budget table. */
+function timing({ figure, samples, budget, note = '', input = null, pass = 'median' }, bareFigures) {
+  const s = [...samples].sort((a, b) => a - b);
+  if (!s.length) throw new Error(`no samples for ${figure}`);
+  const med = median(s);
+  console.log(`  ${figure}: ${s.length} samples, ${s.map((x) => x.toFixed(0)).join(' ')} ms${note}`);
+  const bare = input ? bareMedians(bareFigures)[input] : undefined;
+  if (input && bare === undefined && budget !== null && pass !== 'figure') throw new Error(`${figure}: its budget is for the app's share, which needs the bare page (--scenarios=…,bare)`);
+  const share = bare === undefined ? null : med - bare;
+  const judged = pass === 'all' ? s[s.length - 1] : pass === 'figure' ? med : share ?? med;
+  rows.push({
+    figure,
+    measured: `${med.toFixed(1)} ms`,
+    lcp: `${s[0].toFixed(1)} / ${s[s.length - 1].toFixed(1)} ms`,
+    share: share === null ? '' : `${share.toFixed(1)} ms`,
+    ratio: share === null ? '' : `${(med / bare).toFixed(2)}`,
+    budget: budget === null ? '—' : `${pass === 'all' ? 'every ' : ''}≤ ${budget} ms`,
+    result: budget === null ? '' : judged <= budget ? 'pass' : 'FAIL',
+  });
+}
+
+/**
+ * The figures of this build beside those of the `--versus` build, measured alternately: both
+ * medians, their difference, and in how many of the sample pairs (the n-th of each) this build
+ * was the quicker. No budget is judged.
+ */
+function compare(mine, theirs) {
+  // The bare page is the browser's, the same for both: given once, for reading the others.
+  const shared = mine.filter((m, i) => m.samples === theirs[i].samples);
+  for (const f of shared) console.log(`  ${f.figure.trim()}: median ${median(f.samples).toFixed(1)} ms, the same page for both`);
+  const lines = mine.flatMap((m, i) => {
+    const t = theirs[i];
+    if (m.samples === t.samples) return [];
+    const a = median(m.samples);
+    const b = median(t.samples);
+    const pairs = Math.min(m.samples.length, t.samples.length);
+    let quicker = 0;
+    for (let k = 0; k < pairs; k++) if (m.samples[k] < t.samples[k]) quicker++;
+    return [[m.figure, `${a.toFixed(1)} ms`, `${b.toFixed(1)} ms`, `${a - b >= 0 ? '+' : ''}${(a - b).toFixed(1)} ms (${(((a - b) / b) * 100).toFixed(0)} %)`, `${quicker} of ${pairs}`]];
+  });
+  const heads = ['Figure', 'This build', versusArg, 'Difference', 'This one quicker'];
+  const w = heads.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const line = (cells) => cells.map((c, i) => c.padEnd(w[i])).join('  ');
+  console.log(`\n${line(heads)}`);
+  console.log(w.map((n) => '-'.repeat(n)).join('  '));
+  for (const l of lines) console.log(line(l));
+}
+
 const server = await startDemoServer(root, distDir, { port: ports.server });
 const fronted = createIntercepts();
 const front = await startFront(server.url, { intercept: fronted.intercept, port: ports.front });
+// `--versus=DIR`: a second demo server and front, serving the build in DIR, for the alternating comparison.
+let versus = null;
+if (versusArg) {
+  const versusServer = await startDemoServer(root, path.resolve(versusArg));
+  const versusFronted = createIntercepts();
+  versus = { server: versusServer, fronted: versusFronted, front: await startFront(versusServer.url, { intercept: versusFronted.intercept }) };
+}
 const account = firstDemoAccount(root);
 let failed = false;
 try {
@@ -273,60 +385,11 @@ try {
     }
   }
   if (!only || only === 'interactions') {
-    console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint${noWorker ? ', without workers' : ''}`);
-    const ix = await measureInteractions({ chromePath, chromiumArgs, origin: front.url, account, fronted, rate: cpu, quick, scenarios, traceDir, noWorker });
-    // Tap and key rows also give the app's share: the row's median minus the bare page's median of
-    // the same input in this run (the browser's own cost of a tap or a key), and the ratio of the two.
-    // A budget of such a row applies to the share; of any other row, to the median. `pass` says
-    // what a row's samples must do: 'median' (the default) or 'all' (every sample within the budget).
-    const bareMedian = ix.bare ? { tap: median(ix.bare.tap), key: median(ix.bare.key) } : {};
-    const timing = (figure, samples, budget, { note = '', input = null, pass = 'median' } = {}) => {
-      const s = [...samples].sort((a, b) => a - b);
-      if (!s.length) throw new Error(`no samples for ${figure}`);
-      const med = median(s);
-      console.log(`  ${figure}: ${s.length} samples, ${s.map((x) => x.toFixed(0)).join(' ')} ms${note}`);
-      const bare = input ? bareMedian[input] : undefined;
-      if (input && bare === undefined && budget !== null) throw new Error(`${figure}: its budget is for the app's share, which needs the bare page (--scenarios=…,bare)`);
-      const share = bare === undefined ? null : med - bare;
-      const judged = pass === 'all' ? s[s.length - 1] : share ?? med;
-      rows.push({
-        figure,
-        measured: `${med.toFixed(1)} ms`,
-        lcp: `${s[0].toFixed(1)} / ${s[s.length - 1].toFixed(1)} ms`,
-        share: share === null ? '' : `${share.toFixed(1)} ms`,
-        ratio: share === null ? '' : `${(med / bare).toFixed(2)}`,
-        budget: budget === null ? '—' : `${pass === 'all' ? 'every ' : ''}≤ ${budget} ms`,
-        result: budget === null ? '' : judged <= budget ? 'pass' : 'FAIL',
-      });
-    };
-    const r = ix.report;
-    if (r) {
-      timing('Report, 5,000 rows: reply arrived → first page painted', r.first5k, 50);
-      timing('  longest task in the 1.5 s after it', r.after5k, 50, { pass: 'all' });
-      timing('Report, 20,000 rows: reply arrived → first page painted', r.first20k, 100);
-      timing('  longest task in the 1.5 s after it', r.after20k, 50, { pass: 'all' });
-      timing('Report, 5,000 rows: first sort of a column (new order shown)', r.firstSort, 16.7, { input: 'tap' });
-      timing('Report, 5,000 rows: sort again (new order shown)', r.reSort, 16.7, { input: 'tap' });
-      timing('Report, 5,000 rows: first sort, every row of the page written', r.firstSortWritten, 70, { input: 'tap' });
-      timing('Report, 5,000 rows: sort again, every row of the page written', r.reSortWritten, 70, { input: 'tap' });
-      timing('  longest task in the 1.5 s after a sort', r.afterSort, 50, { pass: 'all' });
-    }
-    if (ix.batch) {
-      const note = ix.batch.unchanged ? ` (${ix.batch.unchanged} keystrokes left the set as it was and are not counted)` : '';
-      timing('Batch students, 2,000: a keystroke that changes the shown set', ix.batch.filter, 16.7, { note, input: 'key' });
-      timing('Batch students, 2,000: Select All', ix.batch.select, 16.7, { input: 'tap' });
-    }
-    if (ix.feed) {
-      // The budgets hold for the page's thread alone: the CPU slow-down never reaches a worker.
-      const { worker, noWorker: alone } = ix.feed;
-      timing('Live feed, 1,000 pending: one request changed (no worker)', alone[1000], 16.7);
-      timing('Live feed, 5,000 pending: one request changed (no worker)', alone[5000], 33);
-      if (worker) timing('  (1,000 pending, one request changed, with the worker)', worker[1000], null);
-      if (worker) timing('  (5,000 pending, one request changed, with the worker)', worker[5000], null);
-    }
-    // The browser's own share of a tap or a key, the reference of the share column.
-    if (ix.bare) timing('  (bare page: a tap that changes one word)', ix.bare.tap, null);
-    if (ix.bare) timing('  (bare page: a key that changes one word)', ix.bare.key, null);
+    console.log(`> Interactions at ${cpu}× CPU slow-down, to after the next paint${noWorker ? ', without workers' : ''}${versus ? `, alternating with ${versusArg}` : ''}`);
+    const builds = [{ origin: front.url, fronted }, ...(versus ? [{ origin: versus.front.url, fronted: versus.fronted }] : [])];
+    const [ix, other] = await measureInteractions({ chromePath, chromiumArgs, builds, account, rate: cpu, quick, scenarios, traceDir, noWorker });
+    if (other) compare(interactionFigures(ix), interactionFigures(other));
+    else for (const f of interactionFigures(ix)) timing(f, ix.bare);
   }
   if (only === 'pages') {
     // One screen part alone, without the rest of its route: for finding where the time goes.
@@ -344,6 +407,11 @@ try {
   fronted.close();
   await front.close();
   await server.close();
+  if (versus) {
+    versus.fronted.close();
+    await versus.front.close();
+    await versus.server.close();
+  }
 }
 
 if (rows.length) {

@@ -1,10 +1,11 @@
 // Draws the app's flat illustrations as SVG and renders them to PNG with the system Chromium.
-// Usage: node scripts/draw-assets.mjs   (writes public/assets/images/*.png)
+// Usage: node scripts/draw-assets.mjs [name…]   (writes public/assets/images/*.png, or the named ones)
 /* global URL, console, document */
 import { chromium } from '@playwright/test';
 import { findChromium } from './setup.mjs';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import process from 'node:process';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}public/assets/images/`;
@@ -46,6 +47,17 @@ const person = (cx, cy, s, body, head = C.amber) => `
     <path d="M-18 18 Q-18 -2 0 -2 Q18 -2 18 18 Z" fill="${body}"/>
   </g>`;
 
+/** The app's icon: the book and check on the brand's colour. */
+const appIcon = `
+      <rect width="512" height="512" fill="${C.primary}"/>
+      <g transform="translate(56 56) scale(4)">
+        <path d="M10 30 Q30 20 50 30 L50 84 Q30 74 10 84 Z" fill="${C.white}"/>
+        <path d="M90 30 Q70 20 50 30 L50 84 Q70 74 90 84 Z" fill="${C.pale}"/>
+        <path d="M50 30 L50 84" stroke="${C.tint}" stroke-width="2"/>
+        <circle cx="74" cy="24" r="16" fill="${C.amber}"/>
+        <path d="M66.5 24 L72 29.5 L82 19" fill="none" stroke="${C.white}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
+      </g>`;
+
 const assets = {
   logo: {
     w: 480,
@@ -58,16 +70,10 @@ const assets = {
   app_icon: {
     w: 512,
     h: 512,
-    svg: `
-      <rect width="512" height="512" fill="${C.primary}"/>
-      <g transform="translate(56 56) scale(4)">
-        <path d="M10 30 Q30 20 50 30 L50 84 Q30 74 10 84 Z" fill="${C.white}"/>
-        <path d="M90 30 Q70 20 50 30 L50 84 Q70 74 90 84 Z" fill="${C.pale}"/>
-        <path d="M50 30 L50 84" stroke="${C.tint}" stroke-width="2"/>
-        <circle cx="74" cy="24" r="16" fill="${C.amber}"/>
-        <path d="M66.5 24 L72 29.5 L82 19" fill="none" stroke="${C.white}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
-      </g>`,
+    svg: appIcon,
   },
+  // The page's icon: a browser asks for it while the launch screen loads, so it is kept small.
+  app_icon_32: { w: 512, h: 512, px: 32, svg: appIcon },
   login_bg: {
     w: 720,
     h: 240,
@@ -201,15 +207,20 @@ const assets = {
 const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const wanted = process.argv.slice(2);
   for (const [name, a] of Object.entries(assets)) {
-    await page.setViewportSize({ width: a.w, height: a.h });
+    if (wanted.length && !wanted.includes(name)) continue;
+    // Drawn on its own grid, written at `px` wide when given.
+    const w = a.px ?? a.w;
+    const h = a.px ? Math.round((a.h * a.px) / a.w) : a.h;
+    await page.setViewportSize({ width: w, height: h });
     await page.setContent(
       `<!doctype html><html><head><style>${fontFaces} html,body{margin:0;background:transparent}</style></head>
-       <body><svg xmlns="http://www.w3.org/2000/svg" width="${a.w}" height="${a.h}" viewBox="0 0 ${a.w} ${a.h}">${a.svg}</svg></body></html>`,
+       <body><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${a.w} ${a.h}">${a.svg}</svg></body></html>`,
     );
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${out}${name}.png`, omitBackground: true, clip: { x: 0, y: 0, width: a.w, height: a.h } });
-    console.log(`${name}.png ${a.w}x${a.h}`);
+    await page.screenshot({ path: `${out}${name}.png`, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    console.log(`${name}.png ${w}x${h}`);
   }
 } finally {
   await browser.close();

@@ -28,6 +28,9 @@ export async function startDemoServer(root, appDir, { port: wanted = 0 } = {}) {
   const url = `http://127.0.0.1:${port}`;
   let exited = null;
   child.once('exit', (code) => (exited = code ?? 1));
+  // Never left behind, however the bench ends.
+  const stop = () => child.exitCode === null && child.kill('SIGTERM');
+  process.once('exit', stop);
   for (let i = 0; i < 150 && exited === null; i++) {
     try {
       const res = await globalThis.fetch(`${url}/`);

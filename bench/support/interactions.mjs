@@ -54,6 +54,11 @@ export function createIntercepts() {
 
   const intercept = (req, res) => {
     const url = req.url ?? '';
+    if (req.method === 'GET' && url === BARE_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(BARE_PAGE);
+      return true;
+    }
     if (req.method === 'POST' && url.endsWith(REPORT_PATH) && report.rows > 0) {
       const key = `${report.rows}/${report.variant}`;
       if (!reports.has(key)) reports.set(key, Buffer.from(JSON.stringify(reportReply(report.rows, report.variant))));
@@ -209,7 +214,7 @@ async function pickToday(page) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-async function reportFigures(session, fronted, { loads, sortLoads }) {
+async function* reportFigures(session, fronted, { loads, sortLoads }) {
   const { page } = session;
   await fingerTap(page, page.getByRole('button', { name: 'Attendance Report' }));
   await page.waitForURL(/\/reports$/);
@@ -254,11 +259,13 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
     const { ms, longest } = await load(5000, variant++);
     first5k.push(ms);
     after5k.push(longest);
+    yield;
   }
   for (let i = 0; i < loads; i++) {
     const { ms, longest } = await load(20000, variant++);
     first20k.push(ms);
     after20k.push(longest);
+    yield;
   }
 
   for (let i = 0; i < sortLoads; i++) {
@@ -281,13 +288,14 @@ async function reportFigures(session, fronted, { loads, sortLoads }) {
         shownList.push(r.first - r.input);
         writtenList.push(r.end - r.input);
       }
+      yield;
     }
   }
   fronted.setReport(0);
   return { first5k, first20k, firstSort, reSort, firstSortWritten, reSortWritten, after5k, after20k, afterSort };
 }
 
-async function batchFigures(session, { keystrokes, selects }) {
+async function* batchFigures(session, { keystrokes, selects }) {
   const { page } = session;
   await fingerTap(page, page.getByRole('button', { name: 'Batch List' }));
   await page.waitForURL(/\/batchMaster$/);
@@ -325,6 +333,7 @@ async function batchFigures(session, { keystrokes, selects }) {
     await session.unthrottle();
     if ((await shownSet()) === before) unchanged++;
     else filter.push(r.end - r.input);
+    yield;
   }
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
@@ -339,11 +348,12 @@ async function batchFigures(session, { keystrokes, selects }) {
     if (!(await selectAll.isChecked())) throw new Error('"Select All" did not tick');
     select.push(r.end - r.input);
     await timed(page, screen, () => fingerTap(page, selectAll));
+    yield;
   }
   return { filter, unchanged, select };
 }
 
-async function feedFigures(session, fronted, { sizes, samples }) {
+async function* feedFigures(session, fronted, { sizes, samples }) {
   const { page } = session;
   fronted.setFeed(pendingRequests(sizes[0]));
   await fingerTap(page, page.getByRole('button', { name: 'Take Attendance' }));
@@ -385,6 +395,7 @@ async function feedFigures(session, fronted, { sizes, samples }) {
       const r = await page.evaluate(() => globalThis.__benchClock.settle());
       await session.unthrottle();
       times.push(r.endEpoch - sent);
+      yield;
     }
     out[size] = times;
   }
@@ -394,6 +405,8 @@ async function feedFigures(session, fronted, { sizes, samples }) {
 
 // A page of one button and one field, nothing else: what the browser itself takes, at the same
 // slow-down and with the same clock, from a finger's lift or a key to the paint of one changed word.
+// It can also open the live feed's stream and do the least any page must with it: receive the
+// bytes and find where each event ends (a blank line), then change one word.
 const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 <button id="tap" style="font-size:18px;padding:16px 24px">Tap</button><p id="out">0</p>
 <input id="key" aria-label="Key" style="font-size:18px">
@@ -402,16 +415,37 @@ const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-wi
   let n = 0;
   document.getElementById('tap').addEventListener('click', () => { out.textContent = String(++n); });
   document.getElementById('key').addEventListener('input', (e) => { out.textContent = e.target.value; });
+  let events = 0;
+  globalThis.bareEvents = () => events;
+  globalThis.openFeed = async () => {
+    const res = await fetch('${FEED_PATH}', { method: 'POST', body: '', cache: 'no-store' });
+    const reader = res.body.getReader();
+    let lastWasLf = false;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      let ended = false;
+      let at = value.indexOf(10);
+      if (lastWasLf && at === 0) ended = true;
+      while (at >= 0) {
+        if (value[at + 1] === 10) ended = true;
+        lastWasLf = at === value.length - 1;
+        at = value.indexOf(10, at + 1);
+      }
+      if (value[value.length - 1] !== 10) lastWasLf = false;
+      if (ended) out.textContent = 'event ' + ++events;
+    }
+  };
 </script>`;
+const BARE_PATH = '/__bench/bare';
 
-async function bareFigures(browser, rate, { samples }) {
+async function bareFigures(browser, rate, { origin, fronted, samples, feedSizes }) {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, hasTouch: true, locale: 'en-US' });
   try {
     await context.addInitScript({ content: pageClock });
     const page = await context.newPage();
-    // A page of its own (not written into the blank one), so the clock is injected into it as into the app.
-    await page.route('http://bare.bench.invalid/', (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
-    await page.goto('http://bare.bench.invalid/');
+    // Served by the front, as the app is, so that it can open the same feed the app does.
+    await page.goto(`${origin}${BARE_PATH}`);
     const cdp = await context.newCDPSession(page);
     const tap = [];
     const key = [];
@@ -432,51 +466,123 @@ async function bareFigures(browser, rate, { samples }) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       key.push(r.end - r.input);
     }
-    return { tap, key };
+    const feed = {};
+    if (feedSizes.length) {
+      // One stream, as the app keeps one: the whole list of each size first, then one change at a time.
+      fronted.setFeed(pendingRequests(feedSizes[0]));
+      // Reads until the page closes, which ends the call with an error of its own.
+      page.evaluate(() => globalThis.openFeed()).catch(() => undefined);
+      await page.waitForFunction(() => globalThis.bareEvents() >= 1);
+      for (const size of feedSizes) {
+        const docs = pendingRequests(size);
+        fronted.setFeed(docs);
+        const seen = await page.evaluate(() => globalThis.bareEvents());
+        fronted.sendFeed();
+        await page.waitForFunction((k) => globalThis.bareEvents() > k, seen);
+        const times = [];
+        for (let i = 0; i < samples; i++) {
+          const k = (i * 37) % size;
+          docs[k] = { ...docs[k], status: docs[k].status === 'Pending' ? 'Present' : 'Pending' };
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await page.evaluate(() => globalThis.__benchClock.arm('body'));
+          const sent = fronted.sendFeed();
+          const r = await page.evaluate(() => globalThis.__benchClock.settle());
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          times.push(r.endEpoch - sent);
+        }
+        feed[size] = times;
+      }
+      fronted.setFeed(null);
+    }
+    return { tap, key, feed };
   } finally {
     await context.close();
   }
 }
 
+/** Runs a scenario's samples to the end; resolves to its figures. */
+async function complete(samples) {
+  for (;;) {
+    const step = await samples.next();
+    if (step.done) return step.value;
+  }
+}
+
 /**
  * Runs every interaction figure at the given CPU slow-down. Each list holds one sample per run,
- * in milliseconds.
+ * in milliseconds. With more than one build in `builds` (each its own demo server and front), every
+ * scenario runs on all of them at once, one sample of each in turn (the first build going first
+ * in every other round), so that a change in the machine's load reaches all alike; the result
+ * then has the figures of each build in `builds`' order.
  */
-export async function measureInteractions({ chromePath, chromiumArgs, origin, account, fronted, rate = 4, quick = false, scenarios = null, traceDir = null, noWorker = false }) {
+export async function measureInteractions({ chromePath, chromiumArgs, builds, account, rate = 4, quick = false, scenarios = null, traceDir = null, noWorker = false }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs });
   const errors = [];
+  const { origin, fronted } = builds[0];
   try {
-    const runScenario = async (name, fn, withoutWorker = noWorker) => {
-      const session = await openPage(browser, origin, account, rate, withoutWorker);
-      // A performance trace of the whole scenario, to open in DevTools when a figure needs explaining.
-      // (Without JS stacks on layout invalidations: taking one per invalidation would itself be most of the cost.)
-      if (traceDir) await browser.startTracing(session.page, { path: path.join(traceDir, `${name}${withoutWorker ? '-no-worker' : ''}.json`), screenshots: false, categories: TRACE_CATEGORIES });
+    const runScenario = async (name, make, withoutWorker = noWorker) => {
+      const sessions = [];
       try {
-        return await fn(session);
+        for (const b of builds) sessions.push(await openPage(browser, b.origin, account, rate, withoutWorker));
+        // A performance trace of the whole scenario, to open in DevTools when a figure needs explaining.
+        // (Without JS stacks on layout invalidations: taking one per invalidation would itself be most of the cost.)
+        if (traceDir) await browser.startTracing(sessions[0].page, { path: path.join(traceDir, `${name}${withoutWorker ? '-no-worker' : ''}.json`), screenshots: false, categories: TRACE_CATEGORIES });
+        const runs = sessions.map((session, i) => make(session, builds[i].fronted));
+        if (runs.length === 1) return [await complete(runs[0])];
+        const results = new Array(runs.length);
+        const done = new Array(runs.length).fill(false);
+        for (let round = 0; done.includes(false); round++) {
+          const turn = runs.map((_, i) => i);
+          if (round % 2) turn.reverse();
+          for (const i of turn) {
+            if (done[i]) continue;
+            const step = await runs[i].next();
+            if (step.done) {
+              results[i] = step.value;
+              done[i] = true;
+            }
+          }
+        }
+        return results;
       } catch (err) {
-        await session.page.screenshot({ path: path.join(os.tmpdir(), 'orvane-bench-failure.png') }).catch(() => undefined);
-        if (session.errors.length) err.message += ` (the app reported: ${session.errors.join('; ')})`;
+        await sessions.at(-1)?.page.screenshot({ path: path.join(os.tmpdir(), 'orvane-bench-failure.png') }).catch(() => undefined);
+        const said = sessions.flatMap((s) => s.errors);
+        if (said.length) err.message += ` (the app reported: ${said.join('; ')})`;
         throw err;
       } finally {
         if (traceDir) await browser.stopTracing().catch(() => undefined);
-        errors.push(...session.errors);
-        await session.close();
+        for (const session of sessions) {
+          errors.push(...session.errors);
+          await session.close();
+        }
       }
     };
     const want = (name) => !scenarios || scenarios.includes(name);
     // The bare page is measured before and after the app's scenarios, and both halves pooled, so a
     // change in the machine's load during the run moves the reference with the figures.
     const bareHalf = quick ? 3 : 8;
-    const bareBefore = want('bare') ? await bareFigures(browser, rate, { samples: bareHalf }) : null;
-    const report = want('report') ? await runScenario('report', (s) => reportFigures(s, fronted, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : null;
-    const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : null;
-    const feedRun = (withoutWorker) => runScenario('feed', (s) => feedFigures(s, fronted, { sizes: [1000, 5000], samples: quick ? 5 : 15 }), withoutWorker);
+    const bare = (samples) => bareFigures(browser, rate, { origin, fronted, samples, feedSizes: want('feed') ? [1000, 5000] : [] });
+    const bareBefore = want('bare') ? await bare(bareHalf) : null;
+    const none = builds.map(() => null);
+    const report = want('report') ? await runScenario('report', (s, f) => reportFigures(s, f, { loads: quick ? 3 : 7, sortLoads: quick ? 1 : 2 })) : none;
+    const batch = want('batch') ? await runScenario('batch', (s) => batchFigures(s, { keystrokes: quick ? 8 : 24, selects: quick ? 5 : 15 })) : none;
+    const feedRun = (withoutWorker) => runScenario('feed', (s, f) => feedFigures(s, f, { sizes: [1000, 5000], samples: quick ? 5 : 15 }), withoutWorker);
     // The feed with its worker, then on the page's thread alone (the figure for a slow phone).
-    const feed = want('feed') ? { worker: noWorker ? null : await feedRun(false), noWorker: await feedRun(true) } : null;
-    const bareAfter = want('bare') ? await bareFigures(browser, rate, { samples: bareHalf }) : null;
-    const bare = bareBefore && bareAfter ? { tap: [...bareBefore.tap, ...bareAfter.tap], key: [...bareBefore.key, ...bareAfter.key] } : null;
+    const feedWorker = want('feed') && !noWorker ? await feedRun(false) : none;
+    const feedAlone = want('feed') ? await feedRun(true) : none;
+    const bareAfter = want('bare') ? await bare(bareHalf) : null;
+    const pooled = (pick) => [...pick(bareBefore), ...pick(bareAfter)];
+    const bareFigs =
+      bareBefore && bareAfter
+        ? { tap: pooled((b) => b.tap), key: pooled((b) => b.key), feed: want('feed') ? { 1000: pooled((b) => b.feed[1000]), 5000: pooled((b) => b.feed[5000]) } : null }
+        : null;
     if (errors.length) throw new Error(`the app reported errors while measured: ${[...new Set(errors)].join('; ')}`);
-    return { report, batch, feed, bare };
+    return builds.map((_, i) => ({
+      report: report[i],
+      batch: batch[i],
+      feed: want('feed') ? { worker: feedWorker[i], noWorker: feedAlone[i] } : null,
+      bare: bareFigs,
+    }));
   } finally {
     await browser.close();
   }

@@ -7,6 +7,7 @@ import { ApiService, HttpClient } from './http-client';
 import { encodeQueryComponent } from './form-encoding';
 import { IsarServices, resetStoreForTests, userData } from '@/core/store';
 import { SESSION_KEY, SESSION_USER, placeSession, type SessionField } from './session-fields';
+import { inProcessReplyWorker } from './testing';
 
 // Everything here goes over real sockets to servers on ephemeral loopback ports.
 
@@ -116,92 +117,207 @@ async function baseUrlFor(target: Target): Promise<string> {
 
 const ok = JSON.stringify({ apiStatus: { message: 'Success' }, name: 'Zoë' });
 
-describe('failure table', () => {
-  it.each<[string, Target, string | RegExp]>([
-    ['status 500 with a JSON object', { http: { status: 500, type: 'application/json', body: ok } }, 'Exception: Exception: Failed to load list'],
-    ['status 404 with an empty body (parsed before the status)', { http: { status: 404, type: 'application/json', body: '' } }, 'Exception: Bad request'],
-    ['status 500 with an HTML page', { http: { status: 500, type: 'text/html', body: '<html><body>Oops</body></html>' } }, 'Exception: Bad request'],
-    ['status 200 with a JSON list: the type failure keeps its own text', { http: { status: 200, type: 'application/json', body: '[]' } }, /^Exception: ModelFailure: .*object/],
-    ['status 500 with a JSON list: the shape is checked before the status', { http: { status: 500, type: 'application/json', body: '[]' } }, /^Exception: ModelFailure: /],
-    ['a null message in apiStatus', { http: { status: 200, type: 'application/json', body: '{"apiStatus":{"message":null},"name":"x"}' } }, /^Exception: ModelFailure: Reply: apiStatus\.message: /],
-    ['a missing model key', { http: { status: 200, type: 'application/json', body: '{"apiStatus":{"message":"Success"}}' } }, /^Exception: ModelFailure: Reply: name: /],
-    ['bytes that are not UTF-8 under charset=utf-8', { http: { status: 200, type: 'application/json; charset=utf-8', body: latin1('{"name":"\xff"}') } }, 'Exception: Bad request'],
-    ['bytes that are not UTF-8 in JSON without a charset', { http: { status: 200, type: 'application/json', body: latin1('{"name":"\xe9"}') } }, 'Exception: Bad request'],
-    ['bytes that are not ASCII under charset=us-ascii', { http: { status: 200, type: 'text/plain; charset=us-ascii', body: latin1('{"name":"\xe9"}') } }, 'Exception: Bad request'],
-    ['a Content-Type that is not a media type', { http: { status: 200, type: 'json', body: ok } }, 'Exception: Bad request'],
-    ['a Content-Type parameter without a value', { http: { status: 200, type: 'application/json; charset', body: ok } }, 'Exception: Bad request'],
-    ['a Content-Type with an unterminated quoted value', { http: { status: 200, type: 'application/json; charset="utf-8', body: ok } }, 'Exception: Bad request'],
-    ['a refused connection', { refused: true }, 'Exception: Server error'],
-    ['a connection reset before the reply', { raw: (s) => s.resetAndDestroy() }, 'Exception: Server error'],
-    [
-      'a body shorter than its Content-Length',
-      { raw: (s) => s.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"apiStatus":') },
-      'Exception: Something went wrong',
-    ],
-    [
-      'a chunked body cut off before its last chunk',
-      { raw: (s) => s.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"api') },
-      'Exception: Something went wrong',
-    ],
-    [
-      'a connection reset in the middle of the body',
-      {
-        raw: (s) => {
-          s.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"apiStatus":');
-          setTimeout(() => s.resetAndDestroy(), 20);
+/** How a call is made: read here, or read in a worker (or here, for want of one) through the same client. */
+type Post = <T>(client: HttpClient, path: string, fields: [string, string][], read: (json: Record<string, unknown>) => T) => Promise<T>;
+let post: Post;
+
+describe.each<[string, Post]>([
+  ['read here', (client, path, fields, read) => client.postForm(path, fields, read)],
+  // What crosses back is a copy; reading it again makes the record a reader makes.
+  ['read in a worker', (client, path, fields, read) => client.postFormOffThread(path, fields, { start: () => inProcessReplyWorker(read), read, revive: (v) => read(v as Record<string, unknown>) })],
+  ['read here for want of a worker', (client, path, fields, read) => client.postFormOffThread(path, fields, { start: () => undefined, read })],
+])('a reply %s', (_way, way) => {
+  beforeEach(() => {
+    post = way;
+  });
+
+  describe('failure table', () => {
+    it.each<[string, Target, string | RegExp]>([
+      ['status 500 with a JSON object', { http: { status: 500, type: 'application/json', body: ok } }, 'Exception: Exception: Failed to load list'],
+      ['status 404 with an empty body (parsed before the status)', { http: { status: 404, type: 'application/json', body: '' } }, 'Exception: Bad request'],
+      ['status 500 with an HTML page', { http: { status: 500, type: 'text/html', body: '<html><body>Oops</body></html>' } }, 'Exception: Bad request'],
+      ['status 200 with a JSON list: the type failure keeps its own text', { http: { status: 200, type: 'application/json', body: '[]' } }, /^Exception: ModelFailure: .*object/],
+      ['status 500 with a JSON list: the shape is checked before the status', { http: { status: 500, type: 'application/json', body: '[]' } }, /^Exception: ModelFailure: /],
+      ['a null message in apiStatus', { http: { status: 200, type: 'application/json', body: '{"apiStatus":{"message":null},"name":"x"}' } }, /^Exception: ModelFailure: Reply: apiStatus\.message: /],
+      ['a missing model key', { http: { status: 200, type: 'application/json', body: '{"apiStatus":{"message":"Success"}}' } }, /^Exception: ModelFailure: Reply: name: /],
+      ['bytes that are not UTF-8 under charset=utf-8', { http: { status: 200, type: 'application/json; charset=utf-8', body: latin1('{"name":"\xff"}') } }, 'Exception: Bad request'],
+      ['bytes that are not UTF-8 in JSON without a charset', { http: { status: 200, type: 'application/json', body: latin1('{"name":"\xe9"}') } }, 'Exception: Bad request'],
+      ['bytes that are not ASCII under charset=us-ascii', { http: { status: 200, type: 'text/plain; charset=us-ascii', body: latin1('{"name":"\xe9"}') } }, 'Exception: Bad request'],
+      ['a Content-Type that is not a media type', { http: { status: 200, type: 'json', body: ok } }, 'Exception: Bad request'],
+      ['a Content-Type parameter without a value', { http: { status: 200, type: 'application/json; charset', body: ok } }, 'Exception: Bad request'],
+      ['a Content-Type with an unterminated quoted value', { http: { status: 200, type: 'application/json; charset="utf-8', body: ok } }, 'Exception: Bad request'],
+      ['a refused connection', { refused: true }, 'Exception: Server error'],
+      ['a connection reset before the reply', { raw: (s) => s.resetAndDestroy() }, 'Exception: Server error'],
+      [
+        'a body shorter than its Content-Length',
+        { raw: (s) => s.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"apiStatus":') },
+        'Exception: Something went wrong',
+      ],
+      [
+        'a chunked body cut off before its last chunk',
+        { raw: (s) => s.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"api') },
+        'Exception: Something went wrong',
+      ],
+      [
+        'a connection reset in the middle of the body',
+        {
+          raw: (s) => {
+            s.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"apiStatus":');
+            setTimeout(() => s.resetAndDestroy(), 20);
+          },
         },
-      },
-      'Exception: Server error',
-    ],
-    ['a malformed status line', { raw: (s) => s.end('HTTP/1.1 abc\r\n\r\n') }, 'Exception: Something went wrong'],
-    ['a connection closed without any reply', { raw: (s) => s.end() }, 'Exception: Something went wrong'],
-    // Not a socket failure and not an HTTP one: it keeps its own text.
-    ['a TLS failure', { tlsToPlain: true }, /^Exception: TlsFailure: .+/],
-  ])('%s', async (_name, target, expected) => {
-    const result = await outcome(new HttpClient(await baseUrlFor(target)).postForm('/homeApi', [['a', 'b']], Reply.read));
-    expect(result.value).toBeUndefined();
-    expect(result.kind).toBe('ApiException');
-    if (typeof expected === 'string') expect(result.text).toBe(expected);
-    else expect(result.text).toMatch(expected);
+        'Exception: Server error',
+      ],
+      ['a malformed status line', { raw: (s) => s.end('HTTP/1.1 abc\r\n\r\n') }, 'Exception: Something went wrong'],
+      ['a connection closed without any reply', { raw: (s) => s.end() }, 'Exception: Something went wrong'],
+      // Not a socket failure and not an HTTP one: it keeps its own text.
+      ['a TLS failure', { tlsToPlain: true }, /^Exception: TlsFailure: .+/],
+    ])('%s', async (_name, target, expected) => {
+      const result = await outcome(post(new HttpClient(await baseUrlFor(target)), '/homeApi', [['a', 'b']], Reply.read));
+      expect(result.value).toBeUndefined();
+      expect(result.kind).toBe('ApiException');
+      if (typeof expected === 'string') expect(result.text).toBe(expected);
+      else expect(result.text).toMatch(expected);
+    });
+
+    it('reads the model of a status-200 reply', async () => {
+      reply = { status: 200, type: 'application/json', body: ok };
+      const value = await post(new HttpClient(httpUrl), '/homeApi', [], Reply.read);
+      expect(value).toEqual({ apiStatus: { message: 'Success' }, name: 'Zoë' });
+      expect(String(value)).toBe('Reply(apiStatus: ApiStatus(message: Success), name: Zoë)');
+    });
+
+    it('lets a failure of the reader other than a shape failure keep its own text', async () => {
+      reply = { status: 200, type: 'application/json', body: ok };
+      const read = () => {
+        throw new RangeError('no such batch');
+      };
+      expect((await outcome(post(new HttpClient(httpUrl), '/x', [], read))).text).toBe('Exception: RangeError: no such batch');
+    });
   });
 
-  it('reads the model of a status-200 reply', async () => {
-    reply = { status: 200, type: 'application/json', body: ok };
-    const value = await new HttpClient(httpUrl).postForm('/homeApi', [], Reply.read);
-    expect(value).toEqual({ apiStatus: { message: 'Success' }, name: 'Zoë' });
-    expect(String(value)).toBe('Reply(apiStatus: ApiStatus(message: Success), name: Zoë)');
+  describe('charset decoding', () => {
+    const utf8 = (s: string) => new TextEncoder().encode(s);
+    /** The body `{"message":"<bytes>"}` around raw bytes. */
+    const message = (bytes: Uint8Array) => Uint8Array.from([...latin1('{"message":"'), ...bytes, ...latin1('"}')]);
+
+    it.each<[string, string | undefined, Uint8Array, string]>([
+      ['JSON without a charset is UTF-8', 'application/json', message(utf8('Zoë')), 'Zoë'],
+      ['a +json media type without a charset is UTF-8', 'application/problem+json', message(utf8('Zoë')), 'Zoë'],
+      ['empty parameters and a trailing semicolon are allowed', 'application/json;; charset=utf-8;', message(utf8('Zoë')), 'Zoë'],
+      ['a quoted, upper-case charset is honoured', 'Application/JSON; Charset="UTF-8"', message(utf8('Zoë')), 'Zoë'],
+      ['text without a charset is ISO-8859-1', 'text/plain', message(latin1('\xe9')), 'é'],
+      ['ISO-8859-1 maps 0x80 to U+0080, not to the euro sign', 'text/plain', message(latin1('\x80')), '\u0080'],
+      ['an alias of ISO-8859-1 is true ISO-8859-1 too', 'application/json; charset=ISO_8859-1', message(latin1('\x80\xe9')), '\u0080é'],
+      ['an explicit windows-1252 is honoured', 'application/json; charset=windows-1252', message(latin1('\x80')), '€'],
+      ['an unsupported charset falls back to ISO-8859-1', 'application/json; charset=x-no-such-charset', message(latin1('\xe9')), 'é'],
+      ['a reply without a Content-Type is ISO-8859-1', undefined, message(utf8('ë')), 'Ã«'],
+      ['a UTF-8 byte-order mark is not part of the text', 'application/json', Uint8Array.from([0xef, 0xbb, 0xbf, ...message(utf8('Zoë'))]), 'Zoë'],
+    ])('%s', async (_name, type, body, expected) => {
+      reply = { status: 200, type, body };
+      const value = await post(new HttpClient(httpUrl), '/x', [], MessageModel.read);
+      expect(value.message).toBe(expected);
+    });
   });
 
-  it('lets a failure of the reader other than a shape failure keep its own text', async () => {
-    reply = { status: 200, type: 'application/json', body: ok };
-    const read = () => {
-      throw new RangeError('no such batch');
-    };
-    expect((await outcome(new HttpClient(httpUrl).postForm('/x', [], read))).text).toBe('Exception: RangeError: no such batch');
-  });
-});
+  describe('time limits', () => {
+    // A server that takes every request and never says a word; another that sends its headers and stalls.
+    let silent: Server;
+    let stalling: Server;
+    let silentUrl: string;
+    let stallingUrl: string;
+    let arrived: string[];
 
-describe('charset decoding', () => {
-  const utf8 = (s: string) => new TextEncoder().encode(s);
-  /** The body `{"message":"<bytes>"}` around raw bytes. */
-  const message = (bytes: Uint8Array) => Uint8Array.from([...latin1('{"message":"'), ...bytes, ...latin1('"}')]);
+    beforeAll(async () => {
+      silent = createServer((req) => {
+        arrived.push(req.url ?? '');
+        req.resume();
+      });
+      stalling = createServer((req, res) => {
+        req.resume();
+        req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"message":'));
+      });
+      silentUrl = `http://${await listen(silent)}`;
+      stallingUrl = `http://${await listen(stalling)}`;
+    });
+    afterAll(async () => {
+      for (const s of [silent, stalling]) {
+        s.closeAllConnections();
+        await close(s);
+      }
+    });
+    beforeEach(() => {
+      arrived = [];
+    });
 
-  it.each<[string, string | undefined, Uint8Array, string]>([
-    ['JSON without a charset is UTF-8', 'application/json', message(utf8('Zoë')), 'Zoë'],
-    ['a +json media type without a charset is UTF-8', 'application/problem+json', message(utf8('Zoë')), 'Zoë'],
-    ['empty parameters and a trailing semicolon are allowed', 'application/json;; charset=utf-8;', message(utf8('Zoë')), 'Zoë'],
-    ['a quoted, upper-case charset is honoured', 'Application/JSON; Charset="UTF-8"', message(utf8('Zoë')), 'Zoë'],
-    ['text without a charset is ISO-8859-1', 'text/plain', message(latin1('\xe9')), 'é'],
-    ['ISO-8859-1 maps 0x80 to U+0080, not to the euro sign', 'text/plain', message(latin1('\x80')), '\u0080'],
-    ['an alias of ISO-8859-1 is true ISO-8859-1 too', 'application/json; charset=ISO_8859-1', message(latin1('\x80\xe9')), '\u0080é'],
-    ['an explicit windows-1252 is honoured', 'application/json; charset=windows-1252', message(latin1('\x80')), '€'],
-    ['an unsupported charset falls back to ISO-8859-1', 'application/json; charset=x-no-such-charset', message(latin1('\xe9')), 'é'],
-    ['a reply without a Content-Type is ISO-8859-1', undefined, message(utf8('ë')), 'Ã«'],
-    ['a UTF-8 byte-order mark is not part of the text', 'application/json', Uint8Array.from([0xef, 0xbb, 0xbf, ...message(utf8('Zoë'))]), 'Zoë'],
-  ])('%s', async (_name, type, body, expected) => {
-    reply = { status: 200, type, body };
-    const value = await new HttpClient(httpUrl).postForm('/x', [], MessageModel.read);
-    expect(value.message).toBe(expected);
+    const limits = { timeoutMs: 150, uploadTimeoutMs: 600 };
+    const upload = (client: HttpClient) =>
+      client.postMultipart('/profilePicUpdation', async () => {
+        const body = new FormData();
+        body.append('userDocno', '1');
+        return body;
+      }, MessageModel.read);
+
+    it.each([
+      ['a server that never answers', () => silentUrl],
+      ['a reply whose body stops half-way', () => stallingUrl],
+    ])('fails %s as a connection failure once the limit has passed', async (_name, url) => {
+      const started = Date.now();
+      const result = await outcome(post(new HttpClient(url(), limits), '/login', [['a', 'b']], MessageModel.read));
+      const waited = Date.now() - started;
+      expect(result.text).toBe('Exception: Server error');
+      expect(waited).toBeGreaterThanOrEqual(140);
+      // Well before anything else would end the call (the default limit is 30 s).
+      expect(waited).toBeLessThan(5_000);
+    });
+
+    it('gives the upload its own, longer limit', async () => {
+      const started = Date.now();
+      const result = await outcome(upload(new HttpClient(silentUrl, limits)));
+      expect(result.text).toBe('Exception: Server error');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+      expect(arrived).toEqual(['/profilePicUpdation']);
+    });
+
+    it('is 30 s for a call and 120 s for the upload unless told otherwise', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const client = new HttpClient(silentUrl);
+        const call = outcome(post(client, '/homeApi', [], MessageModel.read));
+        const up = outcome(upload(client));
+        let callDone = false;
+        let upDone = false;
+        void call.then(() => (callDone = true));
+        void up.then(() => (upDone = true));
+        // vi.waitFor would move the fake clock itself; wait on the event loop instead.
+        while (arrived.length < 2) await new Promise((r) => setImmediate(r));
+        await vi.advanceTimersByTimeAsync(29_900);
+        expect(callDone).toBe(false);
+        await vi.advanceTimersByTimeAsync(200);
+        expect(await call).toEqual({ text: 'Exception: Server error', kind: 'ApiException' });
+        await vi.advanceTimersByTimeAsync(89_800);
+        expect(upDone).toBe(false);
+        await vi.advanceTimersByTimeAsync(200);
+        expect((await up).text).toBe('Exception: Server error');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('leaves a reply that comes in time alone', async () => {
+      reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const client = new HttpClient(httpUrl, limits);
+        expect((await post(client, '/x', [], MessageModel.read)).message).toBe('ok');
+        // Past the finished call's limit: its timer, had it been left running, fires now, and must
+        // not abort the next call.
+        await vi.advanceTimersByTimeAsync(limits.timeoutMs + 50);
+        expect((await post(client, '/x', [], MessageModel.read)).message).toBe('ok');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });
 
@@ -339,106 +455,6 @@ describe('the session fields', () => {
     expect(result.text).toBe(`Exception: ${String(failure)}`);
     expect(result.text).toBe('Exception: UnknownError: The database is unavailable');
     expect(seen).toEqual([]);
-  });
-});
-
-describe('time limits', () => {
-  // A server that takes every request and never says a word; another that sends its headers and stalls.
-  let silent: Server;
-  let stalling: Server;
-  let silentUrl: string;
-  let stallingUrl: string;
-  let arrived: string[];
-
-  beforeAll(async () => {
-    silent = createServer((req) => {
-      arrived.push(req.url ?? '');
-      req.resume();
-    });
-    stalling = createServer((req, res) => {
-      req.resume();
-      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"message":'));
-    });
-    silentUrl = `http://${await listen(silent)}`;
-    stallingUrl = `http://${await listen(stalling)}`;
-  });
-  afterAll(async () => {
-    for (const s of [silent, stalling]) {
-      s.closeAllConnections();
-      await close(s);
-    }
-  });
-  beforeEach(() => {
-    arrived = [];
-  });
-
-  const limits = { timeoutMs: 150, uploadTimeoutMs: 600 };
-  const upload = (client: HttpClient) =>
-    client.postMultipart('/profilePicUpdation', async () => {
-      const body = new FormData();
-      body.append('userDocno', '1');
-      return body;
-    }, MessageModel.read);
-
-  it.each([
-    ['a server that never answers', () => silentUrl],
-    ['a reply whose body stops half-way', () => stallingUrl],
-  ])('fails %s as a connection failure once the limit has passed', async (_name, url) => {
-    const started = Date.now();
-    const result = await outcome(new HttpClient(url(), limits).postForm('/login', [['a', 'b']], MessageModel.read));
-    const waited = Date.now() - started;
-    expect(result.text).toBe('Exception: Server error');
-    expect(waited).toBeGreaterThanOrEqual(140);
-    // Well before anything else would end the call (the default limit is 30 s).
-    expect(waited).toBeLessThan(5_000);
-  });
-
-  it('gives the upload its own, longer limit', async () => {
-    const started = Date.now();
-    const result = await outcome(upload(new HttpClient(silentUrl, limits)));
-    expect(result.text).toBe('Exception: Server error');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
-    expect(arrived).toEqual(['/profilePicUpdation']);
-  });
-
-  it('is 30 s for a call and 120 s for the upload unless told otherwise', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const client = new HttpClient(silentUrl);
-      const call = outcome(client.postForm('/homeApi', [], MessageModel.read));
-      const up = outcome(upload(client));
-      let callDone = false;
-      let upDone = false;
-      void call.then(() => (callDone = true));
-      void up.then(() => (upDone = true));
-      // vi.waitFor would move the fake clock itself; wait on the event loop instead.
-      while (arrived.length < 2) await new Promise((r) => setImmediate(r));
-      await vi.advanceTimersByTimeAsync(29_900);
-      expect(callDone).toBe(false);
-      await vi.advanceTimersByTimeAsync(200);
-      expect(await call).toEqual({ text: 'Exception: Server error', kind: 'ApiException' });
-      await vi.advanceTimersByTimeAsync(89_800);
-      expect(upDone).toBe(false);
-      await vi.advanceTimersByTimeAsync(200);
-      expect((await up).text).toBe('Exception: Server error');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('leaves a reply that comes in time alone', async () => {
-    reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const client = new HttpClient(httpUrl, limits);
-      expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
-      // Past the finished call's limit: its timer, had it been left running, fires now, and must
-      // not abort the next call.
-      await vi.advanceTimersByTimeAsync(limits.timeoutMs + 50);
-      expect((await client.postForm('/x', [], MessageModel.read)).message).toBe('ok');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

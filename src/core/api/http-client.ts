@@ -1,11 +1,12 @@
-import { ApiException, FormatFailure, InsecureUrlFailure, SocketFailure, mapFailure, transportFailure } from './api-exception';
+import { InsecureUrlFailure, SocketFailure, mapFailure } from './api-exception';
+import { exchange, type Reader } from './exchange';
 import { encodeForm, type FormFields } from './form-encoding';
-import { decodeBody, parseJsonObject } from './reply';
+import { ReplyChannel, type OffThreadReader } from './off-thread';
 import { isSecureApiUrl, requiresSecureApi } from './secure-url';
 import { placeSession, readSession, sessionForm, type SessionField, type SessionNames } from './session-fields';
 import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, apiBaseUrl } from './settings';
 
-export type Reader<T> = (json: Record<string, unknown>) => T;
+export type { Reader } from './exchange';
 
 export interface RequestOptions {
   /** Aborts the exchange (a superseded search); the call then fails like a broken connection. */
@@ -33,6 +34,8 @@ export class HttpClient {
   private closed = false;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
+  /** The reply workers started, one per kind of reply read off the page's thread. */
+  private readonly channels = new Map<object, ReplyChannel<unknown>>();
 
   constructor(
     private readonly baseUrl: string = apiBaseUrl(),
@@ -54,15 +57,50 @@ export class HttpClient {
       return this.exchange(
         path,
         {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          headers: { 'Content-Type': FORM_TYPE },
           body: encodeForm(list),
+          credentials: options.sameOriginCookies ? 'same-origin' : 'omit',
         },
         read,
         this.timeoutMs,
         options.signal,
-        options.sameOriginCookies ? 'same-origin' : 'omit',
       );
     });
+  }
+
+  /**
+   * `postForm` for a reply read off the page's thread (see `OffThreadReader`): the same request,
+   * the same checks of the reply, the same failures; resolves to what the reader made.
+   */
+  async postFormOffThread<W>(
+    path: string,
+    fields: FormFields | (() => Promise<FormFields>),
+    reader: OffThreadReader<W>,
+    options: RequestOptions = {},
+  ): Promise<W> {
+    return this.boundary(async () => {
+      const body = encodeForm(typeof fields === 'function' ? await fields() : fields);
+      let channel = this.channels.get(reader) as ReplyChannel<W> | undefined;
+      if (!channel) {
+        channel = new ReplyChannel(reader);
+        this.channels.set(reader, channel as ReplyChannel<unknown>);
+      }
+      const through = channel;
+      return this.guarded(path, options.signal, (url, signal) =>
+        through.exchange({ url, headers: { 'Content-Type': FORM_TYPE }, body, credentials: options.sameOriginCookies ? 'same-origin' : 'omit' }, this.timeoutMs, signal),
+      );
+    });
+  }
+
+  /** `postFormOffThread` for an endpoint that takes the session (see `postSession`). */
+  async postSessionOffThread<W>(
+    path: string,
+    names: SessionNames,
+    fields: readonly SessionField[] | (() => Promise<readonly SessionField[]>),
+    reader: OffThreadReader<W>,
+    options: RequestOptions = {},
+  ): Promise<W> {
+    return this.postFormOffThread(path, async () => sessionForm(names, typeof fields === 'function' ? await fields() : fields), reader, options);
   }
 
   /** POSTs a multipart body built by `build` (inside the same failure boundary). */
@@ -113,68 +151,41 @@ export class HttpClient {
     }
   }
 
-  private async exchange<T>(
+  private exchange<T>(
     path: string,
-    init: RequestInit,
+    init: { headers?: Record<string, string>; body: string | FormData; credentials?: RequestCredentials },
     read: Reader<T>,
     limitMs: number,
     signal?: AbortSignal,
-    credentials: RequestCredentials = 'omit',
   ): Promise<T> {
+    return this.guarded(path, signal, (url, abort) => exchange({ url, ...init }, read, limitMs, abort));
+  }
+
+  /**
+   * Runs one exchange with `path`'s address once it may go out (the client is open, the call not
+   * aborted, the address secure), with one abort for it: the caller's signal, or closing the client.
+   */
+  private async guarded<T>(path: string, signal: AbortSignal | undefined, run: (url: string, abort: AbortSignal) => Promise<T>): Promise<T> {
     if (this.closed) throw new SocketFailure('The client is closed');
     if (signal?.aborted) throw new SocketFailure('The request was aborted');
     const url = this.baseUrl + path;
     if (requiresSecureApi(import.meta.env.MODE) && !isSecureApiUrl(url)) {
       throw new InsecureUrlFailure('The Server API address must use https');
     }
-    // One abort per exchange: the time limit, the caller's signal, or closing the client.
     const call = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      call.abort();
-    }, limitMs);
     const onAbort = () => call.abort();
     this.controller.signal.addEventListener('abort', onAbort);
     signal?.addEventListener('abort', onAbort);
-    // A call that outlives its limit is a connection that never answered, however far it got.
-    const failed = (err: unknown, replyStarted: boolean) =>
-      timedOut ? new SocketFailure(`No reply within ${Math.round(limitMs / 1000)} s`) : transportFailure(err, replyStarted);
-    let response: Response;
-    let bytes: Uint8Array;
     try {
-      try {
-        response = await fetch(url, {
-          ...init,
-          method: 'POST',
-          credentials,
-          cache: 'no-store',
-          signal: call.signal,
-        });
-      } catch (err) {
-        throw failed(err, false);
-      }
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (err) {
-        throw failed(err, true);
-      }
+      return await run(url, call.signal);
     } finally {
-      clearTimeout(timer);
       this.controller.signal.removeEventListener('abort', onAbort);
       signal?.removeEventListener('abort', onAbort);
     }
-    let contentType: string | null;
-    try {
-      contentType = response.headers.get('content-type');
-    } catch {
-      throw new FormatFailure('Unreadable header');
-    }
-    const json = parseJsonObject(decodeBody(bytes, contentType));
-    if (response.status !== 200) throw new ApiException('Failed to load list');
-    return read(json);
   }
 }
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 let shared: HttpClient | undefined;
 

@@ -1,6 +1,8 @@
 /// <reference types="node" />
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Reader } from './exchange';
+import { serveReplies, type ReplyWorker, type ReplyWorkerScope } from './off-thread';
 
 export interface TestReply {
   status?: number;
@@ -151,4 +153,34 @@ export function setUpTestServer(): TestServer {
     server.requests.length = 0;
   });
   return server;
+}
+
+/**
+ * A reply worker in all but its thread: messages cross as they would (cloned, buffers moved,
+ * one task later), and its side is the one the app's workers run.
+ */
+export function inProcessReplyWorker<W>(read: Reader<W>, transfer?: (value: W) => Transferable[]): ReplyWorker<W> {
+  let alive = true;
+  // Not a timer: a test that fakes the clock still has its messages delivered.
+  const later = (f: () => void) => setImmediate(f);
+  const inside: ReplyWorkerScope<W> = {
+    onmessage: null,
+    postMessage: (m, o) => {
+      const copy = structuredClone(m, o);
+      later(() => alive && outside.onmessage?.(new MessageEvent('message', { data: copy })));
+    },
+  };
+  const outside: ReplyWorker<W> = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (m) => {
+      const copy = structuredClone(m);
+      later(() => alive && inside.onmessage?.(new MessageEvent('message', { data: copy })));
+    },
+    terminate: () => {
+      alive = false;
+    },
+  };
+  serveReplies(inside, read, transfer);
+  return outside;
 }

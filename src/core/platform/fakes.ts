@@ -17,6 +17,7 @@ import type {
   RequestFeedService,
   RingingAlarm,
 } from './services';
+import { DocumentDiffer } from './feed-snapshot';
 
 export class FakePackageInfo implements PackageInfoService {
   constructor(public build = '7') {}
@@ -129,6 +130,8 @@ export class FakeRequestFeed implements RequestFeedService {
     const gate = this.openGate;
     if (gate) await gate;
     if (this.openError !== undefined) throw this.openError;
+    // Tests hand over whole lists; the machine is told what changed, as by the real feeds.
+    const changes = new DocumentDiffer();
     const query: FakeFeedQuery = {
       type,
       batchId,
@@ -136,7 +139,7 @@ export class FakeRequestFeed implements RequestFeedService {
       handlers,
       // A closed query keeps quiet, like a real unsubscribed listener.
       snapshot: (docs) => {
-        if (!query.closed) handlers.onSnapshot(docs);
+        if (!query.closed) handlers.onSnapshot(changes.next(docs));
       },
       error: (err) => {
         if (!query.closed) handlers.onError(err);

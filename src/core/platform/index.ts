@@ -1,2 +1,3 @@
 export * from './services';
 export { platform, configurePlatform, overridePlatform } from './platform';
+export { applySnapshot, DocumentDiffer } from './feed-snapshot';

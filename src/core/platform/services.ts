@@ -151,14 +151,28 @@ export interface AlarmService {
 export type FeedDocument = Readonly<Record<string, unknown>>;
 
 /**
+ * A snapshot of the whole result set, told as what changed since the snapshot before it that was
+ * handed to the same handlers (the first of a watch: since nothing). For each document of the new
+ * set, in query order, `order` holds the index in the snapshot before of the same, unchanged
+ * document, or -1 for the next of `added`: the new and changed documents, in order. A class
+ * changes one request at a time, so `added` is short; `applySnapshot` builds the new list from the
+ * last one. Where what changed is decided: `snapshot-diff.ts` (the server's stream, in a worker
+ * where one can run) and `DocumentDiffer` (feeds that hand over whole documents).
+ */
+export interface FeedSnapshot {
+  readonly order: Int32Array;
+  readonly added: readonly FeedDocument[];
+}
+
+/**
  * `reconnecting`: the stream broke or went silent and is being opened again; `open`: it is back;
  * `cached`: the next snapshot comes from the device's own copy, not from the server (offline).
  */
 export type FeedConnection = 'open' | 'reconnecting' | 'cached';
 
 export interface RequestFeedHandlers {
-  /** The whole current result set, in query order. */
-  onSnapshot(docs: readonly FeedDocument[]): void;
+  /** The whole current result set, in query order, as what changed since the last one (see `FeedSnapshot`). */
+  onSnapshot(snapshot: FeedSnapshot): void;
   /** A broken stream is reported here too, before it is re-opened (see `feedIsReconnecting`). */
   onError(error: unknown): void;
   /**

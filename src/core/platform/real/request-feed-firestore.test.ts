@@ -1,5 +1,5 @@
 import { runBloc, settle } from '@/core/bloc/testing';
-import { configurePlatform } from '@/core/platform';
+import { applySnapshot, configurePlatform, type FeedDocument, type FeedSnapshot } from '@/core/platform';
 import { createFakeServices } from '@/core/platform/fakes';
 import { AttendanceRequestBloc, AttendanceRequestEvent, AttendanceRequestState } from '@/modules/attendance/blocs/attendance-request-bloc';
 import { IDBFactory } from 'fake-indexeddb';
@@ -109,16 +109,22 @@ beforeEach(() => {
   resetFirebaseForTests();
 });
 
+/** What a watch hands on; each snapshot's documents are built from what changed, as the app does. */
 function recorder() {
-  const snapshots: unknown[] = [];
+  const snapshots: (readonly FeedDocument[])[] = [];
+  const changes: FeedSnapshot[] = [];
   const errors: unknown[] = [];
   const connection: unknown[] = [];
   return {
     snapshots,
+    changes,
     errors,
     connection,
     handlers: {
-      onSnapshot: (d: unknown) => snapshots.push(d),
+      onSnapshot: (d: FeedSnapshot) => {
+        changes.push(d);
+        snapshots.push(applySnapshot(snapshots.at(-1) ?? [], d, (doc) => doc));
+      },
       onError: (e: unknown) => errors.push(e),
       onConnection: (c: unknown) => connection.push(c),
     },
@@ -295,6 +301,8 @@ describe('firestoreRequestFeed', () => {
       [{ studentId: '2' }],
       [{ studentId: '2' }],
     ]);
+    // Only what changed is handed on: the same documents again are all told to be unchanged.
+    expect(r.changes[1]).toEqual({ order: Int32Array.from([0, 1]), added: [] });
     expect(r.errors).toEqual([denied]);
     expect(sdk.unsubscribe).not.toHaveBeenCalled();
     stop();

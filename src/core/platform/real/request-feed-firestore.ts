@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import { DocumentDiffer } from '../feed-snapshot';
 import type { RequestFeedService } from '../services';
 import { isNativePlatform } from './native';
 
@@ -164,6 +165,8 @@ export function firestoreRequestFeed(
       // With metadata changes, a snapshot served from the device's cache (offline) is told apart,
       // and so is the moment the server confirms it again.
       let fromCache: boolean | undefined;
+      // The SDK hands over whole documents: what changed is told here, once, for the machine.
+      const changes = new DocumentDiffer();
       return fs.onSnapshot(
         requests,
         { includeMetadataChanges: true },
@@ -171,7 +174,7 @@ export function firestoreRequestFeed(
           const cached = snapshot.metadata.fromCache;
           if (cached !== fromCache) handlers.onConnection?.(cached ? 'cached' : 'open');
           fromCache = cached;
-          handlers.onSnapshot(snapshot.docs.map((d) => d.data()));
+          handlers.onSnapshot(changes.next(snapshot.docs.map((d) => d.data())));
         },
         (err) => handlers.onError(err),
       );

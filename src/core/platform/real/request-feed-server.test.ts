@@ -4,7 +4,8 @@ import { connect, createServer as createNetServer, type AddressInfo, type Server
 import { IDBFactory } from 'fake-indexeddb';
 import { settle } from '@/core/bloc/testing';
 import { IsarServices, resetStoreForTests, userData } from '@/core/store';
-import { feedIsReconnecting, type FeedConnection, type FeedDocument } from '../services';
+import { applySnapshot } from '../feed-snapshot';
+import { feedIsReconnecting, type FeedConnection, type FeedDocument, type FeedSnapshot } from '../services';
 import { FEED_KEEPALIVE_MS, serverRequestFeed as serverFeed, stallLimit, type ServerFeedOptions } from './request-feed-server';
 import { serveSnapshots, type WorkerScope } from './snapshot-host';
 import { snapshotReader, type WorkerLike } from './snapshot-reader';
@@ -49,6 +50,7 @@ beforeEach(async () => {
 const sse = (res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' });
 const snapshot = (docs: unknown) => `event: snapshot\ndata: ${JSON.stringify(docs)}\n\n`;
 
+/** What a watch hands on; each snapshot's documents are built from what changed, as the app does. */
 function recorder() {
   const snapshots: (readonly FeedDocument[])[] = [];
   const errors: string[] = [];
@@ -60,7 +62,7 @@ function recorder() {
     reconnecting,
     connection,
     handlers: {
-      onSnapshot: (d: readonly FeedDocument[]) => snapshots.push(d),
+      onSnapshot: (d: FeedSnapshot) => snapshots.push(applySnapshot(snapshots.at(-1) ?? [], d, (doc) => doc)),
       onError: (e: unknown) => {
         errors.push(String(e));
         reconnecting.push(feedIsReconnecting(e));

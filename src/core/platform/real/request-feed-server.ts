@@ -218,7 +218,7 @@ async function readEvents(
   try {
     await stream.read(onBytes, (e) => {
       if (e.kind === 'snapshot') {
-        const read = e.docs;
+        const read = e.snapshot;
         deliver(() => {
           if (!active()) return;
           if (!read) {

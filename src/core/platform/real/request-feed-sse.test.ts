@@ -1,39 +1,53 @@
-import { SseParser, type SseEvent } from './request-feed-sse';
+import { SseParser, dataText } from './request-feed-sse';
 
-function parse(chunks: string[]): SseEvent[] {
-  const out: SseEvent[] = [];
-  const p = new SseParser((e) => out.push(e));
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+/** The events of the stream given in chunks of bytes, with their data as text. */
+function parse(chunks: Uint8Array[]): { event: string; data: string }[] {
+  const out: { event: string; data: string }[] = [];
+  const p = new SseParser((e) => out.push({ event: e.event, data: dataText(e.data) }));
   for (const c of chunks) p.push(c);
   return out;
 }
 
 const stream =
   '\uFEFF: ping\n\nevent: snapshot\ndata: [{"a":1}]\n\n: ping\r\n\r\nevent: error\r\ndata: {"message": "No"}\r\n\r\n' +
-  'event: snapshot\rdata:[]\r\rdata: line one\ndata: line two\n\n';
-const expected: SseEvent[] = [
+  'event: snapshot\rdata:[]\r\rdata: line one\ndata: line two\n\nevent:snapshot\ndata: [{"n":"Zoë"}]\n\n';
+const expected = [
   { event: 'snapshot', data: '[{"a":1}]' },
   { event: 'error', data: '{"message": "No"}' },
   { event: 'snapshot', data: '[]' },
   { event: 'message', data: 'line one\nline two' },
+  { event: 'snapshot', data: '[{"n":"Zoë"}]' },
 ];
 
 describe('SseParser', () => {
   it('reads LF, CRLF and CR line ends, comments, a BOM and multi-line data', () => {
-    expect(parse([stream])).toEqual(expected);
+    expect(parse([bytes(stream)])).toEqual(expected);
   });
 
-  it('gives the same events however the text is split into chunks', () => {
-    for (let i = 0; i <= stream.length; i++) {
-      expect(parse([stream.slice(0, i), stream.slice(i)])).toEqual(expected);
+  it('gives the same events however the bytes are split into chunks, inside a character too', () => {
+    const all = bytes(stream);
+    for (let i = 0; i <= all.length; i++) {
+      expect(parse([all.slice(0, i), all.slice(i)])).toEqual(expected);
     }
-    expect(parse([...stream])).toEqual(expected);
+    expect(parse([...all].map((b) => Uint8Array.of(b)))).toEqual(expected);
+  });
+
+  it('drops a byte order mark at the start however it is split, and keeps a start that only looks like one', () => {
+    const marked = bytes('\uFEFFdata: x\n\n');
+    expect(parse([marked.slice(0, 1), marked.slice(1, 2), marked.slice(2)])).toEqual([{ event: 'message', data: 'x' }]);
+    // Held back, the first byte is still the stream's own: that line is no data line.
+    expect(parse([Uint8Array.of(0xef), bytes('data: x\n\ndata: y\n\n')])).toEqual([{ event: 'message', data: 'y' }]);
+    // Later in the stream the character is data like any other.
+    expect(parse([bytes(': a\n\ndata: \uFEFFy\n\n')])).toEqual([{ event: 'message', data: '\uFEFFy' }]);
   });
 
   it('holds an event back until its blank line arrives', () => {
-    expect(parse(['event: snapshot\ndata: [1]\n'])).toEqual([]);
+    expect(parse([bytes('event: snapshot\ndata: [1]\n')])).toEqual([]);
   });
 
   it('does not dispatch an event without data, and does not carry its name over', () => {
-    expect(parse(['event: snapshot\n\ndata: x\n\n'])).toEqual([{ event: 'message', data: 'x' }]);
+    expect(parse([bytes('event: snapshot\n\ndata: x\n\n')])).toEqual([{ event: 'message', data: 'x' }]);
   });
 });

@@ -1,43 +1,83 @@
-/** One dispatched server-sent event. */
+/** One dispatched server-sent event; `data` is the UTF-8 of its data (lines joined by LF), the reader's own. */
 export interface SseEvent {
   readonly event: string;
-  readonly data: string;
+  readonly data: Uint8Array;
+}
+
+const LF = 10;
+const CR = 13;
+const COLON = 0x3a;
+const SPACE = 0x20;
+
+/** A byte buffer that grows as bytes are added. */
+class Bytes {
+  buf: Uint8Array;
+  len = 0;
+
+  constructor(room = 1024) {
+    this.buf = new Uint8Array(room);
+  }
+
+  add(src: Uint8Array, from: number, to: number): void {
+    const n = to - from;
+    if (n <= 0) return;
+    if (this.len + n > this.buf.length) {
+      const grown = new Uint8Array(Math.max(this.buf.length * 2, this.len + n));
+      grown.set(this.buf.subarray(0, this.len));
+      this.buf = grown;
+    }
+    this.buf.set(from === 0 && to === src.length ? src : src.subarray(from, to), this.len);
+    this.len += n;
+  }
+}
+
+// A mark at the start of a text is the text's own here: the stream's was dropped as it began.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+const DATA = [0x64, 0x61, 0x74, 0x61];
+const EVENT = [0x65, 0x76, 0x65, 0x6e, 0x74];
+
+function isField(line: Uint8Array, end: number, name: readonly number[]): boolean {
+  if (end !== name.length) return false;
+  for (let i = 0; i < end; i++) if (line[i] !== name[i]) return false;
+  return true;
 }
 
 /**
- * Incremental `text/event-stream` parser: feed it decoded text in chunks split anywhere
- * (even between CR and LF); it calls `onEvent` for every complete event. Comments are skipped.
+ * Incremental `text/event-stream` parser over the stream's bytes: feed it chunks split anywhere
+ * (inside a character, between CR and LF); it calls `onEvent` for every complete event.
+ * Comments are skipped. Line ends are found in the bytes (no UTF-8 sequence holds a CR or LF), so
+ * an event's data is handed on undecoded, and a snapshot's megabyte need not become text at all.
  */
 export class SseParser {
-  /** The pieces of a line whose end has not arrived yet: a snapshot's one data line spans many chunks. */
-  private partial: string[] = [];
+  /** The line whose end has not arrived yet: a snapshot's one data line spans many chunks. */
+  private line = new Bytes();
   private skipLeadingLf = false;
-  private atStart = true;
+  /** The first bytes of the stream, until they tell whether it starts with a byte order mark. */
+  private start: number[] | null = [];
   private eventName = '';
-  private data: string[] = [];
+  private data: Uint8Array[] = [];
 
   constructor(private readonly onEvent: (e: SseEvent) => void) {}
 
-  push(text: string): void {
-    if (this.atStart && text.length > 0) {
-      this.atStart = false;
-      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  push(bytes: Uint8Array): void {
+    if (this.start) {
+      bytes = this.skipBom(bytes);
+      if (bytes.length === 0) return;
     }
-    if (this.skipLeadingLf && text.length > 0) {
+    let from = 0;
+    if (this.skipLeadingLf) {
       this.skipLeadingLf = false;
-      if (text[0] === '\n') text = text.slice(1);
+      if (bytes[0] === LF) from = 1;
     }
-    // Only the new text is searched, and each kind of line end once per line: a long line coming
-    // in many chunks costs its length, not its length times the chunks.
-    let start = 0;
-    let cr = text.indexOf('\r');
-    let lf = text.indexOf('\n');
+    // Each kind of line end is searched for once per line, over the new bytes only.
+    let cr = bytes.indexOf(CR, from);
+    let lf = bytes.indexOf(LF, from);
     while (cr >= 0 || lf >= 0) {
       let end: number;
       let next: number;
       if (cr >= 0 && (lf < 0 || cr < lf)) {
         end = cr;
-        if (cr + 1 < text.length) next = text[cr + 1] === '\n' ? cr + 2 : cr + 1;
+        if (cr + 1 < bytes.length) next = bytes[cr + 1] === LF ? cr + 2 : cr + 1;
         else {
           // A CR at the very end: its LF, if any, comes with the next chunk.
           next = cr + 1;
@@ -47,41 +87,87 @@ export class SseParser {
         end = lf;
         next = lf + 1;
       }
-      const piece = text.slice(start, end);
-      if (this.partial.length > 0) {
-        this.partial.push(piece);
-        const whole = this.partial.join('');
-        this.partial = [];
-        this.line(whole);
-      } else this.line(piece);
-      start = next;
-      if (cr >= 0 && cr < start) cr = text.indexOf('\r', start);
-      if (lf >= 0 && lf < start) lf = text.indexOf('\n', start);
+      if (this.line.len > 0) {
+        const line = this.line;
+        line.add(bytes, from, end);
+        // A data line is handed on in the buffer it was gathered in, uncopied; the next line gets
+        // a buffer of its own, as large, since the next snapshot is about as large as this one.
+        if (this.lineEnded(line.buf, line.len, true)) this.line = new Bytes(line.buf.length);
+        else line.len = 0;
+      } else this.lineEnded(bytes.subarray(from, end), end - from, false);
+      from = next;
+      if (cr >= 0 && cr < from) cr = bytes.indexOf(CR, from);
+      if (lf >= 0 && lf < from) lf = bytes.indexOf(LF, from);
     }
-    if (start < text.length) this.partial.push(start === 0 ? text : text.slice(start));
+    this.line.add(bytes, from, bytes.length);
   }
 
-  private line(line: string): void {
-    if (line === '') {
-      this.dispatch();
-      return;
+  /** Drops a UTF-8 byte order mark at the very start of the stream, however it is split. */
+  private skipBom(bytes: Uint8Array): Uint8Array {
+    const start = this.start!;
+    const BOM = [0xef, 0xbb, 0xbf];
+    let i = 0;
+    while (i < bytes.length && start.length < 3 && bytes[i] === BOM[start.length]) start.push(bytes[i++]);
+    if (start.length === 3) {
+      this.start = null;
+      return bytes.subarray(i);
     }
-    if (line.startsWith(':')) return;
-    const colon = line.indexOf(':');
-    const field = colon < 0 ? line : line.slice(0, colon);
-    let value = colon < 0 ? '' : line.slice(colon + 1);
-    if (value.startsWith(' ')) value = value.slice(1);
-    if (field === 'event') this.eventName = value;
-    else if (field === 'data') this.data.push(value);
+    if (i === bytes.length) return bytes.subarray(i);
+    // Not a mark: what was held back is the stream's own start.
+    this.start = null;
+    if (start.length === 0) return bytes;
+    const whole = new Uint8Array(start.length + bytes.length - i);
+    whole.set(start);
+    whole.set(bytes.subarray(i), start.length);
+    return whole;
+  }
+
+  /**
+   * Reads one line of `len` bytes at the start of `line`; true when its data was kept in place,
+   * which `owned` (the buffer is the parser's to give away) allows; otherwise it is copied.
+   */
+  private lineEnded(line: Uint8Array, len: number, owned: boolean): boolean {
+    if (len === 0) {
+      this.dispatch();
+      return false;
+    }
+    if (line[0] === COLON) return false;
+    let colon = line.indexOf(COLON);
+    if (colon < 0 || colon >= len) colon = len;
+    let value = colon + 1;
+    if (value < len && line[value] === SPACE) value++;
+    value = Math.min(value, len);
+    if (isField(line, colon, DATA)) {
+      this.data.push(owned ? line.subarray(value, len) : line.slice(value, len));
+      return owned;
+    }
+    if (isField(line, colon, EVENT)) this.eventName = utf8.decode(line.subarray(value, len));
     // `id` and `retry` are not used by this feed.
+    return false;
   }
 
   private dispatch(): void {
     const name = this.eventName || 'message';
-    const data = this.data;
+    const parts = this.data;
     this.eventName = '';
     this.data = [];
-    if (data.length === 0) return;
-    this.onEvent({ event: name, data: data.join('\n') });
+    if (parts.length === 0) return;
+    this.onEvent({ event: name, data: parts.length === 1 ? parts[0] : joinLines(parts) });
   }
+}
+
+function joinLines(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, parts.length - 1));
+  let at = 0;
+  parts.forEach((p, i) => {
+    if (i > 0) out[at++] = LF;
+    out.set(p, at);
+    at += p.length;
+  });
+  return out;
+}
+
+/** The text of an event's data. */
+export function dataText(data: Uint8Array): string {
+  return utf8.decode(data);
 }

@@ -1,12 +1,23 @@
-import { SnapshotAssembler, SnapshotDiffer } from './snapshot-diff';
+import { applySnapshot } from '../feed-snapshot';
+import type { FeedDocument, FeedSnapshot } from '../services';
+import { SnapshotDiffer } from './snapshot-diff';
 import { snapshotReader } from './snapshot-reader';
+
+/** Builds each snapshot's documents from what changed, keeping the objects handed on before. */
+class Assembler {
+  private docs: readonly FeedDocument[] = [];
+  apply(snapshot: FeedSnapshot): readonly FeedDocument[] {
+    this.docs = applySnapshot(this.docs, snapshot, (d) => d);
+    return this.docs;
+  }
+}
 
 const doc = (id: string, status = 'Pending', extra: object = {}) => ({ studentId: id, studentName: `S${id}`, status, ...extra });
 
 describe('snapshots told apart from the one before', () => {
   it('hands on the same document objects where nothing changed, new ones where something did, in the new order', () => {
     const differ = new SnapshotDiffer();
-    const assembler = new SnapshotAssembler();
+    const assembler = new Assembler();
     const read = (docs: object[]) => assembler.apply(differ.next(JSON.stringify(docs))!);
     const first = read([doc('1'), doc('2'), doc('3')]);
     expect(first).toEqual([doc('1'), doc('2'), doc('3')]);
@@ -28,7 +39,7 @@ describe('snapshots told apart from the one before', () => {
     ['spaces between the documents', undefined],
   ])('reads every snapshot as a whole parse would, with %s', (_, extra) => {
     const differ = new SnapshotDiffer();
-    const assembler = new SnapshotAssembler();
+    const assembler = new Assembler();
     const text = (docs: object[]) => (extra === undefined ? JSON.stringify(docs, null, 1) : JSON.stringify(docs));
     const odd = { ...doc('2'), ...(extra ?? {}) };
     const snapshots = [
@@ -53,18 +64,17 @@ describe('snapshots told apart from the one before', () => {
 
   it.each(['{not json', '{"a":1}', '[1]', '[[]]', '[null]'])('refuses %j and keeps the earlier snapshot as the base', (text) => {
     const differ = new SnapshotDiffer();
-    const assembler = new SnapshotAssembler();
+    const assembler = new Assembler();
     const first = assembler.apply(differ.next(JSON.stringify([doc('1')]))!);
     expect(differ.next(text)).toBeUndefined();
     expect(assembler.apply(differ.next(JSON.stringify([doc('1')]))!)[0]).toBe(first[0]);
   });
 
-  it('reads in the order asked, here as in a worker', async () => {
+  it('reads in the order asked, here as in a worker, and tells only what changed', async () => {
     const reader = snapshotReader();
-    const [a, b] = await Promise.all([reader.read(JSON.stringify([doc('1')])), reader.read(JSON.stringify([doc('1'), doc('2')]))]);
-    expect(a).toEqual([doc('1')]);
-    expect(b).toEqual([doc('1'), doc('2')]);
-    expect(b![0]).toBe(a![0]);
+    const [a, b] = await Promise.all([reader.read(JSON.stringify([doc('1')])), reader.read(JSON.stringify([doc('2'), doc('1')]))]);
+    expect(a).toEqual({ order: Int32Array.from([-1]), added: [doc('1')] });
+    expect(b).toEqual({ order: Int32Array.from([-1, 0]), added: [doc('2')] });
     expect(await reader.read('oops')).toBeUndefined();
     reader.close();
   });

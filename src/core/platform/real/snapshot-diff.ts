@@ -1,162 +1,168 @@
-import type { FeedDocument } from '../services';
+import { DocumentDiffer, isFlat } from '../feed-snapshot';
+import type { FeedDocument, FeedSnapshot } from '../services';
 
-/**
- * What changed between two snapshots of the feed: for each document of the new one, in order, the
- * index of an equal document of the previous one, or -1 for the next of `added`. A class changes
- * one request at a time, so `added` is short and `order` is all that crosses to the page.
- */
-export interface SnapshotDelta {
-  readonly order: Int32Array;
-  readonly added: FeedDocument[];
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const COMMA = 0x2c;
+
+/** Whether the bytes are a list of objects written without spaces: `[{…}]`. */
+function isObjectList(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  return n >= 4 && bytes[0] === OPEN_BRACKET && bytes[1] === OPEN_BRACE && bytes[n - 2] === CLOSE_BRACE && bytes[n - 1] === CLOSE_BRACKET;
 }
 
-/** A field map whose values are all plain texts, numbers, booleans or null: comparable field by field. */
-function flat(doc: Record<string, unknown>): boolean {
-  for (const k in doc) {
-    const v = doc[k];
-    if (v !== null && typeof v === 'object') return false;
+/**
+ * Where the document that starts at `from` ends: at the next `},{`, or at `last` (the brace that
+ * closes the list's last document). A cut may fall inside a value, so a piece is trusted only once
+ * it reads as one object (UTF-8 holds no ASCII byte inside a longer character, so the cuts are
+ * those of the text).
+ */
+function documentEnd(bytes: Uint8Array, from: number, last: number): number {
+  for (let at = bytes.indexOf(CLOSE_BRACE, from); at >= 0 && at < last; at = bytes.indexOf(CLOSE_BRACE, at + 1)) {
+    if (bytes[at + 1] === COMMA && bytes[at + 2] === OPEN_BRACE) return at;
   }
+  return last;
+}
+
+/** Whether `a[aFrom, aTo)` holds the same bytes as `b[bFrom, bTo)` (`va`, `vb`: views of the same). */
+function sameBytes(a: Uint8Array, va: DataView, aFrom: number, aTo: number, b: Uint8Array, vb: DataView, bFrom: number, bTo: number): boolean {
+  const n = aTo - aFrom;
+  if (n !== bTo - bFrom) return false;
+  // Four bytes at a time, which is most of a document.
+  let i = 0;
+  for (; i + 4 <= n; i += 4) if (va.getUint32(aFrom + i) !== vb.getUint32(bFrom + i)) return false;
+  for (; i < n; i++) if (a[aFrom + i] !== b[bFrom + i]) return false;
   return true;
 }
 
-function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  let n = 0;
-  for (const k in a) {
-    if (!Object.prototype.hasOwnProperty.call(b, k) || !Object.is(a[k], b[k])) return false;
-    n++;
-  }
-  for (const _ in b) n--;
-  return n === 0;
-}
+const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
-/**
- * The text of each document of a snapshot written as JSON without spaces (`[{…},{…}]`), without its
- * braces; `undefined` for any other form. A piece is trusted only once it reads as one object.
- */
-function documentTexts(text: string): string[] | undefined {
-  if (text.length < 4 || !text.startsWith('[{') || !text.endsWith('}]')) return undefined;
-  return text.slice(2, -2).split('},{');
-}
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-/** One document's text read on its own; `undefined` unless it is exactly one object. */
-function readDocument(piece: string): Record<string, unknown> | undefined {
+/** One document's bytes read on their own; `undefined` unless they are exactly one object. */
+function readDocument(bytes: Uint8Array, from: number, to: number): FeedDocument | undefined {
   try {
     // Starting with a brace, whatever parses is one object.
-    return JSON.parse(`{${piece}}`) as Record<string, unknown>;
+    return JSON.parse(`{${utf8.decode(bytes.subarray(from, to))}}`) as FeedDocument;
   } catch {
     return undefined;
   }
 }
 
 /**
- * Reads the text of each `snapshot` event and tells it apart from the one before. It runs where the
- * JSON is parsed (a worker, when there is one), so the page gets only the changes.
+ * Reads each `snapshot` event and tells it apart from the one before. It runs where the stream is
+ * read (a worker, when there is one), so the page gets only the changes.
  *
- * A snapshot repeats the whole list for every change, so its text is mostly the text of the one
- * before: where the documents can be told apart in the text, only those whose text changed are
- * parsed. A cut that fell inside a value would leave a piece that does not read as one object, and
- * then the whole text is parsed as usual.
+ * A snapshot repeats the whole list for every change, so its bytes are mostly the bytes of the one
+ * before: where the documents can be told apart in the bytes, only those whose bytes changed are
+ * decoded and parsed, and the rest are never turned into text. A cut that fell inside a value
+ * would leave a piece that does not read as one object, and then the whole text is parsed as usual.
  */
 export class SnapshotDiffer {
-  private previous: Record<string, unknown>[] = [];
-  /** The text of each previous document, when the snapshot was read document by document. */
-  private texts: string[] | undefined;
+  /** The previous snapshot's documents; whole texts are told apart from them field by field. */
+  private readonly documents = new DocumentDiffer();
+  /**
+   * The previous snapshot's bytes, where each of its documents stands in them and whether each is
+   * flat (`isFlat`, so only those are taken as unchanged), when it was read document by document.
+   */
+  private previous: { readonly bytes: Uint8Array; readonly view: DataView; readonly ranges: Int32Array; readonly flat: Uint8Array } | undefined;
 
-  /** The delta against the previous snapshot, or `undefined` when the text is not a list of field maps. */
-  next(text: string): SnapshotDelta | undefined {
-    const pieces = documentTexts(text);
-    return (pieces && this.byText(pieces)) ?? this.whole(text);
+  /** What changed since the previous snapshot, or `undefined` when the text is not a list of field maps. */
+  next(data: Uint8Array | string): FeedSnapshot | undefined {
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    return (isObjectList(bytes) ? this.byDocument(bytes) : undefined) ?? this.whole(bytes);
   }
 
-  private byText(pieces: string[]): SnapshotDelta | undefined {
+  private byDocument(bytes: Uint8Array): FeedSnapshot | undefined {
+    const prevDocs = this.documents.last;
     const prev = this.previous;
-    const prevTexts = this.texts;
-    const docs: Record<string, unknown>[] = new Array(pieces.length);
-    const order = new Int32Array(pieces.length);
+    const prevCount = prev ? prev.ranges.length / 2 : 0;
+    const last = bytes.length - 2;
+    const here = view(bytes);
+    let ranges = new Int32Array(Math.max(64, prevCount * 2 + 8));
+    const docs: FeedDocument[] = [];
+    const flats: number[] = [];
+    const order: number[] = [];
     const added: FeedDocument[] = [];
-    let lookup: Map<string, number> | undefined;
+    let byId: Map<unknown, number> | undefined;
+    /**
+     * Where the document starting at `from` ends when it is the previous snapshot's document `j`,
+     * byte for byte and followed by a cut as that one was; -1 otherwise. The earlier document held
+     * no cut, so the cut found by a search would be this one.
+     */
+    const endAs = (from: number, j: number): number => {
+      if (j < 0 || j >= prevCount) return -1;
+      const start = prev!.ranges[j * 2];
+      const end = from + prev!.ranges[j * 2 + 1] - start;
+      if (end > last || (end < last && !(bytes[end] === CLOSE_BRACE && bytes[end + 1] === COMMA && bytes[end + 2] === OPEN_BRACE))) return -1;
+      return sameBytes(bytes, here, from, end, prev!.bytes, prev!.view, start, start + end - from) ? end : -1;
+    };
     // Where the documents of the previous snapshot stand against this one's, after any moved.
     let shift = 0;
-    for (let i = 0; i < pieces.length; i++) {
-      const piece = pieces[i];
+    for (let from = 2, i = 0; ; i++) {
       let at = -1;
-      if (prevTexts) {
-        if (prevTexts[i + shift] === piece) at = i + shift;
-        else if (prevTexts[i] === piece) at = i;
+      let end = -1;
+      if (prev) {
+        end = endAs(from, i + shift);
+        if (end >= 0) at = i + shift;
+        else if (shift !== 0 && (end = endAs(from, i)) >= 0) at = i;
       }
-      let doc: Record<string, unknown> | undefined;
+      let doc: FeedDocument | undefined;
       if (at < 0) {
-        doc = readDocument(piece);
+        end = documentEnd(bytes, from, last);
+        doc = readDocument(bytes, from, end);
         if (!doc) return undefined;
-        // Not where it was expected: a request changed in place, or the list moved.
-        const there = prev[i + shift];
-        if (prevTexts && !(there && there.studentId === doc.studentId)) {
-          if (!lookup) {
-            lookup = new Map();
-            for (let j = prevTexts.length - 1; j >= 0; j--) lookup.set(prevTexts[j], j);
+        // Not where it was expected: a request changed in place, or the list moved. An earlier
+        // document of the same id may still hold the same bytes.
+        const there = prevDocs[i + shift];
+        if (prev && !(there && there.studentId === doc.studentId)) {
+          if (!byId) {
+            byId = new Map();
+            for (let j = prevDocs.length - 1; j >= 0; j--) byId.set(prevDocs[j].studentId, j);
           }
-          at = lookup.get(piece) ?? -1;
+          const j = byId.get(doc.studentId) ?? -1;
+          if (endAs(from, j) === end) at = j;
         }
       }
-      if (at >= 0 && flat(prev[at])) {
-        shift = at - i;
-        order[i] = at;
-        docs[i] = prev[at];
-      } else {
-        doc ??= readDocument(piece);
-        if (!doc) return undefined;
-        order[i] = -1;
-        added.push(doc);
-        docs[i] = doc;
+      if (i * 2 + 2 > ranges.length) {
+        const grown = new Int32Array(ranges.length * 2);
+        grown.set(ranges);
+        ranges = grown;
       }
+      ranges[i * 2] = from;
+      ranges[i * 2 + 1] = end;
+      if (at >= 0 && prev!.flat[at] === 1) {
+        shift = at - i;
+        order.push(at);
+        docs.push(prevDocs[at]);
+        flats.push(1);
+      } else {
+        doc ??= readDocument(bytes, from, end);
+        if (!doc) return undefined;
+        order.push(-1);
+        added.push(doc);
+        docs.push(doc);
+        flats.push(isFlat(doc) ? 1 : 0);
+      }
+      if (end === last) break;
+      from = end + 3;
     }
-    this.previous = docs;
-    this.texts = pieces;
-    return { order, added };
+    this.documents.last = docs;
+    this.previous = { bytes, view: here, ranges: ranges.subarray(0, docs.length * 2), flat: Uint8Array.from(flats) };
+    return { order: Int32Array.from(order), added };
   }
 
-  private whole(text: string): SnapshotDelta | undefined {
+  private whole(bytes: Uint8Array): FeedSnapshot | undefined {
     let docs: unknown;
     try {
-      docs = JSON.parse(text);
+      docs = JSON.parse(utf8.decode(bytes));
     } catch {
       return undefined;
     }
     if (!Array.isArray(docs) || !docs.every((d) => typeof d === 'object' && d !== null && !Array.isArray(d))) return undefined;
-    const list = docs as Record<string, unknown>[];
-    const earlier = new Map<unknown, number>();
-    this.previous.forEach((doc, i) => {
-      if (!earlier.has(doc.studentId)) earlier.set(doc.studentId, i);
-    });
-    const order = new Int32Array(list.length);
-    const added: FeedDocument[] = [];
-    list.forEach((doc, i) => {
-      const at = earlier.get(doc.studentId);
-      const before = at === undefined ? undefined : this.previous[at];
-      if (before && flat(doc) && sameFields(doc, before)) order[i] = at!;
-      else {
-        order[i] = -1;
-        added.push(doc);
-      }
-    });
-    this.previous = list;
-    this.texts = undefined;
-    return { order, added };
-  }
-}
-
-/**
- * The page's side: rebuilds each snapshot from the delta, handing on the very document objects of
- * the previous snapshot where nothing changed, so what reads them can tell at a glance.
- */
-export class SnapshotAssembler {
-  private previous: readonly FeedDocument[] = [];
-
-  apply({ order, added }: SnapshotDelta): readonly FeedDocument[] {
-    const docs: FeedDocument[] = new Array(order.length);
-    let k = 0;
-    for (let i = 0; i < order.length; i++) docs[i] = order[i] >= 0 ? this.previous[order[i]] : added[k++];
-    this.previous = docs;
-    return docs;
+    this.previous = undefined;
+    return this.documents.next(docs as FeedDocument[]);
   }
 }

@@ -1,5 +1,4 @@
-import type { FeedDocument } from '../services';
-import { SnapshotAssembler } from './snapshot-diff';
+import type { FeedSnapshot } from '../services';
 import { SnapshotStream, type Failure, type StreamAnswer, type StreamRequest } from './snapshot-stream';
 
 /** How the feed's stream is asked for, as it can cross to a worker. */
@@ -41,8 +40,8 @@ export interface RemoteResponse {
 
 /** An event of one connection's stream, in the order of the stream. */
 export type StreamEvent =
-  /** A snapshot, or `undefined` when its text is not a list of documents. */
-  | { readonly kind: 'snapshot'; readonly docs: readonly FeedDocument[] | undefined }
+  /** What changed with a snapshot, or `undefined` when its text is not a list of documents. */
+  | { readonly kind: 'snapshot'; readonly snapshot: FeedSnapshot | undefined }
   /** The server's refusal, with the event's text; nothing of the connection follows it. */
   | { readonly kind: 'error'; readonly data: string };
 
@@ -57,10 +56,13 @@ export interface StreamReading {
   end(broken: boolean): Promise<void>;
 }
 
-/** Reads the feed's snapshots, in the order given; `undefined` for an unreadable one. */
+/**
+ * Reads the feed's snapshots, in the order given, each as what changed since the last readable one
+ * (see `FeedSnapshot`); `undefined` for an unreadable one.
+ */
 export interface SnapshotReader {
   /** Reads the text of one snapshot. */
-  read(text: string): Promise<readonly FeedDocument[] | undefined>;
+  read(text: string): Promise<FeedSnapshot | undefined>;
   /** Reads one connection's event stream from its bytes, handing each event to `onEvent`. */
   connection(onEvent: (e: StreamEvent) => void): StreamReading;
   /**
@@ -90,25 +92,24 @@ interface Reading {
 /**
  * Where a worker can run, the stream is decoded and parsed there, each snapshot is told apart from
  * the one before, and only the changes come back; elsewhere (tests, old engines) the same work is
- * done here. Either way each snapshot is rebuilt here from the documents of the one before.
- * `given` stands in for the worker (`null`: none).
+ * done here. Either way the changes are handed on as they came. `given` stands in for the worker
+ * (`null`: none).
  */
 export function snapshotReader(given?: WorkerLike | null): SnapshotReader {
   // `null`: read here even where a worker could run.
   const worker = given === undefined ? startWorker() : (given ?? undefined);
-  const assembler = new SnapshotAssembler();
-  const reads = new Map<number, (docs: readonly FeedDocument[] | undefined) => void>();
+  const reads = new Map<number, (snapshot: FeedSnapshot | undefined) => void>();
   const connections = new Map<number, Reading>();
   let next = 0;
   let closed = false;
 
-  // Answers come in the order asked, so each delta applies to the snapshot before it.
+  // Answers come in the order asked, so each one's changes are against the snapshot before it.
   const answered = (a: WorkerAnswer) => {
     if (closed) return;
     if (a.kind === 'text') {
       const done = reads.get(a.id);
       reads.delete(a.id);
-      done?.(a.delta && assembler.apply(a.delta));
+      done?.(a.delta);
       return;
     }
     const c = connections.get(a.conn);
@@ -116,7 +117,7 @@ export function snapshotReader(given?: WorkerLike | null): SnapshotReader {
     switch (a.kind) {
       case 'snapshot':
         c.onBytes?.();
-        c.onEvent?.({ kind: 'snapshot', docs: a.delta && assembler.apply(a.delta) });
+        c.onEvent?.({ kind: 'snapshot', snapshot: a.delta });
         return;
       case 'error':
         c.onBytes?.();
@@ -179,9 +180,9 @@ export function snapshotReader(given?: WorkerLike | null): SnapshotReader {
   return {
     read(text) {
       const id = next++;
-      const docs = new Promise<readonly FeedDocument[] | undefined>((resolve) => reads.set(id, resolve));
+      const snapshot = new Promise<FeedSnapshot | undefined>((resolve) => reads.set(id, resolve));
       if (!closed) send({ kind: 'text', id, text });
-      return docs;
+      return snapshot;
     },
     connection(onEvent) {
       const conn = next++;

@@ -1,3 +1,5 @@
+import { applySnapshot } from '../feed-snapshot';
+import type { FeedDocument } from '../services';
 import { snapshotReader, type StreamEvent } from './snapshot-reader';
 
 const doc = (id: string, name: string, status = 'Pending') => ({ studentId: id, studentName: name, status });
@@ -33,20 +35,23 @@ describe("a connection's event stream, read from its bytes", () => {
     const reader = snapshotReader();
     const events = await readConnection(reader, text, cuts);
     expect(events.map((e) => e.kind)).toEqual(['snapshot', 'snapshot']);
-    const [a, b] = events.map((e) => (e.kind === 'snapshot' ? e.docs : undefined));
-    expect(a).toEqual(first);
-    expect(b).toEqual(second);
-    // The unchanged document is the very object of the snapshot before.
-    expect(b![0]).toBe(a![0]);
+    const [a, b] = events.map((e) => (e.kind === 'snapshot' ? e.snapshot : undefined));
+    expect(a).toEqual({ order: Int32Array.from([-1, -1]), added: first });
+    // Only the changed document comes again; the other is told to be the one of the snapshot before.
+    expect(b).toEqual({ order: Int32Array.from([0, -1]), added: [second[1]] });
     reader.close();
   });
 
   it('tells a snapshot apart from the last one of an earlier connection, and reports an unreadable one', async () => {
     const reader = snapshotReader();
-    const [a] = await readConnection(reader, event('snapshot', first), []);
+    const docsOf = (events: StreamEvent[], before: readonly FeedDocument[] = []) =>
+      events.reduce((docs, e) => (e.kind === 'snapshot' && e.snapshot ? applySnapshot(docs, e.snapshot, (d) => d) : docs), before);
+    const a = docsOf(await readConnection(reader, event('snapshot', first), []));
     const [b, c] = await readConnection(reader, `${event('snapshot', second)}event: snapshot\ndata: {oops\n\n`, [5]);
-    expect(b.kind === 'snapshot' && a.kind === 'snapshot' && b.docs![0] === a.docs![0]).toBe(true);
-    expect(c).toEqual({ kind: 'snapshot', docs: undefined });
+    const afterB = docsOf([b], a);
+    expect(afterB).toEqual(second);
+    expect(afterB[0]).toBe(a[0]);
+    expect(c).toEqual({ kind: 'snapshot', snapshot: undefined });
     reader.close();
   });
 

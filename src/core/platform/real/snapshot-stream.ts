@@ -1,5 +1,6 @@
-import { SseParser } from './request-feed-sse';
-import { SnapshotDiffer, type SnapshotDelta } from './snapshot-diff';
+import { SseParser, dataText } from './request-feed-sse';
+import type { FeedSnapshot } from '../services';
+import { SnapshotDiffer } from './snapshot-diff';
 
 /** What the reading side asks: text to read as a snapshot, or one connection's bytes and end. */
 export type StreamRequest =
@@ -8,13 +9,13 @@ export type StreamRequest =
   | { readonly kind: 'end'; readonly conn: number; readonly broken: boolean };
 
 /**
- * What it answers, in the order asked: the delta of a text (`undefined` when unreadable); each
+ * What it answers, in the order asked: what changed with a text (`undefined` when unreadable); each
  * `snapshot` and `error` event of a connection as its last byte arrives; `ended` once a connection's
  * last event has been answered.
  */
 export type StreamAnswer =
-  | { readonly kind: 'text'; readonly id: number; readonly delta: SnapshotDelta | undefined }
-  | { readonly kind: 'snapshot'; readonly conn: number; readonly delta: SnapshotDelta | undefined }
+  | { readonly kind: 'text'; readonly id: number; readonly delta: FeedSnapshot | undefined }
+  | { readonly kind: 'snapshot'; readonly conn: number; readonly delta: FeedSnapshot | undefined }
   | { readonly kind: 'error'; readonly conn: number; readonly data: string }
   | { readonly kind: 'ended'; readonly conn: number; readonly failure?: Failure };
 
@@ -25,16 +26,16 @@ export interface Failure {
 }
 
 interface Connection {
-  readonly decoder: TextDecoder;
   readonly parser: SseParser;
   /** A refusal ends the connection: nothing after it is read. */
   refused: boolean;
 }
 
 /**
- * Decodes the feed's event stream, parses its events and tells each snapshot apart from the one
- * before; one of these serves a whole watch, whichever connection brings the snapshots. It runs
- * where the work is done: in a worker when there is one, so the page receives only the changes.
+ * Reads the feed's event stream from its bytes, parses its events and tells each snapshot apart
+ * from the one before; one of these serves a whole watch, whichever connection brings the snapshots. It runs
+ * where the work is done: in a worker when there is one, so the page receives only the changes,
+ * and hands them on as they are (see `FeedSnapshot`).
  */
 export class SnapshotStream {
   private readonly differ = new SnapshotDiffer();
@@ -49,14 +50,11 @@ export class SnapshotStream {
         return;
       case 'bytes': {
         const c = this.connection(request.conn);
-        if (!c.refused) c.parser.push(c.decoder.decode(request.bytes, { stream: true }));
+        if (!c.refused) c.parser.push(request.bytes);
         return;
       }
       case 'end': {
-        const c = this.connections.get(request.conn);
         this.connections.delete(request.conn);
-        // A stream that ended cleanly may still hold the last of its text; a broken one is left as it was.
-        if (c && !c.refused && !request.broken) c.parser.push(c.decoder.decode());
         this.answer({ kind: 'ended', conn: request.conn });
         return;
       }
@@ -72,13 +70,12 @@ export class SnapshotStream {
     let c = this.connections.get(conn);
     if (c) return c;
     const made: Connection = {
-      decoder: new TextDecoder('utf-8'),
       parser: new SseParser((e) => {
         if (made.refused) return;
         if (e.event === 'snapshot') this.answer({ kind: 'snapshot', conn, delta: this.differ.next(e.data) });
         else if (e.event === 'error') {
           made.refused = true;
-          this.answer({ kind: 'error', conn, data: e.data });
+          this.answer({ kind: 'error', conn, data: dataText(e.data) });
         }
       }),
       refused: false,

@@ -1,7 +1,8 @@
 import { runBloc, settle } from '@/core/bloc/testing';
 import { freshSession, requestDoc, type AttendanceFakes } from '../test-support';
 import { RequestItemModel } from '../models/request-item-model';
-import { AttendanceRequestBloc, AttendanceRequestEvent, AttendanceRequestState, readSnapshot } from './attendance-request-bloc';
+import { DocumentDiffer } from '@/core/platform';
+import { AttendanceRequestBloc, AttendanceRequestEvent, AttendanceRequestState, SnapshotLists } from './attendance-request-bloc';
 
 let fakes: AttendanceFakes;
 beforeEach(async () => {
@@ -12,8 +13,10 @@ const open = (batchId = '42', type = 'BC', attId = '777', classStatus = 'OnGoing
   AttendanceRequestEvent.fetchRequests(batchId, type, attId, true, classStatus);
 
 const item = (doc: Record<string, unknown>) => RequestItemModel.read(doc);
+/** The lists of one snapshot read on its own. */
+const listsOf = (docs: Record<string, unknown>[]) => new SnapshotLists().next(new DocumentDiffer().next(docs))!;
 const successOf = (docs: Record<string, unknown>[], batchId = '42', type = 'BC', attId = '777', classStatus = 'OnGoing') =>
-  AttendanceRequestState.success(readSnapshot(docs)!, batchId, type, attId, classStatus);
+  AttendanceRequestState.success(listsOf(docs), batchId, type, attId, classStatus);
 
 const p1 = requestDoc('1', { status: 'Present', attDateTime: '10:09' });
 const p2 = requestDoc('2', { status: 'Present', attDateTime: '10:05' });
@@ -77,16 +80,25 @@ describe('AttendanceRequestBloc', () => {
     expect(states.slice(2)).toEqual([successOf([q3]), successOf([p1, q3])]);
   });
 
-  it('reuses the model of every document whose fields did not change, and the lists when nothing did', () => {
-    const first = readSnapshot([p1, p2, q3])!;
-    const moved = readSnapshot([p1, { ...q3, status: 'Present' }, p2], first)!;
+  it('keeps the model of every document the feed found unchanged, and the lists when nothing changed', () => {
+    const differ = new DocumentDiffer();
+    const lists = new SnapshotLists();
+    const read = (docs: Record<string, unknown>[]) => lists.next(differ.next(docs));
+    const first = read([p1, p2, q3])!;
+    const marked = { ...q3, status: 'Present' };
+    const moved = read([p1, marked, p2])!;
     expect(moved.requests[0]).toBe(first.requests[0]);
     expect(moved.requests[2]).toBe(first.requests[1]);
-    expect(moved.requests[1]).toEqual(item({ ...q3, status: 'Present' }));
-    expect(moved).toEqual(readSnapshot([p1, { ...q3, status: 'Present' }, p2]));
-    expect(readSnapshot([p1, { ...q3, status: 'Present' }, p2], moved)).toBe(moved);
-    // A known request whose field turned unreadable is still refused.
-    expect(readSnapshot([p1, { ...p2, studentEmail: null }], first)).toBeUndefined();
+    expect(moved).toEqual(listsOf([p1, marked, p2]));
+    expect(read([p1, marked, p2])).toBe(moved);
+    // A known request whose field turned unreadable is refused, and stays refused while it is
+    // unchanged; the requests around it keep their models throughout.
+    const unreadable = { ...p2, studentEmail: null };
+    expect(read([p1, unreadable])).toBeUndefined();
+    expect(read([unreadable, p1, q3])).toBeUndefined();
+    const again = read([p1, q3])!;
+    expect(again).toEqual(listsOf([p1, q3]));
+    expect(again.requests[0]).toBe(first.requests[0]);
   });
 
   it('emits an error for a query error and success again for the next snapshot', async () => {
@@ -133,7 +145,7 @@ describe('AttendanceRequestBloc', () => {
           // The earlier class's list is not kept for the new one.
           expect(bloc.feedStatus.get()).toEqual({ health: undefined, lastUpdate: undefined, last: undefined });
           // A snapshot and an error already in flight when the query was closed.
-          first.handlers.onSnapshot([p1]);
+          first.handlers.onSnapshot(new DocumentDiffer().next([p1]));
           first.handlers.onError(new Error('late'));
           fakes.feed.last!.snapshot([p2]);
         },
@@ -165,7 +177,7 @@ describe('AttendanceRequestBloc', () => {
           expect(first.batchId).toBe('42');
           // The late opening is closed straight away.
           expect(first.closed).toBe(true);
-          first.handlers.onSnapshot([p1]);
+          first.handlers.onSnapshot(new DocumentDiffer().next([p1]));
           second.snapshot([q3]);
           expect(fakes.feed.open.map((q) => q.batchId)).toEqual(['43']);
         },

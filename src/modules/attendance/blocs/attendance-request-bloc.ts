@@ -1,6 +1,6 @@
 import { failureText } from '@/core/api';
 import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
-import { feedIsReconnecting, platform, type FeedDocument } from '@/core/platform';
+import { applySnapshot, feedIsReconnecting, platform, type FeedDocument, type FeedSnapshot } from '@/core/platform';
 import { ExternalStore } from '@/core/ui';
 import { RequestItemModel } from '../models/request-item-model';
 
@@ -41,72 +41,49 @@ export const AttendanceRequestState = {
 };
 export type AttendanceRequestState = ReturnType<(typeof AttendanceRequestState)[keyof typeof AttendanceRequestState]>;
 
-const FIELDS = ['studentId', 'studentEmail', 'macAddress', 'studentName', 'ipAddress', 'status', 'attDateTime'] as const;
+/**
+ * Reads the feed's snapshots into the three lists, from what changed with each (see
+ * `FeedSnapshot`): a document the feed found unchanged keeps the model read from it before, so a
+ * snapshot of thousands costs about what the change it carries does. The present and pending lists
+ * are chosen by the stored `status` field, in snapshot order. One of these serves one watch.
+ */
+export class SnapshotLists {
+  /** The model of each document of the last snapshot, place for place; `undefined` where one did not read. */
+  private models: readonly (RequestItemModel | undefined)[] = [];
+  private lists: RequestLists | undefined;
 
-/** The model read from each document object; documents are never changed once delivered. */
-const modelOf = new WeakMap<FeedDocument, RequestItemModel>();
-/** The documents each list of requests was read from, place for place. */
-const docsOf = new WeakMap<readonly RequestItemModel[], readonly FeedDocument[]>();
-
-/** Whether `doc` holds exactly the values `model` was read from (so it can stand for it again). */
-function unchanged(doc: FeedDocument, model: RequestItemModel): boolean {
-  for (const f of FIELDS) if (doc[f] !== model[f]) return false;
-  return true;
+  /**
+   * The lists of the next snapshot; `undefined` while any of its documents does not read (the
+   * previous lists then stand). When nothing changed, the previous lists themselves come back.
+   */
+  next(snapshot: FeedSnapshot): RequestLists | undefined {
+    const models = applySnapshot(this.models, snapshot, readRequest);
+    this.models = models;
+    const before = this.lists?.requests;
+    let same = before !== undefined && before.length === models.length;
+    for (let i = 0; i < models.length; i++) {
+      if (models[i] === undefined) return undefined;
+      if (same && before![i] !== models[i]) same = false;
+    }
+    if (same) return this.lists;
+    const requests = models as RequestItemModel[];
+    const presentList: RequestItemModel[] = [];
+    const pendingList: RequestItemModel[] = [];
+    for (const r of requests) {
+      if (r.status === 'Present') presentList.push(r);
+      else if (r.status === 'Pending') pendingList.push(r);
+    }
+    this.lists = { requests: Object.freeze(requests), presentList: Object.freeze(presentList), pendingList: Object.freeze(pendingList) };
+    return this.lists;
+  }
 }
 
-/**
- * Reads a whole snapshot; `undefined` when any document is unreadable (the previous state then stands).
- * The present and pending lists are chosen by the stored `status` field, in snapshot order.
- *
- * With the lists of the previous snapshot, a document whose fields are all as before keeps its
- * earlier model instead of being read and checked again: a busy class changes one request at a time,
- * and this keeps a snapshot of thousands as cheap as the change it carries. When nothing changed at
- * all, the previous lists themselves come back.
- */
-export function readSnapshot(docs: readonly FeedDocument[], previous?: RequestLists): RequestLists | undefined {
-  // A changed document usually stands where its earlier one stood; the map by id is built only
-  // for one that does not, and the feed hands on the very objects it did for the rest.
-  let known: Map<string, RequestItemModel> | undefined;
-  const knownModel = (doc: FeedDocument, at: number) => {
-    if (!previous || typeof doc.studentId !== 'string') return undefined;
-    const there = previous.requests[at];
-    if (there?.studentId === doc.studentId) return unchanged(doc, there) ? there : undefined;
-    if (!known) {
-      known = new Map();
-      for (const r of previous.requests) known.set(r.studentId, r);
-    }
-    const before = known.get(doc.studentId);
-    return before && unchanged(doc, before) ? before : undefined;
-  };
-  const requests: RequestItemModel[] = [];
-  const presentList: RequestItemModel[] = [];
-  const pendingList: RequestItemModel[] = [];
-  let same = previous !== undefined && previous.requests.length === docs.length;
-  // The feed hands on the very document objects of the snapshot before where nothing changed,
-  // mostly in the same places: there the earlier model is read off the earlier list.
-  const earlierDocs = previous && docsOf.get(previous.requests);
+function readRequest(doc: FeedDocument): RequestItemModel | undefined {
   try {
-    for (const doc of docs) {
-      const at = requests.length;
-      let item = earlierDocs !== undefined && earlierDocs[at] === doc ? previous!.requests[at] : modelOf.get(doc);
-      if (!item) {
-        item = knownModel(doc, at) ?? RequestItemModel.read(doc);
-        modelOf.set(doc, item);
-      }
-      if (same && previous!.requests[at] !== item) same = false;
-      requests.push(item);
-      if (doc.status === 'Present') presentList.push(item);
-      else if (doc.status === 'Pending') pendingList.push(item);
-    }
+    return RequestItemModel.read(doc);
   } catch {
     return undefined;
   }
-  if (same) {
-    docsOf.set(previous!.requests, docs);
-    return previous;
-  }
-  docsOf.set(requests, docs);
-  return { requests: Object.freeze(requests), presentList: Object.freeze(presentList), pendingList: Object.freeze(pendingList) };
 }
 
 export type FeedSuccess = Extract<AttendanceRequestState, { type: 'success' }>;
@@ -154,11 +131,12 @@ export class AttendanceRequestBloc extends Bloc<AttendanceRequestEvent, Attendan
       if (current()) this.feedStatus.set({ ...this.feedStatus.get(), ...next });
     };
     let fromCache = false;
+    const snapshots = new SnapshotLists();
     try {
       const unsubscribe = await platform().requestFeed.watch(classType, batchId, {
-        onSnapshot: (docs) => {
+        onSnapshot: (snapshot) => {
           if (!current()) return;
-          const lists = readSnapshot(docs, this.feedStatus.get().last);
+          const lists = snapshots.next(snapshot);
           if (!lists) return;
           emit(AttendanceRequestState.success(lists, batchId, classType, attId, classStatus));
           // An equal state is not emitted again; the one the screen holds is the one to keep.

@@ -1,4 +1,4 @@
-import { Bloc, RunGuard, variant, type Emit } from '@/core/bloc';
+import { Bloc, RunGuard, derived, variant, type Emit } from '@/core/bloc';
 import { Studentlist } from '../models/student-list-model';
 import { loadStudentList } from '../services/get-student-list-service';
 
@@ -10,27 +10,13 @@ type Students = readonly Studentlist[];
  */
 const frozen = (list: Students): Students => (Object.isFrozen(list) ? list : Object.freeze([...list]));
 
-const keys = new WeakMap<Studentlist, string>();
-/** A text that two records share exactly when every field is equal (value equality, cached). */
-export function studentKey(s: Studentlist): string {
-  let k = keys.get(s);
-  if (k === undefined) {
-    k = [s.studentId, s.studentName, s.studentEmail, s.studentStatus, s.imeNo, s.startDate, s.endDate].join('\u0000');
-    keys.set(s, k);
-  }
-  return k;
-}
-
-const unique = new WeakMap<Students, Students>();
+/** A text that two records share exactly when every field is equal (value equality, worked out once per record). */
+export const studentKey = derived((s: Studentlist): string =>
+  [s.studentId, s.studentName, s.studentEmail, s.studentStatus, s.imeNo, s.startDate, s.endDate].join('\u0000'),
+);
 
 /** The list without repeats of an equal student, first occurrence kept, order unchanged. */
-export function withoutRepeats(list: Students): Students {
-  const known = unique.get(list);
-  if (known) return known;
-  const result = repeatsRemoved(list);
-  if (Object.isFrozen(list)) unique.set(list, result);
-  return result;
-}
+export const withoutRepeats = derived((list: Students): Students => repeatsRemoved(list));
 
 function repeatsRemoved(list: Students): Students {
   const seen = new Set<string>();
@@ -123,35 +109,24 @@ export function filterByName(students: Students, keyWord: string): Students {
   return Object.freeze(out);
 }
 
-const lowerNamesOf = new WeakMap<Students, readonly string[]>();
 /**
  * The names of a list in lower case, in its order, worked out once per list: every keystroke
  * searches them all, and a plain array of texts is the cheapest thing to run through.
  */
-function lowerNames(list: Students): readonly string[] {
-  let names = lowerNamesOf.get(list);
-  if (names === undefined) {
-    names = list.map((s) => s.studentName.toLowerCase());
-    if (Object.isFrozen(list)) lowerNamesOf.set(list, names);
-  }
-  return names;
-}
+const lowerNames = derived((list: Students): readonly string[] => list.map((s) => s.studentName.toLowerCase()));
 
-const tickedKeys = new WeakMap<Students, ReadonlySet<string>>();
+/** The keys of a selection's records, worked out once per selection. */
+const keysOf = derived((selected: Students): ReadonlySet<string> => new Set(selected.map(studentKey)));
+
 /**
  * Whether a student of `studentlist` is in the selection. Nothing ticked and the whole batch
  * ticked (what "Select All" leaves) need no look-up at all; any other selection is looked up
- * by its records' keys, worked out once per selection.
+ * by its records' keys.
  */
 export function tickTest(studentlist: Students, selected: Students): (student: Studentlist) => boolean {
   if (selected.length === 0) return () => false;
   if (selected === withoutRepeats(studentlist)) return () => true;
-  let keys = tickedKeys.get(selected);
-  if (keys === undefined) {
-    keys = new Set(selected.map(studentKey));
-    if (Object.isFrozen(selected)) tickedKeys.set(selected, keys);
-  }
-  const known = keys;
+  const known = keysOf(selected);
   return (student) => known.has(studentKey(student));
 }
 

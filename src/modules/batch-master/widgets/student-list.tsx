@@ -1,6 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { personCircle } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { maskOf, whenIdle } from '@/core/ui';
 import { prepareList, tickTest, type BatchStudentListSuccess } from '../blocs/batch-student-list-bloc';
 import type { Studentlist } from '../models/student-list-model';
@@ -65,12 +65,16 @@ export function StudentList({ selection, onTick }: StudentListProps) {
   // rows in place instead of replacing them, and heights carry over because the rows are alike.
   const lastHeight = useRef(ESTIMATED_ROW);
   const measureRow = useMemo(() => rowHeight(lastHeight), []);
+  // Rows drawn beyond the box's edges: one at rest, so that a keystroke rewrites little more than
+  // the rows in sight, and more as soon as the list scrolls, so that a fling never shows a gap.
+  const [scrolling, setScrolling] = useState(false);
   const virtualizer = useVirtualizer({
     count: students.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => lastHeight.current,
     measureElement: measureRow,
-    overscan: 3,
+    overscan: scrolling ? 4 : 1,
+    onChange: (instance) => setScrolling(instance.isScrolling),
     paddingEnd: 12,
     // Positions and the list's height are written to the DOM by the virtualizer itself, also when a
     // row's measured height changes: no React redraw and no second frame for a move.
