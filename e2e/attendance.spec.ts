@@ -4,11 +4,13 @@ import {
   expect,
   expectAccessible,
   failureSnack,
+  requestList,
   setCellular,
   setConnectionType,
   shot,
   signInWithHotspot,
   snackBar,
+  statusLine,
   statusSnack,
   tap,
   test,
@@ -17,8 +19,6 @@ import {
 // The main controls are tapped as a finger does.
 test.use({ hasTouch: true });
 
-const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
-const statusLine = (page: Page) => page.locator('.feed-status');
 
 /** The counts the line under the top bar shows. */
 async function shownCounts(page: Page): Promise<{ present: number; pending: number; total: number }> {
@@ -111,9 +111,9 @@ test.describe('with the location allowed', () => {
     });
 
     // Mark one request: its chip turns into a spinner, and the feed brings it back as present.
-    const first = markButtons(page).first();
-    const name = ((await first.getAttribute('aria-label')) ?? '').replace(/^Mark /, '');
-    await first.click();
+    const name = ((await markButtons(page).first().getAttribute('aria-label')) ?? '').replace(/^Mark /, '');
+    // By name: a request that comes meanwhile goes on top, and "the first" would be another student.
+    await requestList(page).getByRole('button', { name: `Mark ${name}`, exact: true }).click();
     await expect(requestList(page).getByRole('button', { name: `Remove ${name}`, exact: true })).toBeVisible();
     await expect(requestList(page).getByRole('listitem').first()).toContainText('Present');
     await shot(page, 'attendance-marked');
@@ -140,18 +140,19 @@ test.describe('with the location allowed', () => {
     await tap(page.getByRole('menuitem', { name: 'Add attendance manually' }));
     await expect(page).toHaveURL(/\/selectRequests$/);
     await expect(page.getByText('Mark 0 students as present')).toBeVisible();
-    const boxes = page.getByRole('list', { name: 'Pending requests' }).getByRole('checkbox');
-    const chosen: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const box = boxes.nth(i);
-      chosen.push(((await box.getAttribute('aria-label')) ?? '').replace(/^Select /, ''));
-      await box.check();
-    }
+    const pending = page.getByRole('list', { name: 'Pending requests' });
+    const boxes = pending.getByRole('checkbox');
+    // Each box by its student's name, wherever a request that came meanwhile has moved it.
+    const box = (student: string) => pending.getByRole('checkbox', { name: `Select ${student}`, exact: true });
+    const labels = await boxes.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    const chosen = labels.slice(0, 3).map((label) => label.replace(/^Select /, ''));
+    expect(new Set(chosen).size).toBe(3);
+    for (const student of chosen) await box(student).check();
     await expect(page.getByText('Mark 3 students as present')).toBeVisible();
     // Unchecking removes one entry; checking again brings it back.
-    await boxes.nth(2).uncheck();
+    await box(chosen[2]).uncheck();
     await expect(page.getByText('Mark 2 students as present')).toBeVisible();
-    await boxes.nth(2).check();
+    await box(chosen[2]).check();
     await expect(page.getByText('Mark 3 students as present')).toBeVisible();
     await shot(page, 'attendance-select-three');
     await expectAccessible(page, 'attendance-select-three');

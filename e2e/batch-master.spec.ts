@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { allowConsoleError, answered, expect, expectAccessible, expectUnchanged, settled, shot, signInWithHotspot, snackBar, tap, teacher, test, underFinger } from './fixtures';
+import { allowConsoleError, answered, calendarDay, current, expect, expectAccessible, expectUnchanged, openBatchMaster, pickDay, settled, shot, snackBar, tap, teacher, test, underFinger } from './fixtures';
 
 // Taps as a finger does: at the centre of the visible element.
 test.use({ hasTouch: true, serverNow: '2026-03-02T09:00:00' });
 
-const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const courseSelect = (page: Page) => page.getByRole('combobox', { name: 'Course' });
 const subjectSelect = (page: Page) => page.getByRole('combobox', { name: 'Subject' });
 const batchCards = (page: Page) => page.getByRole('list').filter({ has: page.locator('.bm-batch') }).getByRole('listitem');
@@ -14,15 +13,6 @@ const row = (page: Page, name: string) => rows(page).filter({ has: page.getByRol
 const summary = (page: Page) => page.getByTestId('selection-summary');
 /** A button of the operation bar at the bottom of the students screen. */
 const barButton = (page: Page, name: string) => page.locator('.bm-bar').getByRole('button', { name, exact: true });
-
-/** Signs in, answers the first-time hotspot prompt, and opens "Batch List" from the home menu. */
-async function openBatchMaster(page: Page): Promise<void> {
-  await page.goto('/');
-  // The snack bar of the saved credentials would cover the operation bars.
-  await signInWithHotspot(page, { quiet: true });
-  await tap(page.getByRole('button', { name: 'Batch List' }));
-  await expect(page).toHaveURL(/\/batchMaster$/);
-}
 
 /** Course, subject, "GET BATCH": the subject's batch cards. */
 async function showBatches(page: Page, course: string, subject: string): Promise<void> {
@@ -133,19 +123,17 @@ test.describe('extending subscriptions', () => {
     await shot(page, 'batch-extend-date');
     // The calendar's own markup is the shared picker's; the dialog around it is checked.
     await expectAccessible(page);
-    const day = (month: number, date: number) => dialog.locator(`.calendar-day[data-year="2026"][data-month="${month}"][data-day="${date}"]`);
     // Today is the earliest day: yesterday cannot be chosen.
-    await expect(day(3, 1)).toBeDisabled();
-    await expect(day(3, 2)).toBeEnabled();
+    await expect(calendarDay(dialog, '2026-03-01')).toBeDisabled();
+    await expect(calendarDay(dialog, '2026-03-02')).toBeEnabled();
     // No day is selected until the teacher taps one, and OK without one does nothing.
     await expect(dialog.locator('.calendar-day-active')).toHaveCount(0);
     await tap(dialog.getByRole('button', { name: 'OK' }));
     await expect(dialog).toBeVisible();
     await tap(dialog.getByRole('button', { name: 'Next month' }));
     await expect(dialog.locator('ion-datetime .calendar-month-year')).toContainText('April 2026');
-    // The months slide: the tap waits for the day to come to rest.
-    await tap(day(4, 5));
-    await expect(day(4, 5)).toHaveClass(/calendar-day-active/);
+    // The months slide: the day is picked once they have come to rest.
+    await pickDay(dialog, '2026-04-05');
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/ClassTeacherMultiStudentCheckIn')) sent.push(r.postData() ?? '');
@@ -394,12 +382,15 @@ test.describe('large batches, empty answers and failures', () => {
   test('a late answer for the batch opened before never fills the screen of the batch opened now', async ({ page }) => {
     await openBatchMaster(page);
     await showBatches(page, 'JEE Foundation', 'Physics');
-    let first: Request | undefined;
+    let arrived!: (request: Request) => void;
+    const first = new Promise<Request>((r) => (arrived = r));
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let held = false;
     await page.route('**/ClassTeacherStudentsUnderBatch', async (route) => {
-      if (!first) {
-        first = route.request();
+      if (!held) {
+        held = true;
+        arrived(route.request());
         await firstHeld;
       }
       await route.continue();
@@ -408,12 +399,14 @@ test.describe('large batches, empty answers and failures', () => {
     await expect(page).toHaveURL(/\/batchStudentList$/);
     await expect(current(page).getByRole('progressbar')).toBeVisible();
     await expect(current(page)).toHaveCount(1);
+    // Back once the first batch's list is on the wire: only then can its answer come late.
+    await first;
     await tap(current(page).getByRole('button', { name: 'Back' }));
     await expect(page).toHaveURL(/\/batchMaster$/);
     await openStudents(page, 'JEE Physics (Hillview)', 'Student List');
     const hillview = await rows(page).first().textContent();
     releaseFirst();
-    await answered(first!);
+    await answered(await first);
     await expectUnchanged(() => rows(page).first().textContent(), 300, 'the first row');
     expect(await rows(page).first().textContent()).toBe(hillview);
   });

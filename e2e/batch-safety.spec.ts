@@ -1,24 +1,14 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
+import { allowConsoleError, atRest, current, expect, expectAccessible, openBatchMaster, pickDay, shot, tap, test } from './fixtures';
 
 test.use({ hasTouch: true, serverNow: '2026-03-02T09:00:00' });
 
-const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const courseSelect = (page: Page) => page.getByRole('combobox', { name: 'Course' });
 const subjectSelect = (page: Page) => page.getByRole('combobox', { name: 'Subject' });
 const batchCards = (page: Page) => page.getByRole('list').filter({ has: page.locator('.bm-batch') }).getByRole('listitem');
 const rows = (page: Page) => page.getByRole('list', { name: 'Students' }).getByRole('listitem');
 const summary = (page: Page) => page.getByTestId('selection-summary');
 const retry = (page: Page, what: string) => current(page).getByRole('button', { name: `Try again to load ${what}` });
-
-async function openBatchMaster(page: Page): Promise<void> {
-  await page.goto('/');
-  await signInWithHotspot(page, { quiet: true });
-  await atRest(page);
-  await tap(page.getByRole('button', { name: 'Batch List' }));
-  await expect(page).toHaveURL(/\/batchMaster$/);
-  await atRest(page);
-}
 
 test.describe('batch management failures and bulk changes', () => {
   test('a course list and a subject list that failed say so; Try again loads them and GET BATCH works', async ({ page }) => {
@@ -84,9 +74,7 @@ test.describe('batch management failures and bulk changes', () => {
     });
     await tap(page.locator('.bm-bar').getByRole('button', { name: 'Extend Subscription' }));
     const dialog = page.getByRole('dialog', { name: 'Select date' });
-    const day = dialog.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="20"]');
-    await day.tap();
-    await expect(day).toHaveClass(/calendar-day-active/);
+    await pickDay(dialog, '2026-03-20');
     await tap(dialog.getByRole('button', { name: 'OK' }));
     const ask = page.getByRole('dialog', { name: 'Confirm' });
     await expect(ask).toContainText('1 student would get an earlier end date than they have now. Extend anyway?');

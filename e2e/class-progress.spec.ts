@@ -1,10 +1,8 @@
 import type { Page, Route } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, setCellular, shot, signInWithHotspot, snackBar, statusSnack, tap, test } from './fixtures';
+import { allowConsoleError, atRest, current, expect, expectAccessible, setCellular, shot, signInWithHotspot, snackBar, statusSnack, tap, test } from './fixtures';
 
 test.use({ hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
-/** The screen shown now; pages below it stay in the document, hidden. */
-const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const batchRows = (page: Page) => current(page).getByRole('list', { name: 'Batches' }).getByRole('listitem');
 /** The class of a course; the demo teacher's "JEE Foundation" class is a batch of a course she coordinates. */
 const classRow = (page: Page, course: string) => batchRows(page).filter({ has: page.locator('h3', { hasText: course }) }).first();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, hotspotPrompt, saveHotspot, setCellular, shot, signIn, signInWithHotspot, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, atRest, current, expect, expectAccessible, hotspotPrompt, openLiveList, pickDay, saveHotspot, setCellular, shot, signIn, signInAt, snackBar, tap, test } from './fixtures';
 
 const NOW = '2026-03-02T09:00:00';
 test.use({
@@ -8,17 +8,6 @@ test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: 12.9716, longitude: 77.5946 },
 });
-
-/** The screen shown now; pages below it stay in the document, hidden. */
-const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-/** Signs in with the page's clock at the server's moment and answers the first-time hotspot prompt. */
-async function signInReady(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  // The saved-credentials message would cover the bottom of the next screen.
-  await signInWithHotspot(page, { quiet: true });
-}
 
 async function openFromHome(page: Page, card: string, url: RegExp): Promise<void> {
   await atRest(page);
@@ -54,11 +43,6 @@ async function openBatchStudents(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/batchStudentList$/);
   await expect(current(page).getByRole('list', { name: 'Students' }).getByRole('listitem').first()).toBeVisible();
   await atRest(page);
-}
-
-async function openLiveList(page: Page): Promise<void> {
-  await openFromHome(page, 'Schedule Class', /\/liveClassList$/);
-  await expect(current(page).getByRole('list', { name: 'Live classes' }).getByRole('listitem').first()).toBeVisible();
 }
 
 /**
@@ -125,7 +109,7 @@ for (const { name, apply, textScales } of largeText) {
   test(`200 % ${name}: the batch students, the live list and the report filters keep every word whole and every control on screen`, async ({ page }) => {
     test.setTimeout(90_000);
     await apply(page);
-    await signInReady(page);
+    await signInAt(page, NOW);
     const tag = name.replace(' ', '-');
 
     if (textScales) {
@@ -168,7 +152,7 @@ test.describe('offline', () => {
   test('"No connection" shows on every screen while offline and goes when the connection is back', async ({ page, context }) => {
     // Offline, the profile picture cannot load: the browser says so in the console.
     allowConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
-    await signInReady(page);
+    await signInAt(page, NOW);
     // The profile screen's code is fetched once, while online.
     await tap(current(page).getByRole('button', { name: 'Profile' }));
     await expect(page).toHaveURL(/\/profile$/);
@@ -300,8 +284,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const calendar = await openDialog(page, current(page).getByRole('button', { name: /^Date/ }), 'Select date');
     await check(page, scheme, 'date-picker');
     // The seeded attendance of the day before the server's day.
-    // The day is inside the calendar's shadow tree, where a hit test sees only the calendar.
-    await calendar.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="1"]').click();
+    await pickDay(calendar, '2026-03-01');
     await tap(calendar.getByRole('button', { name: 'OK', exact: true }));
     await expect(calendar).toBeHidden();
     await current(page).getByLabel('Select Category').selectOption({ label: 'NEET Preparation' });

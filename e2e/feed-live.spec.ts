@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer } from './support/demo-server';
-import { allowConsoleError, expect, expectAccessible, setCellular, shot, signInWithHotspot, snackBar, tap, test as base } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, requestList, setCellular, shot, signInWithHotspot, snackBar, statusLine, tap, test as base } from './fixtures';
 
 /**
  * A TCP link in front of the demo server, for the whole app. While `stalled` it keeps every
@@ -59,26 +59,32 @@ const test = base.extend<{ link: StallingLink }>({
 
 test.use({ hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
-const requestList = (page: Page) => page.getByRole('list', { name: 'Check-in requests' });
-const statusLine = (page: Page) => page.locator('.feed-status');
 const connection = (page: Page) => statusLine(page).locator('.feed-status__connection');
 const finalizeButton = (page: Page) => page.getByRole('button', { name: 'Finalize', exact: true });
 const rowOf = (page: Page, name: string) =>
   requestList(page).getByRole('listitem').filter({ has: page.locator('.attendance-item__name').getByText(name, { exact: true }) });
 type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
-/** Scrolls the attendance list from the top until `target` is drawn (the list draws only rows near view). */
+/**
+ * Scrolls the attendance list from the top until `target` is drawn, and brings it into view. The
+ * list draws only the rows near view, and only once it has seen a scroll: a row still drawn from
+ * the position before may be dropped a moment later. So a row found is scrolled into view in the
+ * same step in the page, while it is there; in view, the list keeps it.
+ */
 async function scrollTo(page: Page, target: Locator): Promise<void> {
   const content = page.locator('.attendance-page ion-content');
   await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTo(0, 0));
   await expect
     .poll(async () => {
-      if ((await target.count()) > 0) return true;
-      await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollBy(0, 300));
-      return false;
-    })
+      const found = await target.evaluateAll((els) => {
+        els[0]?.scrollIntoView({ block: 'center' });
+        return els.length > 0;
+      });
+      if (!found) await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollBy(0, 300));
+      return found;
+    }, { message: 'the row is drawn' })
     .toBe(true);
-  await target.first().scrollIntoViewIfNeeded();
+  await expect(target.first()).toBeInViewport();
 }
 const showRow = (page: Page, name: string) => scrollTo(page, rowOf(page, name));
 const markButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Mark / });
@@ -141,8 +147,9 @@ test('the first class shows the phone that checked in for two students; marking 
   test.setTimeout(60_000);
   await takeAttendance(page);
   const flags = requestList(page).locator('.attendance-item__flag');
-  await expect(flags).toHaveCount(2, { timeout: 15_000 });
-  await expect(statusLine(page).locator('.feed-status__counts')).toHaveText(/ · 2 flagged$/);
+  // Counted over the whole class: the two rows may be far apart, and the list draws only the rows
+  // near view.
+  await expect(statusLine(page).locator('.feed-status__counts')).toHaveText(/ · 2 flagged$/, { timeout: 15_000 });
   // The simulated students stop coming within seconds; until then new rows push the others down.
   let last = '';
   let steady = 0;

@@ -214,6 +214,121 @@ export async function atRest(page: Page): Promise<void> {
   );
 }
 
+/** The screen shown now; the screens below it stay in the document, hidden. */
+export const current = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/**
+ * Signs in on a fresh device with the page's clock started at `now` (the server's moment, ISO
+ * text), answers the hotspot prompt and waits until home is quiet: its snack bar gone, nothing
+ * moving. Call before anything has loaded the app in this page.
+ */
+export async function signInAt(page: Page, now: string): Promise<void> {
+  await page.clock.install({ time: new Date(now) });
+  await page.goto('/');
+  // The saved-credentials message would cover the bottom of the next screen.
+  await signInWithHotspot(page, { quiet: true });
+  await atRest(page);
+}
+
+/**
+ * Taps the control that opens a screen and waits until the request the screen makes on opening
+ * (`path`, the end of its address) has been answered and the screen is at rest. A test that then
+ * fails or holds that request (`page.route`) meets only the requests it causes itself, never the
+ * opening one still on its way.
+ */
+async function openAndLoad(page: Page, opener: Locator, url: RegExp, path: string): Promise<void> {
+  const loaded = page.waitForResponse((r) => r.url().endsWith(path));
+  await tap(opener);
+  await expect(page).toHaveURL(url);
+  await (await loaded).finished();
+  await atRest(page);
+}
+
+/**
+ * From home, opens "Schedule Class" and waits until the day's list has been answered and drawn
+ * (the list, its empty message or its failure).
+ */
+export async function openLiveList(page: Page): Promise<void> {
+  await openAndLoad(page, current(page).getByRole('button', { name: 'Schedule Class' }), /\/liveClassList$/, '/ClassTeacher_LiveClass_List_API');
+  const screen = current(page);
+  await expect(
+    screen
+      .getByRole('list', { name: 'Live classes' })
+      .or(screen.getByText('No live class scheduled in this date.', { exact: true }))
+      .or(screen.getByText('Something went wrong', { exact: true })),
+  ).toBeVisible();
+}
+
+/**
+ * Signs in on a fresh device and opens "Batch List" from home, once its course list has been
+ * answered (filled, or failed).
+ */
+export async function openBatchMaster(page: Page): Promise<void> {
+  await page.goto('/');
+  // The snack bar of the saved credentials would cover the operation bars.
+  await signInWithHotspot(page, { quiet: true });
+  await openAndLoad(page, page.getByRole('button', { name: 'Batch List' }), /\/batchMaster$/, '/ClassTeacherCourseUnderCoordinator');
+}
+
+/** The live check-in requests of the attendance screen. */
+export const requestList = (page: Page): Locator => page.getByRole('list', { name: 'Check-in requests' });
+
+/** The line under the attendance screen's top bar: the feed's connection and the counts. */
+export const statusLine = (page: Page): Locator => page.locator('.feed-status');
+
+/** Whether the element has the keyboard focus. */
+export const focused = (target: Locator): Promise<boolean> => target.evaluate((el) => el === document.activeElement);
+
+/**
+ * Presses Tab (or Shift+Tab) until `target` has focus and returns how many presses it took; fails
+ * if it is not reached within `max` presses. Starts once the screen has stopped moving: a screen
+ * or dialog still arriving moves focus by itself.
+ */
+export async function tabTo(page: Page, target: Locator, { back = false, max = 12 }: { back?: boolean; max?: number } = {}): Promise<number> {
+  await settled(page);
+  for (let presses = 0; presses <= max; presses++) {
+    if (await focused(target)) return presses;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`focus did not reach the element within ${max} presses`);
+}
+
+/** A calendar day: a date (its local day), or its 'yyyy-mm-dd' text. */
+export type CalendarDay = Date | string;
+
+/** The button of `day` in the calendar of `dialog`. */
+export function calendarDay(dialog: Locator, day: CalendarDay): Locator {
+  const [y, m, d] = typeof day === 'string' ? day.split('-').map(Number) : [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+  return dialog.locator(`ion-datetime .calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+}
+
+/**
+ * Waits until the calendar of `dialog` has settled on the month it shows. Until it is ready it
+ * still scrolls itself to that month, and after a month change it slides and then redraws the
+ * months around the new one: a tap meanwhile lands on the same place of the month beside it.
+ */
+export async function calendarAtRest(dialog: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        dialog.locator('ion-datetime').evaluate((el) => {
+          const body = el.shadowRoot?.querySelector('.calendar-body');
+          const shown = el.shadowRoot?.querySelector('.calendar-month:nth-of-type(2)');
+          if (!el.classList.contains('datetime-ready') || !body || !shown) return false;
+          return Math.abs(shown.getBoundingClientRect().x - body.getBoundingClientRect().x) <= 1;
+        }),
+      { message: 'the calendar has settled on its month' },
+    )
+    .toBe(true);
+}
+
+/** Taps `day` in the calendar of `dialog` once the calendar is at rest, and waits until it shows chosen. */
+export async function pickDay(dialog: Locator, day: CalendarDay): Promise<void> {
+  await calendarAtRest(dialog);
+  await tap(calendarDay(dialog, day));
+  await expect(calendarDay(dialog, day)).toHaveClass(/calendar-day-active/);
+}
+
 /** Where the tests' screenshots go, to be looked at by a person. */
 export const shotDir = path.join(os.tmpdir(), 'shots');
 

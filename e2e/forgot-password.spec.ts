@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, failureSnack, shot, statusSnack, teacher, test } from './fixtures';
+import { atRest, expect, expectAccessible, failureSnack, shot, statusSnack, teacher, test } from './fixtures';
 
 // The sign-in screen stays below on the stack (hidden); act on the shown one.
 const email = (page: Page) => page.getByLabel('Email', { exact: true }).filter({ visible: true });
@@ -10,7 +10,8 @@ async function openFromSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page).toHaveURL(/\/forgotPassword$/);
   await expect(submit(page)).toBeVisible();
-  // The page transition is over once the sign-in screen below is hidden.
+  // Both screens are drawn while the new one slides in; act once the transition is over.
+  await atRest(page);
   await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeHidden();
 }
 

@@ -46,6 +46,15 @@ test.describe('content security policy', () => {
 test.describe('a Server API that never answers', () => {
   test('sign-in gives up after 30 s with its usual failure, and the screen is usable again', async ({ page }) => {
     await page.clock.install();
+    // When the sign-in was sent, on the page's clock: the limit runs from then.
+    await page.addInitScript(() => {
+      const send = window.fetch;
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.endsWith('/login')) (window as unknown as { loginSentAt: number }).loginSentAt = Date.now();
+        return send(input, init);
+      };
+    });
     await page.goto('/login');
     let held = 0;
     // The request is taken and never answered, as a dead mobile link does.
@@ -57,10 +66,15 @@ test.describe('a Server API that never answers', () => {
     await page.getByLabel('Password', { exact: true }).fill(teacher.password);
     await tap(loginButton(page));
     await expect.poll(() => held).toBe(1);
-    await page.clock.runFor(29_000);
+    // The clock stops, so that however slowly this machine runs, only the test moves it.
+    const now = (await page.evaluate(() => Date.now())) + 100;
+    await page.clock.pauseAt(now);
+    const sentAt = await page.evaluate(() => (window as unknown as { loginSentAt: number }).loginSentAt);
+    await page.clock.runFor(sentAt + 29_000 - now);
     await expect(snackBar(page)).toHaveCount(0);
     await page.clock.runFor(1_500);
     await expect(snackBar(page)).toContainText('Login failed');
+    await page.clock.resume();
     await shot(page, 'login-timeout');
     // The overlay is gone: the next tap sends again, and this time the server answers.
     await page.unroute('**/login');

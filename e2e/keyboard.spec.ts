@@ -1,17 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, teacher, test } from './fixtures';
-
-/** Whether the element has the keyboard focus. */
-const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
-
-/** Presses Tab (or Shift+Tab) until `target` has focus; fails if it is not reached within `max` presses. */
-async function tabTo(page: Page, target: Locator, { back = false, max = 12 } = {}): Promise<number> {
-  for (let presses = 0; presses <= max; presses++) {
-    if (await focused(target)) return presses;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`focus did not reach the element within ${max} presses`);
-}
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, tabTo, teacher, test } from './fixtures';
 
 /** Where focus is now, described for a failing assertion. */
 const activeElement = (page: Page) =>

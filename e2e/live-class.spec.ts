@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, openLiveList, pickDay, shot, signInAt, snackBar, tap, test } from './fixtures';
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
 const NOW = '2026-03-02T09:00:00';
@@ -40,14 +40,10 @@ async function recordNotifications(page: Page): Promise<void> {
 const notifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string; closed: boolean }[] }).shownNotifications.map(({ title, body, closed }) => ({ title, body, closed })));
 
-/** Signs in with the page's clock at the server's moment, stores the hotspot, and opens the live class list. */
-async function openLiveList(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  // The hotspot's snack bar floats over the bottom of the next screen until it times out.
-  await signInWithHotspot(page, { quiet: true });
-  await tap(page.getByRole('button', { name: 'Schedule Class' }));
-  await expect(page).toHaveURL(/\/liveClassList$/);
+/** Signs in with the page's clock at the server's moment, stores the hotspot, and opens the live class list of today. */
+async function start(page: Page): Promise<void> {
+  await signInAt(page, NOW);
+  await openLiveList(page);
   await expect(dateCard(page)).toContainText('02-03-2026');
   await expect(rows(page).first()).toBeVisible();
 }
@@ -55,7 +51,7 @@ async function openLiveList(page: Page): Promise<void> {
 async function chooseListDate(page: Page, day: number): Promise<void> {
   await tap(dateCard(page));
   const picker = page.getByRole('dialog', { name: 'Select date' });
-  await tap(picker.locator(`.calendar-day[data-year="2026"][data-month="3"][data-day="${day}"]`));
+  await pickDay(picker, `2026-03-${String(day).padStart(2, '0')}`);
   await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(dateCard(page)).toContainText(`${String(day).padStart(2, '0')}-03-2026`);
 }
@@ -72,7 +68,7 @@ async function chooseTime(page: Page, field: 'Start time' | 'End time', hour: st
 
 test('schedules a class for tomorrow, finds it in tomorrow\u2019s list and edits its topic', async ({ page }) => {
   test.setTimeout(60_000);
-  await openLiveList(page);
+  await start(page);
   await shot(page, 'live-list-today');
   await expectAccessible(page, 'live-list-today');
 
@@ -112,7 +108,7 @@ test('schedules a class for tomorrow, finds it in tomorrow\u2019s list and edits
   await expect(picker).toBeHidden();
   await expect(page.getByRole('button', { name: 'Live date', exact: true })).toBeVisible();
   await tap(page.getByRole('button', { name: 'Live date' }));
-  await tap(picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="3"]'));
+  await pickDay(picker, '2026-03-03');
   await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(page.getByRole('button', { name: 'Live date: 03/03/2026' })).toBeVisible();
 
@@ -167,7 +163,7 @@ test('schedules a class for tomorrow, finds it in tomorrow\u2019s list and edits
 test('starts today\u2019s class with its reminder, which rings at the end time and stops on Close', async ({ page }) => {
   test.setTimeout(60_000);
   await recordNotifications(page);
-  await openLiveList(page);
+  await start(page);
   const own = row(page, 'Kinematics revision');
   await expect(own).toContainText('Time: 11:00 AM TO 12:00 PM');
   await tap(own.getByRole('button', { name: 'View More' }));
@@ -214,7 +210,7 @@ test('starts today\u2019s class with its reminder, which rings at the end time a
 });
 
 test('deletes a class on another date and keeps that date\u2019s list', async ({ page }) => {
-  await openLiveList(page);
+  await start(page);
   await chooseListDate(page, 3);
   const doomed = row(page, 'Mock test review');
   await tap(doomed.getByRole('button', { name: 'Delete Mock test review' }));
@@ -232,7 +228,7 @@ test('deletes a class on another date and keeps that date\u2019s list', async ({
 
 test('a refused start and a failed delete leave the list as it was, with the message', async ({ page }) => {
   allowConsoleError(page, /status of 500/);
-  await openLiveList(page);
+  await start(page);
   await page.route('**/ClassTeacher_LiveClass_Start', (route) =>
     route.fulfill({ json: { apiStatus: { message: 'Success' }, status: 'Not now', liveclasslist: [] } }));
   await page.route('**/ClassTeacherLiveClassDelete', (route) => route.fulfill({ status: 500, json: { message: 'down' } }));

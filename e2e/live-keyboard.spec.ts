@@ -1,20 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, snackBar, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { calendarAtRest, expect, expectAccessible, signIn, snackBar, tabTo, test } from './fixtures';
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
 const NOW = '2026-03-02T09:00:00';
 test.use({ serverNow: NOW });
-
-const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
-
-/** Presses Tab until `target` has focus; fails if it is not reached within `max` presses. */
-async function tabTo(page: Page, target: Locator, max = 12): Promise<void> {
-  for (let presses = 0; presses <= max; presses++) {
-    if (await focused(target)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`focus did not reach the element within ${max} presses`);
-}
 
 /** Sets a time in the open time dialog from the keyboard alone: each field moved `steps` options on. */
 async function keyTime(page: Page, hourSteps: number): Promise<void> {
@@ -40,7 +29,7 @@ test('keyboard only: schedules a live class from the list, the instructor chosen
   await tabTo(page, page.getByRole('button', { name: 'Schedule Class' }));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/liveClassList$/);
-  await tabTo(page, page.getByRole('button', { name: 'New Live' }), 30);
+  await tabTo(page, page.getByRole('button', { name: 'New Live' }), { max: 30 });
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/schedulelive$/);
 
@@ -85,6 +74,8 @@ test('keyboard only: schedules a live class from the list, the instructor chosen
   await page.keyboard.press('Enter');
   const picker = page.getByRole('dialog', { name: 'Select date' });
   await expect(picker).toBeVisible();
+  // The days take keys once the calendar has settled on its month.
+  await calendarAtRest(picker);
   const ok = picker.getByRole('button', { name: 'OK', exact: true });
   // Tab reaches the calendar's days (inside its shadow tree) after its month controls.
   const focusedDay = () =>
@@ -102,7 +93,7 @@ test('keyboard only: schedules a live class from the list, the instructor chosen
   }).toBe('3');
   await page.keyboard.press('Enter');
   await expect(picker.locator('.calendar-day[data-day="3"][data-month="3"]')).toHaveClass(/calendar-day-active/);
-  await tabTo(page, ok, 20);
+  await tabTo(page, ok, { max: 20 });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Live date: 03/03/2026' })).toBeFocused();
 

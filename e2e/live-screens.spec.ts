@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, atRest, expect, expectAccessible, openLiveList, pickDay, shot, signInAt, snackBar, tap, test } from './fixtures';
 
 // Monday 2 March 2026, 09:00 on the server and in the page alike.
 const NOW = '2026-03-02T09:00:00';
@@ -18,19 +18,15 @@ async function storedBatch(page: Page): Promise<string> {
   return batch;
 }
 
-async function openLiveList(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  await signInWithHotspot(page, { quiet: true });
-  await atRest(page);
-  await tap(page.getByRole('button', { name: 'Schedule Class' }));
-  await expect(page).toHaveURL(/\/liveClassList$/);
-  await atRest(page);
+/** Signs in with the page's clock at the server's moment and opens the live class list. */
+async function start(page: Page): Promise<void> {
+  await signInAt(page, NOW);
+  await openLiveList(page);
 }
 
 test('the ringing reminder shows over the screens; Snooze puts it off, Stop silences it and the class stays live', async ({ page }) => {
   test.setTimeout(60_000);
-  await openLiveList(page);
+  await start(page);
   const own = row(page, 'Kinematics revision');
   await tap(own.getByRole('button', { name: 'Start', exact: true }));
   await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
@@ -68,7 +64,7 @@ test('the ringing reminder shows over the screens; Snooze puts it off, Stop sile
 
 test('the banner covers no control; closing the class takes it away, and signing out forgets the alarms', async ({ page }) => {
   test.setTimeout(60_000);
-  await openLiveList(page);
+  await start(page);
   const own = row(page, 'Kinematics revision');
   await tap(own.getByRole('button', { name: 'Start', exact: true }));
   await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
@@ -105,7 +101,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('Close asks first, and the ringing reminder names the class by topic and batch', async ({ page }) => {
       test.setTimeout(60_000);
-      await openLiveList(page);
+      await start(page);
       const own = row(page, 'Kinematics revision');
       await tap(own.getByRole('button', { name: 'Start', exact: true }));
       await tap(own.getByRole('button', { name: 'Close', exact: true }));
@@ -130,7 +126,7 @@ test.describe('at 200 % text', () => {
     test.setTimeout(60_000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    await openLiveList(page);
+    await start(page);
     await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Start', exact: true }));
     await page.clock.fastForward('03:00:30');
     await expect(banner(page)).toBeVisible();
@@ -163,7 +159,7 @@ test.describe('at 200 % text', () => {
 });
 
 test('a reminder kept before the class was named still rings with its times', async ({ page }) => {
-  await openLiveList(page);
+  await start(page);
   // As an earlier version of the app kept it: no topic, no batch.
   await page.evaluate((at) => {
     const earlier = { id: 9001, at, path: 'assets/audio/reminder.mp3', loop: true, vibrate: true, fade: 3, title: 'Close Live', body: 'Close your live class scheduled between 09:00 AM - 09:45 AM', stopOnOpen: true };
@@ -184,7 +180,7 @@ test.describe('without notifications', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'denied' });
     });
-    await openLiveList(page);
+    await start(page);
     await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Start', exact: true }));
     await expect(snackBar(page)).toHaveText('Allow notifications to hear the end-of-class reminder');
     await expect(row(page, 'Kinematics revision').getByRole('button', { name: 'Close', exact: true })).toBeVisible();
@@ -193,12 +189,12 @@ test.describe('without notifications', () => {
 
 test('a list that fails to load says so under its date, and Try again loads it', async ({ page }) => {
   allowConsoleError(page, /status of 500/);
-  await openLiveList(page);
+  // The first list has been answered: only the one asked for next fails.
+  await start(page);
   await page.route('**/ClassTeacher_LiveClass_List_API', (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
   await tap(dateCard(page));
   const picker = page.getByRole('dialog', { name: 'Select date' });
-  // The day sits inside the calendar's own shadow tree, which a hit test sees as the calendar.
-  await picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="3"]').click();
+  await pickDay(picker, '2026-03-03');
   await tap(picker.getByRole('button', { name: 'OK', exact: true }));
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   await expect(dateCard(page)).toContainText('03-03-2026');
@@ -214,7 +210,7 @@ test('a list that fails to load says so under its date, and Try again loads it',
 });
 
 test('the edit form announces and shows its locked fields as disabled, and they open nothing', async ({ page }) => {
-  await openLiveList(page);
+  await start(page);
   await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Edit Kinematics revision' }));
   await expect(page).toHaveURL(/\/scheduleLive$/);
   await expect(page.getByRole('textbox', { name: 'Topic' })).toHaveValue('Kinematics revision');

@@ -1,11 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
+import { atRest, current, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
 
 // The router keeps a screen left by back mounted and shows it again for the next push of its
 // route: every screen below must draw the opening it is shown for, whichever way it was reached.
 test.use({ hasTouch: true, serverNow: '2026-03-02T09:00:00' });
 
-const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function back(page: Page): Promise<void> {
   await tap(current(page).getByRole('button', { name: 'Back' }));

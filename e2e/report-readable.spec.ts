@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, hotspotPrompt, saveHotspot, setCellular, shot, signIn, signInWithHotspot, tap, test } from './fixtures';
+import { allowConsoleError, atRest, current, expect, expectAccessible, hotspotPrompt, pickDay, saveHotspot, setCellular, shot, signIn, signInWithHotspot, tap, test } from './fixtures';
 
 /** The day at 09:00, `days` from the browser's today, as the demo server's clock takes it. */
 function morning(days: number): string {
@@ -12,8 +12,6 @@ function morning(days: number): string {
 // The server's clock runs a day ahead, so that its seeded attendance of "yesterday" is the browser's today.
 test.use({ hasTouch: true, serverNow: morning(1) });
 
-/** The screen shown now; pages below it stay in the document, hidden. */
-const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const grid = (page: Page) => page.locator('table.report-grid__table');
 const header = (page: Page, name: string) => grid(page).getByRole('columnheader', { name: new RegExp(`^${name}`) });
 
@@ -42,9 +40,7 @@ async function getReport(page: Page): Promise<void> {
   await page.getByLabel('Batch', { exact: true }).selectOption({ label: 'NEET Weekend Revision (Riverside)' });
   await tap(page.getByRole('button', { name: /^Date/ }));
   const calendar = page.getByRole('dialog', { name: 'Select date' });
-  const d = new Date();
-  // The day buttons sit in the calendar's shadow tree, where a finger's hit test cannot look.
-  await calendar.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`).click();
+  await pickDay(calendar, new Date());
   await tap(calendar.getByRole('button', { name: 'OK' }));
   await expect(calendar).toBeHidden();
   await tap(page.getByRole('button', { name: 'GET REPORT' }));

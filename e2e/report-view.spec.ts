@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
+import { atRest, expect, expectAccessible, pickDay, shot, signInWithHotspot, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -47,10 +47,7 @@ async function getReport(page: Page): Promise<void> {
   await page.getByLabel('Batch', { exact: true }).selectOption({ label: 'NEET Weekend Revision (Riverside)' });
   await tap(page.getByRole('button', { name: /^Date/ }));
   const calendar = page.getByRole('dialog', { name: 'Select date' });
-  // The day buttons sit in the calendar's shadow tree, where a finger's hit test cannot look.
-  const d = new Date();
-  const day = calendar.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`);
-  if ((await day.getAttribute('aria-selected')) !== 'true') await day.click();
+  await pickDay(calendar, new Date());
   await tap(calendar.getByRole('button', { name: 'OK' }));
   await expect(calendar).toBeHidden();
   await tap(page.getByRole('button', { name: 'GET REPORT' }));

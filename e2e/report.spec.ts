@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { allowConsoleError, expect, expectAccessible, settled, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, pickDay, settled, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 /** The server's clock runs a day ahead, so that its seeded attendance of "yesterday" is the browser's today. */
 function tomorrowMorning(): string {
@@ -46,7 +46,7 @@ async function pickToday(page: Page): Promise<void> {
   await expect(dialog).toBeVisible();
   const d = new Date();
   // Nothing is selected until the teacher taps a day.
-  await tap(dialog.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`));
+  await pickDay(dialog, d);
   await tap(dialog.getByRole('button', { name: 'OK' }));
   await expect(dialog).toBeHidden();
   const p = (n: number) => String(n).padStart(2, '0');

@@ -1,9 +1,8 @@
 import type { Page, Route } from '@playwright/test';
-import { allowConsoleError, atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
+import { allowConsoleError, atRest, current, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
-const current = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const cards = (page: Page) => page.getByRole('list', { name: 'Students' }).getByRole('button');
 const failed = (where: ReturnType<Page['locator']>) => where.getByRole('alert').filter({ hasText: 'Something went wrong' });

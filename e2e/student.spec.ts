@@ -1,5 +1,5 @@
-import type { Locator, Page, Request, Response } from '@playwright/test';
-import { allowConsoleError, answered, expect, expectAccessible, expectUnchanged, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
+import type { Page, Request, Response } from '@playwright/test';
+import { allowConsoleError, answered, expect, expectAccessible, expectUnchanged, pickDay, shot, signInWithHotspot, snackBar, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -20,11 +20,6 @@ const cards = (page: Page) => page.getByRole('list', { name: 'Students' }).getBy
 const statusSwitch = (page: Page) => page.getByRole('switch', { name: 'Status' });
 const imeiSwitch = (page: Page) => page.getByRole('switch', { name: 'IMEI Number' });
 const subscription = (page: Page) => page.getByRole('dialog', { name: 'Student Subscription' });
-/** Today's cell in the open calendar: nothing is selected until the teacher taps a day. */
-const todayIn = (picker: Locator) => {
-  const d = new Date();
-  return picker.locator(`.calendar-day[data-year="${d.getFullYear()}"][data-month="${d.getMonth() + 1}"][data-day="${d.getDate()}"]`);
-};
 
 async function openStudentList(page: Page): Promise<void> {
   await signInWithHotspot(page);
@@ -143,23 +138,27 @@ test.describe('student search', () => {
     await openStudentList(page);
     // The answer to "a" is held back until "ar" has been answered.
     let releaseA: () => void = () => undefined;
-    let requestA: Request | undefined;
     const aHeld = new Promise<void>((r) => (releaseA = r));
+    let arrivedA: (request: Request) => void = () => undefined;
+    const requestA = new Promise<Request>((r) => (arrivedA = r));
     await page.route(`**${SEARCH}`, async (route) => {
       const keyword = new URLSearchParams(route.request().postData() ?? '').get('keyword');
       if (keyword === 'a') {
-        requestA = route.request();
+        arrivedA(route.request());
         await aHeld;
       }
       await route.continue().catch(() => undefined);
     });
     allowConsoleError(page, /ERR_FAILED|Failed to load resource/);
     await search(page).pressSequentially('a');
+    // "r" comes while the search for "a" is on the wire; before that, the screen would drop "a"
+    // without ever sending it, and there would be no older answer to hold back.
+    await requestA;
     await search(page).pressSequentially('r');
     await expect(cards(page).first()).toBeVisible();
     const shown = await cards(page).allTextContents();
     releaseA();
-    await answered(requestA!);
+    await answered(await requestA);
     await expectUnchanged(() => cards(page).allTextContents(), 300, 'the cards shown');
     expect(await cards(page).allTextContents()).toEqual(shown);
     for (const text of shown) expect(text.toLowerCase()).toMatch(/ar/);
@@ -253,12 +252,12 @@ test.describe('student details', () => {
     // OK with no day tapped changes nothing and leaves the calendar open.
     await tap(picker.getByRole('button', { name: 'OK' }));
     await expect(picker).toBeVisible();
-    await tap(todayIn(picker));
+    await pickDay(picker, new Date());
     await tap(picker.getByRole('button', { name: 'OK' }));
     await expect(picker).toBeHidden();
     await expect(dialog.getByRole('button', { name: 'Start Date' })).toContainText(/\d\d-\d\d-\d{4}/);
     await tap(dialog.getByRole('button', { name: 'End Date' }));
-    await tap(todayIn(picker));
+    await pickDay(picker, new Date());
     await tap(picker.getByRole('button', { name: 'OK' }));
     await dialog.getByLabel('Normal View Count').fill('');
     await dialog.getByLabel('Normal View Count').pressSequentially('-1.5x2');
@@ -304,10 +303,10 @@ test.describe('student details', () => {
     await dialog.getByLabel('Batch').selectOption({ index: 1 });
     const picker = page.getByRole('dialog', { name: 'Select date' });
     await tap(dialog.getByRole('button', { name: 'Start Date' }));
-    await tap(todayIn(picker));
+    await pickDay(picker, new Date());
     await tap(picker.getByRole('button', { name: 'OK' }));
     await tap(dialog.getByRole('button', { name: 'End Date' }));
-    await tap(todayIn(picker));
+    await pickDay(picker, new Date());
     await tap(picker.getByRole('button', { name: 'OK' }));
     const chosen = await dialog.locator('select').evaluateAll((els) => els.map((e) => (e as HTMLSelectElement).value));
 

@@ -120,7 +120,7 @@ describe('taking attendance, checking in and finalizing', () => {
 
     const feed = await openFeed(app, { userDocno: s.docNo, apiKey: s.apiKey, type: row.type, batchId: row.docNo });
     expect(await feed.snapshotWhere((d) => d.length === 0)).toEqual([]);
-    await takeAttendance(app, s, row);
+    const att = Number((await takeAttendance(app, s, row)).updateStatus.attDocno);
     const seen: number[] = [];
     const docs = await feed.snapshotWhere((d) => {
       seen.push(d.length);
@@ -141,7 +141,8 @@ describe('taking attendance, checking in and finalizing', () => {
     expect(docs.every((d) => /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/.test(d.macAddress))).toBe(true);
     expect(docs.every((d) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(d.attDateTime))).toBe(true);
     expect(inFeedOrder(docs)).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
+    // No request is still to come, the absentees' included: these are all there will be.
+    expect(app.demo.simulation.pending(att)).toBe(0);
     expect(app.demo.feed.snapshot(Number(row.docNo))).toHaveLength(expected);
     feed.close();
   });

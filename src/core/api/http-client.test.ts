@@ -306,11 +306,17 @@ describe.each<[string, Post]>([
 
     it('leaves a reply that comes in time alone', async () => {
       reply = { status: 200, type: 'application/json', body: '{"message":"ok"}' };
-      const client = new HttpClient(httpUrl, limits);
-      expect((await post(client, '/x', [], MessageModel.read)).message).toBe('ok');
-      // The timer of the finished call must not abort the next one.
-      await new Promise((r) => setTimeout(r, 200));
-      expect((await post(client, '/x', [], MessageModel.read)).message).toBe('ok');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const client = new HttpClient(httpUrl, limits);
+        expect((await post(client, '/x', [], MessageModel.read)).message).toBe('ok');
+        // Past the finished call's limit: its timer, had it been left running, fires now, and must
+        // not abort the next call.
+        await vi.advanceTimersByTimeAsync(limits.timeoutMs + 50);
+        expect((await post(client, '/x', [], MessageModel.read)).message).toBe('ok');
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

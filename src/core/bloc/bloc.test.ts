@@ -27,7 +27,15 @@ class ScriptBloc extends Bloc<Script, TestState> {
   }
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A handler's work that ends a turn of the event loop later: after `act` has returned. */
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
+/** An answer the test lets through when it chooses. */
+function held(): { answer: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const answer = new Promise<void>((r) => (release = r));
+  return { answer, release };
+}
 const emitting = (...states: TestState[]): Script => (emit) => states.forEach(emit);
 
 describe('emission rules', () => {
@@ -63,20 +71,25 @@ describe('emission rules', () => {
 
   it('starts a handler at once and interleaves two events: states arrive in the order they are emitted', async () => {
     let stateRightAfterAdd: TestState | undefined;
+    const slow = held();
+    const fast = held();
     const emitted = await runBloc({
       build: () => new ScriptBloc(),
       act: (b) => {
         b.add(async (emit) => {
           emit(TestState.loading('slow'));
-          await sleep(40);
+          await slow.answer;
           emit(TestState.success(['slow']));
         });
         stateRightAfterAdd = b.state;
         b.add(async (emit) => {
           emit(TestState.loading('fast'));
-          await sleep(5);
+          await fast.answer;
           emit(TestState.success(['fast']));
         });
+        // The second event's answer comes first.
+        fast.release();
+        void nextTurn().then(slow.release);
       },
       wait: (states) => states.length === 4,
     });
@@ -220,13 +233,6 @@ describe('RunGuard', () => {
     }
   }
 
-  /** An answer the test lets through when it chooses. */
-  function held(): { answer: Promise<void>; release: () => void } {
-    let release!: () => void;
-    const answer = new Promise<void>((r) => (release = r));
-    return { answer, release };
-  }
-
   it('drops the answers of superseded runs', async () => {
     let bloc: SearchBloc | undefined;
     const emitted = await runBloc({
@@ -275,7 +281,7 @@ describe('runBloc', () => {
       act: (b) => {
         order.push('act');
         b.add(async (emit) => {
-          await sleep(20);
+          await nextTurn();
           emit(TestState.success(['done']));
         });
       },
@@ -291,10 +297,10 @@ describe('runBloc', () => {
       build: () => new ScriptBloc(),
       act: (b) => {
         b.add(async (emit) => {
-          await sleep(30);
+          await nextTurn();
           emit(TestState.success(['late']));
           b.add(async (next) => {
-            await sleep(10);
+            await nextTurn();
             next(TestState.success(['later']));
           });
         });
@@ -310,7 +316,7 @@ describe('runBloc', () => {
       build: () => new ScriptBloc(),
       act: async (b) => {
         b.add(async (emit) => {
-          await sleep(20);
+          await nextTurn();
           emit(TestState.success(['first']));
         });
         await handled(b);

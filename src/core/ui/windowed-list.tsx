@@ -71,6 +71,11 @@ export function WindowedList<T>({ items, rowHeight, itemKey, renderItem, bottomS
     scrollMargin: margin,
     paddingEnd: bottomSpace,
     getItemKey: keyOf,
+    // A row that changes size is measured in the next animation frame, not inside the resize
+    // notification: the list redrawn there (the scroll kept steady above a grown row) would
+    // resize what the same notification round still has to report, which the browser then
+    // reports as an error.
+    useAnimationFrameWithResizeObserver: true,
   });
 
   useLayoutEffect(() => {

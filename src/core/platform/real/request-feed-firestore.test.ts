@@ -154,7 +154,9 @@ describe('firestoreRequestFeed', () => {
     let finish!: () => void;
     sdk.signIn.next = () => new Promise<void>((r) => (finish = r));
     const watching = firestoreRequestFeed(() => settings, noAppCheck, token, uid).watch('X', '42', recorder().handlers);
-    await settle(20);
+    // The sign-in has started and is held; a query opened beside it would follow within this turn.
+    await vi.waitFor(() => expect(sdk.calls.map((c) => c[0])).toContain('signInWithCustomToken'));
+    await settle();
     expect(sdk.calls.map((c) => c[0])).toEqual(['initializeApp', 'initializeAuth', 'signInWithCustomToken']);
     finish();
     await watching;

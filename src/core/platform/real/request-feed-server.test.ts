@@ -81,6 +81,45 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 }
 
 /**
+ * Runs `body` with the timers on a fake clock while the sockets stay real, so that a test can show
+ * what the feed does once its delays have passed without waiting for them. `settled` lets the
+ * sockets and the messages of the stand-in worker run, a millisecond of the clock at a time, until
+ * `check` holds; `pass` moves the clock on.
+ */
+async function withFakeTimers(
+  body: (clock: { settled: (check: () => boolean) => Promise<void>; pass: (ms: number) => Promise<void> }) => Promise<void>,
+): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await body({
+      settled: async (check) => {
+        const end = Date.now() + 2000;
+        while (!check()) {
+          if (Date.now() > end) throw new Error('timed out');
+          await vi.advanceTimersByTimeAsync(1);
+          await new Promise((r) => setImmediate(r));
+        }
+      },
+      pass: async (ms) => {
+        await vi.advanceTimersByTimeAsync(ms);
+      },
+    });
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** Opens the feed under a fake clock and resolves with its unsubscribe. */
+async function watchFaked(clock: { settled: (check: () => boolean) => Promise<void> }, handlers: ReturnType<typeof recorder>['handlers']) {
+  let stop: (() => void) | undefined;
+  void feed()
+    .watch('BC', '42', handlers)
+    .then((s) => (stop = s));
+  await clock.settled(() => stop !== undefined);
+  return stop!;
+}
+
+/**
  * A worker in all but its thread: messages cross as they would (cloned, one task later), and its
  * side is the one the app's worker runs.
  */
@@ -148,14 +187,22 @@ describe.each([
         sse(res);
         res.end('event: error\ndata: {"message": "Invalid session"}\n\n');
       };
-      const r = recorder();
-      const stop = await feed().watch('BC', '42', r.handlers);
-      await until(() => r.errors.length === 1);
-      await settle(80);
-      expect(r.errors).toEqual(['FeedError: Invalid session']);
-      expect(r.reconnecting).toEqual([false]);
-      expect(seen).toHaveLength(1);
-      stop();
+      const opened = vi.spyOn(globalThis, 'fetch');
+      try {
+        await withFakeTimers(async (clock) => {
+          const r = recorder();
+          const stop = await watchFaked(clock, r.handlers);
+          await clock.settled(() => r.errors.length === 1);
+          // Far past every retry delay: a re-opening would have been started by now.
+          await clock.pass(10_000);
+          expect(r.errors).toEqual(['FeedError: Invalid session']);
+          expect(r.reconnecting).toEqual([false]);
+          expect(opened).toHaveBeenCalledTimes(1);
+          stop();
+        });
+      } finally {
+        opened.mockRestore();
+      }
     });
 
     it('reports a broken stream and re-opens it', async () => {
@@ -201,13 +248,25 @@ describe.each([
         sse(res);
         res.end();
       };
-      const r = recorder();
-      const stop = await feed().watch('BC', '42', r.handlers);
-      await until(() => r.errors.length >= 1);
-      stop();
-      const count = seen.length;
-      await settle(80);
-      expect(seen.length).toBe(count);
+      const opened = vi.spyOn(globalThis, 'fetch');
+      try {
+        await withFakeTimers(async (clock) => {
+          const r = recorder();
+          const stop = await watchFaked(clock, r.handlers);
+          await clock.settled(() => r.errors.length === 1);
+          // The retry delay passes: the feed opens again, and that stream ends too.
+          await clock.pass(20);
+          await clock.settled(() => r.errors.length === 2);
+          expect(opened).toHaveBeenCalledTimes(2);
+          stop();
+          // Far past every retry delay: nothing is opened any more.
+          await clock.pass(10_000);
+          expect(opened).toHaveBeenCalledTimes(2);
+          expect(r.errors).toHaveLength(2);
+        });
+      } finally {
+        opened.mockRestore();
+      }
     });
   });
 
@@ -306,12 +365,15 @@ describe.each([
       onConnection = (_req, res) => {
         sse(res);
         res.write(snapshot([]));
-        const ping = setInterval(() => res.write(': ping\n\n'), 40);
+        const ping = setInterval(() => res.write(': ping\n\n'), 25);
         res.on('close', () => clearInterval(ping));
       };
       const r = recorder();
-      const stop = await serverRequestFeed({ baseUrl: () => baseUrl, retryDelaysMs: [20], stallMs: 150 }).watch('BC', '42', r.handlers);
-      await settle(500);
+      const stop = await serverRequestFeed({ baseUrl: () => baseUrl, retryDelaysMs: [20], stallMs: 300 }).watch('BC', '42', r.handlers);
+      // Nothing is to happen, watched for over three stall limits. A keep-alive comes twelve times
+      // within each limit, so only a pause of this whole process lasting most of a limit could
+      // make the feed look silent.
+      await settle(1000);
       expect(r.errors).toEqual([]);
       expect(seen).toHaveLength(1);
       stop();
