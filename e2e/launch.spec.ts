@@ -10,10 +10,13 @@ async function holdAppCode(page: Page): Promise<{ requested: { name: string; spl
     const name = new URL(route.request().url()).pathname;
     if (/^\/assets\/index-[^/]+\.js$/.test(name)) return route.continue();
     // Whether the launch screen's images were in when the app's code was asked for.
+    // A page already navigating away (a reload) cannot be asked, and its request is let through.
     const splashDrawn = await route
       .request()
       .frame()
-      .evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.splash img')).every((img) => img.complete && img.naturalWidth > 0));
+      .evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('.splash img')).every((img) => img.complete && img.naturalWidth > 0))
+      .catch(() => undefined);
+    if (splashDrawn === undefined) return route.continue().catch(() => undefined);
     requested.push({ name, splashDrawn });
     if (open) return route.continue();
     held.push(route);
