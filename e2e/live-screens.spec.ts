@@ -127,7 +127,10 @@ test.describe('at 200 % text', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     await start(page);
-    await tap(row(page, 'Kinematics revision').getByRole('button', { name: 'Start', exact: true }));
+    const own = row(page, 'Kinematics revision');
+    await tap(own.getByRole('button', { name: 'Start', exact: true }));
+    // The reminder is set once the start is answered; the clock moves on only then.
+    await expect(own.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
     await page.clock.fastForward('03:00:30');
     await expect(banner(page)).toBeVisible();
     const words = banner(page).getByRole('button', { name: /Kinematics revision · .+ ends now$/ });
