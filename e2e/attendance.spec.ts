@@ -5,6 +5,7 @@ import {
   expectAccessible,
   failureSnack,
   requestList,
+  scrollToRow,
   setCellular,
   setConnectionType,
   shot,
@@ -159,8 +160,9 @@ test.describe('with the location allowed', () => {
     await page.getByRole('button', { name: 'DONE', exact: true }).click();
 
     await expect(page).toHaveURL(/\/attendance$/);
+    // The list draws only the rows near view: each accepted one is looked for where it is.
     for (const student of chosen) {
-      await expect(requestList(page).getByRole('button', { name: `Remove ${student}`, exact: true })).toBeVisible();
+      await scrollToRow(page, requestList(page).getByRole('button', { name: `Remove ${student}`, exact: true }));
     }
     expect(await removeButtons(page).count()).toBeGreaterThanOrEqual(3);
 

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { acquireDemoServer, releaseDemoServer } from './support/demo-server';
-import { allowConsoleError, expect, expectAccessible, requestList, setCellular, shot, signInWithHotspot, snackBar, statusLine, tap, test as base } from './fixtures';
+import { allowConsoleError, expect, expectAccessible, requestList, scrollToRow, setCellular, shot, signInWithHotspot, snackBar, statusLine, tap, test as base } from './fixtures';
 
 /**
  * A TCP link in front of the demo server, for the whole app. While `stalled` it keeps every
@@ -63,30 +63,7 @@ const connection = (page: Page) => statusLine(page).locator('.feed-status__conne
 const finalizeButton = (page: Page) => page.getByRole('button', { name: 'Finalize', exact: true });
 const rowOf = (page: Page, name: string) =>
   requestList(page).getByRole('listitem').filter({ has: page.locator('.attendance-item__name').getByText(name, { exact: true }) });
-type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-
-/**
- * Scrolls the attendance list from the top until `target` is drawn, and brings it into view. The
- * list draws only the rows near view, and only once it has seen a scroll: a row still drawn from
- * the position before may be dropped a moment later. So a row found is scrolled into view in the
- * same step in the page, while it is there; in view, the list keeps it.
- */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  const content = page.locator('.attendance-page ion-content');
-  await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTo(0, 0));
-  await expect
-    .poll(async () => {
-      const found = await target.evaluateAll((els) => {
-        els[0]?.scrollIntoView({ block: 'center' });
-        return els.length > 0;
-      });
-      if (!found) await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollBy(0, 300));
-      return found;
-    }, { message: 'the row is drawn' })
-    .toBe(true);
-  await expect(target.first()).toBeInViewport();
-}
-const showRow = (page: Page, name: string) => scrollTo(page, rowOf(page, name));
+const showRow = (page: Page, name: string) => scrollToRow(page, rowOf(page, name));
 const markButtons = (page: Page) => requestList(page).getByRole('button', { name: /^Mark / });
 
 /** Signs in, stores the hotspot, and takes attendance on the first class still to take. */
@@ -165,7 +142,7 @@ test('the first class shows the phone that checked in for two students; marking 
     )
     .toBeGreaterThanOrEqual(2);
   // Each names the other student, wherever the two rows are in the list.
-  await scrollTo(page, flags);
+  await scrollToRow(page, flags);
   const firstFlag = flags.first();
   const owner = (await requestList(page).getByRole('listitem').filter({ has: page.locator('.attendance-item__flag') }).first().locator('.attendance-item__name').textContent()) ?? '';
   const other = ((await firstFlag.textContent()) ?? '').replace(/^Warning: Same device as /, '');
@@ -179,7 +156,7 @@ test('the first class shows the phone that checked in for two students; marking 
   await showRow(page, names[0]);
   await tap(requestList(page).getByRole('button', { name: `Mark ${names[0]}`, exact: true }));
   // Marked present, the row moves up among the present ones.
-  await scrollTo(page, requestList(page).getByRole('button', { name: `Remove ${names[0]}`, exact: true }));
+  await scrollToRow(page, requestList(page).getByRole('button', { name: `Remove ${names[0]}`, exact: true }));
   await expect(rowOf(page, names[0])).toContainText('Present');
 });
 

@@ -276,6 +276,30 @@ export const requestList = (page: Page): Locator => page.getByRole('list', { nam
 /** The line under the attendance screen's top bar: the feed's connection and the counts. */
 export const statusLine = (page: Page): Locator => page.locator('.feed-status');
 
+type IonContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * Scrolls the attendance list from the top until `target` is drawn, and brings it into view. The
+ * list draws only the rows near view, and only once it has seen a scroll: a row still drawn from
+ * the position before may be dropped a moment later. So a row found is scrolled into view in the
+ * same step in the page, while it is there; in view, the list keeps it.
+ */
+export async function scrollToRow(page: Page, target: Locator): Promise<void> {
+  const content = page.locator('.attendance-page ion-content');
+  await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollTo(0, 0));
+  await expect
+    .poll(async () => {
+      const found = await target.evaluateAll((els) => {
+        els[0]?.scrollIntoView({ block: 'center' });
+        return els.length > 0;
+      });
+      if (!found) await content.evaluate(async (el) => (await (el as IonContent).getScrollElement()).scrollBy(0, 300));
+      return found;
+    }, { message: 'the row is drawn' })
+    .toBe(true);
+  await expect(target.first()).toBeInViewport();
+}
+
 /** Whether the element has the keyboard focus. */
 export const focused = (target: Locator): Promise<boolean> => target.evaluate((el) => el === document.activeElement);
 
