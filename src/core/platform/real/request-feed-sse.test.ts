@@ -1,4 +1,4 @@
-import { SseParser, dataText } from './request-feed-sse';
+import { SseParser, dataText, lineEnd } from './request-feed-sse';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -49,5 +49,53 @@ describe('SseParser', () => {
 
   it('does not dispatch an event without data, and does not carry its name over', () => {
     expect(parse([bytes('event: snapshot\n\ndata: x\n\n')])).toEqual([{ event: 'message', data: 'x' }]);
+  });
+});
+
+describe('line ends in a long line', () => {
+  // Letters, digits, multi-byte characters and a tab: nothing of it ends a line.
+  const filler = (n: number) => new TextEncoder().encode('aZ9 é\t{"},'.repeat(Math.ceil(n / 11))).slice(0, n);
+
+  it('finds a CR or LF wherever it falls against a word boundary, and nothing where there is none', () => {
+    const line = filler(200);
+    for (const offset of [0, 1, 2, 3]) {
+      const buffer = new Uint8Array(offset + line.length);
+      buffer.set(line, offset);
+      const bytes = buffer.subarray(offset);
+      expect(lineEnd(bytes, 0)).toBe(-1);
+      for (let at = 0; at < bytes.length; at++) {
+        for (const end of [10, 13]) {
+          bytes[at] = end;
+          expect(lineEnd(bytes, 0)).toBe(at);
+          expect(lineEnd(bytes, at)).toBe(at);
+          expect(lineEnd(bytes, at + 1)).toBe(-1);
+          bytes[at] = line[at];
+        }
+      }
+    }
+  });
+
+  it('reads a data line of many chunks, with a spare buffer handed back for the next', () => {
+    const spares: Uint8Array[] = [];
+    const out: string[] = [];
+    const parser = new SseParser(
+      (e) => {
+        out.push(dataText(e.data));
+        // Read, the data's buffer is no longer needed; a stale buffer must never show through.
+        spares.push(new Uint8Array(e.data.buffer).fill(0x21));
+      },
+      (room) => (spares.length && spares[0].length >= room ? spares.shift() : undefined),
+    );
+    const texts = [filler(150_000), filler(90_000), filler(150_000), filler(70_000)].map((b, i) => `${i}${new TextDecoder().decode(b)}`);
+    for (const [i, text] of texts.entries()) {
+      const all = new TextEncoder().encode(`event: snapshot\r\ndata: ${text}\r\n\r\n`);
+      // Cut in pieces of varying length.
+      for (let from = 0, k = 0; from < all.length; k++) {
+        const to = Math.min(all.length, from + 1000 + ((k * 7919 + i) % 40_000));
+        parser.push(all.slice(from, to));
+        from = to;
+      }
+    }
+    expect(out).toEqual(texts);
   });
 });

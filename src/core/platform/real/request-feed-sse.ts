@@ -14,8 +14,8 @@ class Bytes {
   buf: Uint8Array;
   len = 0;
 
-  constructor(room = 1024) {
-    this.buf = new Uint8Array(room);
+  constructor(buf: Uint8Array = new Uint8Array(1024)) {
+    this.buf = buf;
   }
 
   add(src: Uint8Array, from: number, to: number): void {
@@ -43,6 +43,39 @@ function isField(line: Uint8Array, end: number, name: readonly number[]): boolea
 }
 
 /**
+ * Where the first CR or LF at or after `from` is; -1 when there is none. A snapshot is one line of
+ * a megabyte or more, so this looks at four bytes at a time where it can: a word none of whose
+ * bytes is below 14 holds neither (the test is exact for "none"; a word it lets through is looked
+ * at byte by byte).
+ */
+export function lineEnd(bytes: Uint8Array, from: number): number {
+  const n = bytes.length;
+  let i = from;
+  const base = bytes.byteOffset;
+  for (; i < n && ((base + i) & 3) !== 0; i++) if (bytes[i] === LF || bytes[i] === CR) return i;
+  const words = (n - i) >> 2;
+  if (words >= WORDS_WORTH_A_VIEW) {
+    const w = new Int32Array(bytes.buffer, base + i, words);
+    for (let k = 0; k < words; k++) {
+      const v = w[k];
+      if (((v - 0x0e0e0e0e) & ~v & 0x80808080) !== 0) {
+        const at = i + k * 4;
+        for (let j = at; j < at + 4; j++) if (bytes[j] === LF || bytes[j] === CR) return j;
+      }
+    }
+    i += words * 4;
+  }
+  for (; i < n; i++) if (bytes[i] === LF || bytes[i] === CR) return i;
+  return -1;
+}
+
+/** From this many bytes on, a line's data is gathered in a spare buffer where there is one. */
+const LONG_LINE = 1 << 16;
+
+/** Below this many words a short line's bytes are simply looked at one by one. */
+const WORDS_WORTH_A_VIEW = 16;
+
+/**
  * Incremental `text/event-stream` parser over the stream's bytes: feed it chunks split anywhere
  * (inside a character, between CR and LF); it calls `onEvent` for every complete event.
  * Comments are skipped. Line ends are found in the bytes (no UTF-8 sequence holds a CR or LF), so
@@ -57,7 +90,16 @@ export class SseParser {
   private eventName = '';
   private data: Uint8Array[] = [];
 
-  constructor(private readonly onEvent: (e: SseEvent) => void) {}
+  /**
+   * `spare` may give a buffer of at least `room` bytes that no one reads any more (the one an
+   * earlier event's data was handed on in): a long line is gathered in it rather than in a new
+   * one, which the system would first have to clear and map page by page, at a cost of a
+   * megabyte's worth of work for a snapshot of a megabyte.
+   */
+  constructor(
+    private readonly onEvent: (e: SseEvent) => void,
+    private readonly spare: (room: number) => Uint8Array | undefined = () => undefined,
+  ) {}
 
   push(bytes: Uint8Array): void {
     if (this.start) {
@@ -69,37 +111,33 @@ export class SseParser {
       this.skipLeadingLf = false;
       if (bytes[0] === LF) from = 1;
     }
-    // Each kind of line end is searched for once per line, over the new bytes only.
-    let cr = bytes.indexOf(CR, from);
-    let lf = bytes.indexOf(LF, from);
-    while (cr >= 0 || lf >= 0) {
-      let end: number;
-      let next: number;
-      if (cr >= 0 && (lf < 0 || cr < lf)) {
-        end = cr;
-        if (cr + 1 < bytes.length) next = bytes[cr + 1] === LF ? cr + 2 : cr + 1;
-        else {
+    // The new bytes are searched once, for either line end.
+    for (let end = lineEnd(bytes, from); end >= 0; end = lineEnd(bytes, from)) {
+      let next = end + 1;
+      if (bytes[end] === CR) {
+        if (next < bytes.length) {
+          if (bytes[next] === LF) next++;
+        } else {
           // A CR at the very end: its LF, if any, comes with the next chunk.
-          next = cr + 1;
           this.skipLeadingLf = true;
         }
-      } else {
-        end = lf;
-        next = lf + 1;
       }
       if (this.line.len > 0) {
         const line = this.line;
         line.add(bytes, from, end);
         // A data line is handed on in the buffer it was gathered in, uncopied; the next line gets
         // a buffer of its own, as large, since the next snapshot is about as large as this one.
-        if (this.lineEnded(line.buf, line.len, true)) this.line = new Bytes(line.buf.length);
+        if (this.lineEnded(line.buf, line.len, true)) this.line = new Bytes(this.buffer(line.buf.length));
         else line.len = 0;
       } else this.lineEnded(bytes.subarray(from, end), end - from, false);
       from = next;
-      if (cr >= 0 && cr < from) cr = bytes.indexOf(CR, from);
-      if (lf >= 0 && lf < from) lf = bytes.indexOf(LF, from);
     }
     this.line.add(bytes, from, bytes.length);
+  }
+
+  /** A buffer of at least `room` bytes for a line's data: a spare one for a long line, if there is one. */
+  private buffer(room: number): Uint8Array {
+    return (room >= LONG_LINE ? this.spare(room) : undefined) ?? new Uint8Array(room);
   }
 
   /** Drops a UTF-8 byte order mark at the very start of the stream, however it is split. */
@@ -138,7 +176,12 @@ export class SseParser {
     if (value < len && line[value] === SPACE) value++;
     value = Math.min(value, len);
     if (isField(line, colon, DATA)) {
-      this.data.push(owned ? line.subarray(value, len) : line.slice(value, len));
+      if (owned) this.data.push(line.subarray(value, len));
+      else {
+        const copy = this.buffer(len - value);
+        copy.set(line.subarray(value, len));
+        this.data.push(copy.length === len - value ? copy : copy.subarray(0, len - value));
+      }
       return owned;
     }
     if (isField(line, colon, EVENT)) this.eventName = utf8.decode(line.subarray(value, len));

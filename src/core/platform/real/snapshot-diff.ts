@@ -26,18 +26,49 @@ function documentEnd(bytes: Uint8Array, from: number, last: number): number {
   return last;
 }
 
-/** Whether `a[aFrom, aTo)` holds the same bytes as `b[bFrom, bTo)` (`va`, `vb`: views of the same). */
-function sameBytes(a: Uint8Array, va: DataView, aFrom: number, aTo: number, b: Uint8Array, vb: DataView, bFrom: number, bTo: number): boolean {
-  const n = aTo - aFrom;
-  if (n !== bTo - bFrom) return false;
-  // Four bytes at a time, which is most of a document.
-  let i = 0;
-  for (; i + 4 <= n; i += 4) if (va.getUint32(aFrom + i) !== vb.getUint32(bFrom + i)) return false;
-  for (; i < n; i++) if (a[aFrom + i] !== b[bFrom + i]) return false;
-  return true;
+/** A snapshot's bytes, with word views of their whole buffer for comparing them four bytes at a time. */
+interface Bytes {
+  readonly bytes: Uint8Array;
+  /** The buffer's aligned words: word `w` holds bytes `4w` to `4w + 3` of the buffer. */
+  readonly words: Int32Array;
+  readonly view: DataView;
 }
 
-const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+function withWords(bytes: Uint8Array): Bytes {
+  const { buffer } = bytes;
+  return { bytes, words: new Int32Array(buffer, 0, buffer.byteLength >> 2), view: new DataView(buffer) };
+}
+
+/**
+ * How many bytes from `a`'s `aFrom` and `b`'s `bFrom` on are the same, up to `limit`. Where both
+ * stand alike against a word boundary (a snapshot against the one before, where the bytes before
+ * are as long as they were) whole words are compared, otherwise four unaligned bytes at a time:
+ * this is most of what telling a snapshot apart costs, since every byte must be looked at.
+ */
+function sameRun(a: Bytes, aFrom: number, b: Bytes, bFrom: number, limit: number): number {
+  const ab = a.bytes;
+  const bb = b.bytes;
+  const aAt = ab.byteOffset + aFrom;
+  const bAt = bb.byteOffset + bFrom;
+  let k = 0;
+  if (((aAt ^ bAt) & 3) === 0) {
+    for (; k < limit && ((aAt + k) & 3) !== 0; k++) if (ab[aFrom + k] !== bb[bFrom + k]) return k;
+    const aw = a.words;
+    const bw = b.words;
+    const first = (aAt + k) >> 2;
+    const shift = ((bAt + k) >> 2) - first;
+    const stop = first + ((limit - k) >> 2);
+    let w = first;
+    while (w < stop && aw[w] === bw[w + shift]) w++;
+    k += (w - first) * 4;
+  } else {
+    const av = a.view;
+    const bv = b.view;
+    while (k + 4 <= limit && av.getInt32(aAt + k) === bv.getInt32(bAt + k)) k += 4;
+  }
+  for (; k < limit; k++) if (ab[aFrom + k] !== bb[bFrom + k]) return k;
+  return k;
+}
 
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
@@ -67,12 +98,22 @@ export class SnapshotDiffer {
    * The previous snapshot's bytes, where each of its documents stands in them and whether each is
    * flat (`isFlat`, so only those are taken as unchanged), when it was read document by document.
    */
-  private previous: { readonly bytes: Uint8Array; readonly view: DataView; readonly ranges: Int32Array; readonly flat: Uint8Array } | undefined;
+  private previous: (Bytes & { readonly ranges: Int32Array; readonly flat: Uint8Array }) | undefined;
+
+  /**
+   * `release` is given each snapshot's bytes once they are no longer read: at once when they were
+   * not kept, otherwise when the next snapshot has been told apart from them.
+   */
+  constructor(private readonly release: (bytes: Uint8Array) => void = () => undefined) {}
 
   /** What changed since the previous snapshot, or `undefined` when the text is not a list of field maps. */
   next(data: Uint8Array | string): FeedSnapshot | undefined {
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-    return (isObjectList(bytes) ? this.byDocument(bytes) : undefined) ?? this.whole(bytes);
+    const before = this.previous;
+    const delta = (isObjectList(bytes) ? this.byDocument(bytes) : undefined) ?? this.whole(bytes);
+    if (before && this.previous !== before) this.release(before.bytes);
+    if (this.previous?.bytes !== bytes) this.release(bytes);
+    return delta;
   }
 
   private byDocument(bytes: Uint8Array): FeedSnapshot | undefined {
@@ -80,12 +121,8 @@ export class SnapshotDiffer {
     const prev = this.previous;
     const prevCount = prev ? prev.ranges.length / 2 : 0;
     const last = bytes.length - 2;
-    const here = view(bytes);
-    let ranges = new Int32Array(Math.max(64, prevCount * 2 + 8));
-    const docs: FeedDocument[] = [];
-    const flats: number[] = [];
-    const order: number[] = [];
-    const added: FeedDocument[] = [];
+    const here = withWords(bytes);
+    const out = new Documents(prevCount + 16);
     let byId: Map<unknown, number> | undefined;
     /**
      * Where the document starting at `from` ends when it is the previous snapshot's document `j`,
@@ -97,11 +134,49 @@ export class SnapshotDiffer {
       const start = prev!.ranges[j * 2];
       const end = from + prev!.ranges[j * 2 + 1] - start;
       if (end > last || (end < last && !(bytes[end] === CLOSE_BRACE && bytes[end + 1] === COMMA && bytes[end + 2] === OPEN_BRACE))) return -1;
-      return sameBytes(bytes, here, from, end, prev!.bytes, prev!.view, start, start + end - from) ? end : -1;
+      return sameRun(here, from, prev!, start, end - from) === end - from ? end : -1;
+    };
+    /**
+     * Takes over the previous snapshot's documents from `j` on, placed from `from` on, for as long
+     * as the bytes are those of the snapshot before, each document with the cut after it (the last
+     * one only as the last of this list too): one comparison over the run, rather than one per
+     * document. How many were taken; -1 when one that is not flat no longer reads.
+     */
+    const takeRun = (from: number, j: number): number => {
+      if (j < 0 || j >= prevCount) return 0;
+      const { ranges, flat } = prev!;
+      const start = ranges[j * 2];
+      const run = sameRun(here, from, prev!, start, Math.min(bytes.length - from, prev!.bytes.length - start));
+      const lastOfPrev = prevCount - 1;
+      let k = j;
+      for (; k < prevCount; k++) {
+        const end = ranges[k * 2 + 1] - start;
+        if (k < lastOfPrev ? end + 3 > run : end > run || from + end !== last) break;
+        const docFrom = from + ranges[k * 2] - start;
+        if (flat[k] === 1) out.push(docFrom, from + end, k, prevDocs[k], 1);
+        else {
+          const doc = readDocument(bytes, docFrom, from + end);
+          if (!doc) return -1;
+          out.push(docFrom, from + end, -1, doc, isFlat(doc) ? 1 : 0);
+        }
+      }
+      return k - j;
     };
     // Where the documents of the previous snapshot stand against this one's, after any moved.
     let shift = 0;
-    for (let from = 2, i = 0; ; i++) {
+    for (let from = 2, i = 0; ; ) {
+      if (prev) {
+        let taken = takeRun(from, i + shift);
+        if (taken === 0 && shift !== 0 && (taken = takeRun(from, i)) > 0) shift = 0;
+        if (taken < 0) return undefined;
+        if (taken > 0) {
+          i += taken;
+          const end = out.lastEnd();
+          if (end === last) break;
+          from = end + 3;
+          continue;
+        }
+      }
       let at = -1;
       let end = -1;
       if (prev) {
@@ -126,32 +201,22 @@ export class SnapshotDiffer {
           if (endAs(from, j) === end) at = j;
         }
       }
-      if (i * 2 + 2 > ranges.length) {
-        const grown = new Int32Array(ranges.length * 2);
-        grown.set(ranges);
-        ranges = grown;
-      }
-      ranges[i * 2] = from;
-      ranges[i * 2 + 1] = end;
       if (at >= 0 && prev!.flat[at] === 1) {
         shift = at - i;
-        order.push(at);
-        docs.push(prevDocs[at]);
-        flats.push(1);
+        out.push(from, end, at, prevDocs[at], 1);
       } else {
         doc ??= readDocument(bytes, from, end);
         if (!doc) return undefined;
-        order.push(-1);
-        added.push(doc);
-        docs.push(doc);
-        flats.push(isFlat(doc) ? 1 : 0);
+        out.push(from, end, -1, doc, isFlat(doc) ? 1 : 0);
       }
+      i++;
       if (end === last) break;
       from = end + 3;
     }
-    this.documents.last = docs;
-    this.previous = { bytes, view: here, ranges: ranges.subarray(0, docs.length * 2), flat: Uint8Array.from(flats) };
-    return { order: Int32Array.from(order), added };
+    const n = out.count;
+    this.documents.last = out.docs;
+    this.previous = { ...here, ranges: out.ranges.subarray(0, n * 2), flat: out.flat.subarray(0, n) };
+    return { order: out.order.length === n ? out.order : out.order.slice(0, n), added: out.added };
   }
 
   private whole(bytes: Uint8Array): FeedSnapshot | undefined {
@@ -164,5 +229,51 @@ export class SnapshotDiffer {
     if (!Array.isArray(docs) || !docs.every((d) => typeof d === 'object' && d !== null && !Array.isArray(d))) return undefined;
     this.previous = undefined;
     return this.documents.next(docs as FeedDocument[]);
+  }
+}
+
+/** The documents of a snapshot read document by document, as they are found, in growing arrays. */
+class Documents {
+  count = 0;
+  order: Int32Array;
+  ranges: Int32Array;
+  flat: Uint8Array;
+  readonly docs: FeedDocument[] = [];
+  readonly added: FeedDocument[] = [];
+
+  constructor(room: number) {
+    this.order = new Int32Array(room);
+    this.ranges = new Int32Array(room * 2);
+    this.flat = new Uint8Array(room);
+  }
+
+  /** The next document, from `from` to `end`: the previous snapshot's `at`, or -1 for a new or changed one. */
+  push(from: number, end: number, at: number, doc: FeedDocument, flat: number): void {
+    const i = this.count;
+    if (i === this.order.length) this.grow();
+    this.order[i] = at;
+    this.ranges[i * 2] = from;
+    this.ranges[i * 2 + 1] = end;
+    this.flat[i] = flat;
+    this.docs.push(doc);
+    if (at < 0) this.added.push(doc);
+    this.count = i + 1;
+  }
+
+  lastEnd(): number {
+    return this.ranges[this.count * 2 - 1];
+  }
+
+  private grow(): void {
+    const room = this.order.length * 2;
+    const order = new Int32Array(room);
+    order.set(this.order);
+    this.order = order;
+    const ranges = new Int32Array(room * 2);
+    ranges.set(this.ranges);
+    this.ranges = ranges;
+    const flat = new Uint8Array(room);
+    flat.set(this.flat);
+    this.flat = flat;
   }
 }

@@ -64,6 +64,49 @@ describe("a connection's event stream, read from its bytes", () => {
     reader.close();
   });
 
+  it('tells each of a run of long snapshots apart from the one before, the buffers of earlier ones used again', async () => {
+    const reader = snapshotReader(null);
+    // Long enough that each snapshot's bytes are gathered in a buffer of their own.
+    const many = (flip: number, spaced = false) => {
+      const docs = Array.from({ length: 1200 }, (_, i) => doc(String(1000 + i), `Student number ${i} of a long list`, i === flip ? 'Present' : 'Pending'));
+      return { docs, text: spaced ? event('snapshot', docs).replace('[{', '[ {') : event('snapshot', docs) };
+    };
+    // An unreadable one and one read as a whole (spaced) keep nothing to compare with.
+    const unreadable = { docs: undefined, text: 'event: snapshot\ndata: [{oops}]\n\n' };
+    const spaced = many(7, true);
+    const snapshots = [many(-1), many(3), many(1199), unreadable, many(0), many(600), spaced, many(7), many(8)];
+    // One connection; every other snapshot in one piece, so that a data line is copied out of one
+    // chunk as well as gathered from many.
+    const cuts: number[] = [];
+    let text = '';
+    for (const [n, s] of snapshots.entries()) {
+      const at = bytes(text).length;
+      const length = bytes(s.text).length;
+      if (n % 2 === 0) for (let k = 1; k < 13; k++) cuts.push(at + Math.floor((k * length) / 13) + n);
+      text += s.text;
+      cuts.push(at + length);
+    }
+    const events = await readConnection(reader, text, cuts.slice(0, -1));
+    expect(events).toHaveLength(snapshots.length);
+    let docs: readonly FeedDocument[] = [];
+    for (const [n, s] of snapshots.entries()) {
+      const e = events[n];
+      const snapshot = e.kind === 'snapshot' ? e.snapshot : undefined;
+      if (!s.docs) {
+        expect(snapshot).toBeUndefined();
+        continue;
+      }
+      const before = docs;
+      docs = applySnapshot(docs, snapshot!, (d) => d);
+      expect(docs).toEqual(s.docs);
+      // Each document as it was is the object handed on before (after one read as a whole, there
+      // are no bytes to tell the next one apart from).
+      const unchanged = s.docs.filter((d, i) => before[i] && JSON.stringify(before[i]) === JSON.stringify(d)).length;
+      if (snapshots[n - 1] !== spaced) expect(docs.filter((d, i) => d === before[i]).length).toBe(unchanged);
+    }
+    reader.close();
+  });
+
   it('hands on nothing once closed, and ends a connection still being read at once', async () => {
     const reader = snapshotReader();
     const events: StreamEvent[] = [];

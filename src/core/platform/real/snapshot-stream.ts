@@ -38,7 +38,15 @@ interface Connection {
  * and hands them on as they are (see `FeedSnapshot`).
  */
 export class SnapshotStream {
-  private readonly differ = new SnapshotDiffer();
+  /**
+   * The buffer of a snapshot's bytes that nothing reads any more, for the next snapshot to be
+   * gathered in (whichever connection brings it): a snapshot of a megabyte then needs no new one.
+   */
+  private spare: Uint8Array | undefined;
+  private readonly differ = new SnapshotDiffer((bytes) => {
+    // A short one (an unreadable snapshot) does not take the place of one that fits a snapshot.
+    if (!this.spare || bytes.buffer.byteLength >= this.spare.length) this.spare = new Uint8Array(bytes.buffer, 0, bytes.buffer.byteLength);
+  });
   private readonly connections = new Map<number, Connection>();
 
   constructor(private readonly answer: (a: StreamAnswer) => void) {}
@@ -70,14 +78,22 @@ export class SnapshotStream {
     let c = this.connections.get(conn);
     if (c) return c;
     const made: Connection = {
-      parser: new SseParser((e) => {
-        if (made.refused) return;
-        if (e.event === 'snapshot') this.answer({ kind: 'snapshot', conn, delta: this.differ.next(e.data) });
-        else if (e.event === 'error') {
-          made.refused = true;
-          this.answer({ kind: 'error', conn, data: dataText(e.data) });
-        }
-      }),
+      parser: new SseParser(
+        (e) => {
+          if (made.refused) return;
+          if (e.event === 'snapshot') this.answer({ kind: 'snapshot', conn, delta: this.differ.next(e.data) });
+          else if (e.event === 'error') {
+            made.refused = true;
+            this.answer({ kind: 'error', conn, data: dataText(e.data) });
+          }
+        },
+        (room) => {
+          const spare = this.spare;
+          if (!spare || spare.length < room) return undefined;
+          this.spare = undefined;
+          return spare;
+        },
+      ),
       refused: false,
     };
     this.connections.set(conn, made);
