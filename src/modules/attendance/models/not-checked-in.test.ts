@@ -34,6 +34,8 @@ describe('who has not checked in', () => {
     const memo = new NotCheckedInMemo();
     expect(memo.of(roster, []).map((s) => s.studentId)).toEqual([1, 2, 3]);
     expect(memo.of(roster, [request('2')]).map((s) => s.studentId)).toEqual([1, 3]);
+    // Another student's request in the same place, as long a list.
+    expect(memo.of(roster, [request('3')]).map((s) => s.studentId)).toEqual([1, 2]);
     // The request was removed on the server: the next snapshot no longer holds it.
     expect(memo.of(roster, []).map((s) => s.studentId)).toEqual([1, 2, 3]);
   });

@@ -21,16 +21,21 @@ export function notCheckedIn(roster: readonly Studentlist[], requests: readonly 
 }
 
 /**
- * `notCheckedIn` of the last roster and request list asked for. The same two lists give the same
- * answer; a new answer with the same students as the one before is that one again, so what draws
- * it need not draw again when a snapshot changes a status but not who has checked in.
+ * `notCheckedIn` of the last roster and request list asked for. The same roster and requests of
+ * the same students in the same places give the same answer, which is worked out only once: a
+ * snapshot that changes a status but not who has checked in costs one look along the list. A new
+ * answer with the same students as the one before is that one again, so what draws it need not
+ * draw again.
  */
 export class NotCheckedInMemo {
   private last: { roster: readonly Studentlist[]; requests: readonly { readonly studentId: string }[]; result: readonly Studentlist[] } | undefined;
 
   of(roster: readonly Studentlist[], requests: readonly { readonly studentId: string }[]): readonly Studentlist[] {
     const before = this.last;
-    if (before && before.roster === roster && before.requests === requests) return before.result;
+    if (before && before.roster === roster && (before.requests === requests || sameIds(before.requests, requests))) {
+      this.last = { roster, requests, result: before.result };
+      return before.result;
+    }
     const fresh = notCheckedIn(roster, requests);
     const result = before && before.roster === roster && sameStudents(before.result, fresh) ? before.result : Object.freeze(fresh);
     this.last = { roster, requests, result };
@@ -41,5 +46,13 @@ export class NotCheckedInMemo {
 function sameStudents(a: readonly Studentlist[], b: readonly Studentlist[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Whether the two request lists hold the same student ids in the same places. */
+function sameIds(a: readonly { readonly studentId: string }[], b: readonly { readonly studentId: string }[]): boolean {
+  if (a.length !== b.length) return false;
+  // Most requests of a new snapshot are the very models of the one before.
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && a[i].studentId !== b[i].studentId) return false;
   return true;
 }
