@@ -26,17 +26,24 @@ function documentEnd(bytes: Uint8Array, from: number, last: number): number {
   return last;
 }
 
-/** A snapshot's bytes, with word views of their whole buffer for comparing them four bytes at a time. */
+/** A snapshot's bytes, with views of their whole buffer for comparing them four or eight bytes at a time. */
 interface Bytes {
   readonly bytes: Uint8Array;
   /** The buffer's aligned words: word `w` holds bytes `4w` to `4w + 3` of the buffer. */
   readonly words: Int32Array;
+  /** The same eight bytes at a time. */
+  readonly doubles: Float64Array;
   readonly view: DataView;
 }
 
 function withWords(bytes: Uint8Array): Bytes {
   const { buffer } = bytes;
-  return { bytes, words: new Int32Array(buffer, 0, buffer.byteLength >> 2), view: new DataView(buffer) };
+  return {
+    bytes,
+    words: new Int32Array(buffer, 0, buffer.byteLength >> 2),
+    doubles: new Float64Array(buffer, 0, buffer.byteLength >> 3),
+    view: new DataView(buffer),
+  };
 }
 
 /**
@@ -59,6 +66,20 @@ function sameRun(a: Bytes, aFrom: number, b: Bytes, bFrom: number, limit: number
     const shift = ((bAt + k) >> 2) - first;
     const stop = first + ((limit - k) >> 2);
     let w = first;
+    if (((aAt ^ bAt) & 7) === 0) {
+      // Eight bytes at a time: two equal numbers other than zero have the same bits (a zero may
+      // be either sign, and NaN equals nothing, so those are left to the words).
+      if (w & 1 && w < stop && aw[w] === bw[w + shift]) w++;
+      if ((w & 1) === 0) {
+        const ad = a.doubles;
+        const bd = b.doubles;
+        let d = w >> 1;
+        const dShift = shift >> 1;
+        const dStop = stop >> 1;
+        while (d < dStop && ad[d] === bd[d + dShift] && ad[d] !== 0) d++;
+        w = d * 2;
+      }
+    }
     while (w < stop && aw[w] === bw[w + shift]) w++;
     k += (w - first) * 4;
   } else {
@@ -147,20 +168,32 @@ export class SnapshotDiffer {
       const { ranges, flat } = prev!;
       const start = ranges[j * 2];
       const run = sameRun(here, from, prev!, start, Math.min(bytes.length - from, prev!.bytes.length - start));
-      const lastOfPrev = prevCount - 1;
-      let k = j;
-      for (; k < prevCount; k++) {
-        const end = ranges[k * 2 + 1] - start;
-        if (k < lastOfPrev ? end + 3 > run : end > run || from + end !== last) break;
-        const docFrom = from + ranges[k * 2] - start;
-        if (flat[k] === 1) out.push(docFrom, from + end, k, prevDocs[k], 1);
-        else {
-          const doc = readDocument(bytes, docFrom, from + end);
-          if (!doc) return -1;
-          out.push(docFrom, from + end, -1, doc, isFlat(doc) ? 1 : 0);
-        }
+      // The documents before the last of the previous list whose cut lies within the run, found by
+      // halving (their ends only grow); the last one only if the run reaches this list's end as well.
+      let lo = j;
+      let hi = prevCount - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (ranges[mid * 2 + 1] - start + 3 <= run) lo = mid + 1;
+        else hi = mid;
       }
-      return k - j;
+      let m = lo;
+      const lastEnd = ranges[m * 2 + 1] - start;
+      if (m === prevCount - 1 && lastEnd <= run && from + lastEnd === last) m++;
+      // Taken over in bulk, but for a document with a nested value, which is read again.
+      for (let k = j; k < m; ) {
+        let plain = flat.subarray(k, m).indexOf(0);
+        plain = plain < 0 ? m : k + plain;
+        if (plain > k) out.takeOver(k, plain, from - start, prevDocs, ranges, flat);
+        if (plain === m) break;
+        const docFrom = from + ranges[plain * 2] - start;
+        const docEnd = from + ranges[plain * 2 + 1] - start;
+        const doc = readDocument(bytes, docFrom, docEnd);
+        if (!doc) return -1;
+        out.push(docFrom, docEnd, -1, doc, isFlat(doc) ? 1 : 0);
+        k = plain + 1;
+      }
+      return m - j;
     };
     // Where the documents of the previous snapshot stand against this one's, after any moved.
     let shift = 0;
@@ -214,7 +247,7 @@ export class SnapshotDiffer {
       from = end + 3;
     }
     const n = out.count;
-    this.documents.last = out.docs;
+    this.documents.last = out.docs();
     this.previous = { ...here, ranges: out.ranges.subarray(0, n * 2), flat: out.flat.subarray(0, n) };
     return { order: out.order.length === n ? out.order : out.order.slice(0, n), added: out.added };
   }
@@ -238,8 +271,10 @@ class Documents {
   order: Int32Array;
   ranges: Int32Array;
   flat: Uint8Array;
-  readonly docs: FeedDocument[] = [];
   readonly added: FeedDocument[] = [];
+  /** The documents in order, as pieces: runs taken over from the previous snapshot's list whole, and documents one by one. */
+  private readonly pieces: FeedDocument[][] = [];
+  private loose: FeedDocument[] | undefined;
 
   constructor(room: number) {
     this.order = new Int32Array(room);
@@ -250,22 +285,46 @@ class Documents {
   /** The next document, from `from` to `end`: the previous snapshot's `at`, or -1 for a new or changed one. */
   push(from: number, end: number, at: number, doc: FeedDocument, flat: number): void {
     const i = this.count;
-    if (i === this.order.length) this.grow();
+    this.room(i + 1);
     this.order[i] = at;
     this.ranges[i * 2] = from;
     this.ranges[i * 2 + 1] = end;
     this.flat[i] = flat;
-    this.docs.push(doc);
+    if (!this.loose) this.pieces.push((this.loose = []));
+    this.loose.push(doc);
     if (at < 0) this.added.push(doc);
     this.count = i + 1;
+  }
+
+  /**
+   * The previous snapshot's documents `j` to `m` (not included), unchanged and `moved` bytes further
+   * on: copied over in bulk, which is most of a snapshot.
+   */
+  takeOver(j: number, m: number, moved: number, docs: readonly FeedDocument[], ranges: Int32Array, flat: Uint8Array): void {
+    const i = this.count;
+    const n = m - j;
+    this.room(i + n);
+    this.order.set(counting(m).subarray(j, m), i);
+    const to = this.ranges.subarray(i * 2, (i + n) * 2);
+    to.set(ranges.subarray(j * 2, m * 2));
+    if (moved !== 0) for (let k = 0; k < to.length; k++) to[k] += moved;
+    this.flat.set(flat.subarray(j, m), i);
+    this.pieces.push(docs.slice(j, m));
+    this.loose = undefined;
+    this.count = i + n;
   }
 
   lastEnd(): number {
     return this.ranges[this.count * 2 - 1];
   }
 
-  private grow(): void {
-    const room = this.order.length * 2;
+  docs(): FeedDocument[] {
+    return this.pieces.length === 1 ? this.pieces[0] : this.pieces.flat();
+  }
+
+  private room(n: number): void {
+    if (n <= this.order.length) return;
+    const room = Math.max(n, this.order.length * 2);
     const order = new Int32Array(room);
     order.set(this.order);
     this.order = order;
@@ -276,4 +335,15 @@ class Documents {
     flat.set(this.flat);
     this.flat = flat;
   }
+}
+
+let numbers = new Int32Array(0);
+
+/** 0, 1, 2, … up to at least `n - 1`. */
+function counting(n: number): Int32Array {
+  if (numbers.length < n) {
+    numbers = new Int32Array(Math.max(n, numbers.length * 2, 1024));
+    for (let i = 0; i < numbers.length; i++) numbers[i] = i;
+  }
+  return numbers;
 }
