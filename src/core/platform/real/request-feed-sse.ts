@@ -178,9 +178,11 @@ export class SseParser {
     if (isField(line, colon, DATA)) {
       if (owned) this.data.push(line.subarray(value, len));
       else {
-        const copy = this.buffer(len - value);
-        copy.set(line.subarray(value, len));
-        this.data.push(copy.length === len - value ? copy : copy.subarray(0, len - value));
+        // The line is copied from its start, so that its data stands where it would had it been
+        // gathered from many chunks: two snapshots then line up alike for comparing them.
+        const copy = this.buffer(len);
+        copy.set(line.subarray(0, len));
+        this.data.push(copy.subarray(value, len));
       }
       return owned;
     }
