@@ -72,6 +72,11 @@ export function packedCell(c: PackedColumn, row: number): string | undefined {
   return textOf(c.chars, row === 0 ? 0 : c.ends[row - 1], c.ends[row]);
 }
 
+/** The length of one row's text in a packed column (0 without a value). */
+export function packedLength(c: PackedColumn, row: number): number {
+  return c.missing[row] === 1 ? 0 : c.ends[row] - (row === 0 ? 0 : c.ends[row - 1]);
+}
+
 /** Every text of a packed column. */
 export function unpackColumn(c: PackedColumn): ColumnTexts {
   const out = new Array<string | undefined>(c.ends.length);

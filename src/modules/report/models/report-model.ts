@@ -1,6 +1,6 @@
 import { defineModel, listOf, text, ModelFailure } from '@/core/api';
 import { textForm } from '@/core/bloc';
-import { cellText, countValues, packColumn, packedCell, summaryColumnOf, type ColumnTexts, type PackedColumn, type ValueCount } from './report-columns';
+import { cellText, countValues, packColumn, packedCell, summaryColumnOf, unpackColumn, type ColumnTexts, type PackedColumn, type ValueCount } from './report-columns';
 
 /** One column of the report: `columnName` names the rows' member and is the header. */
 const ColumnameDef = defineModel('Columname', {
@@ -69,6 +69,15 @@ export interface ReportModel {
   readonly orders: ColumnOrders;
 }
 
+/**
+ * The cell texts a reply was packed from, while the reader still holds the reply: the work done on
+ * whole columns after the answer (their orders) starts from them instead of unpacking the columns.
+ */
+const textsRead = new WeakMap<ReportReply, readonly ColumnTexts[]>();
+
+/** Every column's texts of a reply: those it was read from where they are still held. */
+export const replyTexts = (reply: ReportReply): readonly ColumnTexts[] => textsRead.get(reply) ?? reply.columns.map(unpackColumn);
+
 /** Reads the reply: missing keys and wrong types fail, and so does a row that is not an object. */
 function readReply(json: Record<string, unknown>): ReportReply {
   const head = HeadDef.read(json);
@@ -91,12 +100,14 @@ function readReply(json: Record<string, unknown>): ReportReply {
     return out;
   });
   const column = summaryColumnOf(texts.length, rows.length, (r, c) => texts[c][r]);
-  return {
+  const reply: ReportReply = {
     columname: head.columname.map((c) => ({ columnName: c.columnName, displayName: c.displayName })),
     rowCount: rows.length,
     columns: texts.map(packColumn),
     summary: { column, counts: column < 0 ? [] : countValues(texts[column]) },
   };
+  textsRead.set(reply, texts);
+  return reply;
 }
 
 /** The record of a read reply: frozen, printing its columns and each row's cells. */

@@ -23,3 +23,17 @@ describe('reportCaption', () => {
     expect(reportCaption(request)).toBe(caption);
   });
 });
+
+describe('the day a report was asked for', () => {
+  it.each([
+    ['a day that does not exist', '2/30/2026', 'undated'],
+    ['a leap day', '2/29/2028', '2028-02-29'],
+    ['no leap day in a common year', '2/29/2027', 'undated'],
+    ['leading zeros, which the filter never sends', '02/03/2026', 'undated'],
+    ['a month past twelve', '13/1/2026', 'undated'],
+    ['a two-digit year', '1/2/26', 'undated'],
+    ['an early year kept as written', '1/2/0050', '0050-01-02'],
+  ])('%s', (_name, date, day) => {
+    expect(reportFileName({ type: 'Batch', bachClassId: '42', date, about: about('X', 'B') })).toBe(`attendance-b-${day}.csv`);
+  });
+});

@@ -1,6 +1,6 @@
 import type { Afterwards, OffThreadReader, ReplyWorker } from '@/core/api';
-import { orderOfRanks, packedBuffers, rankTexts, unpackColumn } from '../models/report-columns';
-import { ReportModel, type ReportReply, type SortOrders } from '../models/report-model';
+import { orderOfRanks, packedBuffers, rankTexts } from '../models/report-columns';
+import { ReportModel, replyTexts, type ReportReply, type SortOrders } from '../models/report-model';
 
 /** What the reply worker sends about a reply once it has answered: one column's two orders. */
 export interface ColumnOrdersMore {
@@ -14,10 +14,10 @@ export const replyBuffers = (reply: ReportReply): Transferable[] => packedBuffer
 /**
  * After answering, the worker works out every column's orders, one column at a time, and sends
  * each, moved rather than copied: the first tap on a header then finds its order made, and the
- * page does none of this work. It reads the columns' texts before the answer moves them away.
+ * page does none of this work. It takes the columns' texts before the answer moves them away.
  */
 export const ordersAfterwards: Afterwards<ReportReply> = (reply) => {
-  const texts = reply.columns.map(unpackColumn);
+  const texts = replyTexts(reply);
   return (send) => {
     texts.forEach((cells, column) => {
       const ranked = rankTexts(cells);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, memo } from 'react';
 import { useBlocState, useBloc, deepEqual } from '@/core/bloc';
 import {
   AppColors,
@@ -79,7 +79,8 @@ export function useRetryWhenOnline(failed: boolean, retry: () => void): void {
  * built from the filter state current at that moment, so a late picker answer cannot bring back
  * choices the teacher has changed since.
  */
-export function FilterWidget() {
+/** The panel draws again for its own machines' states, not for the report's below it. */
+export const FilterWidget = memo(function FilterWidget() {
   const filterBloc = useBloc(ReportFilterBloc);
   const reportBloc = useBloc(ReportBloc);
   const state = useBlocState(filterBloc);
@@ -169,4 +170,4 @@ export function FilterWidget() {
       </button>
     </section>
   );
-}
+});

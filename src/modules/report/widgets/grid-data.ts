@@ -1,5 +1,5 @@
 import { whenIdle, type IdleScheduler } from '@/core/ui';
-import { countValues, orderOfRanks, packedCell, rankTexts, unpackColumn, type ColumnTexts, type Ranked, type ValueCount } from '../models/report-columns';
+import { countValues, orderOfRanks, packedCell, packedLength, rankTexts, unpackColumn, type ColumnTexts, type Ranked, type ValueCount } from '../models/report-columns';
 import type { ReportModel } from '../models/report-model';
 
 export { NO_VALUE, SUMMARY_VALUES, cellText, compareSortKeys, sortKey, type ColumnTexts, type SortKey, type ValueCount } from '../models/report-columns';
@@ -41,6 +41,12 @@ export class GridData {
   cell(row: number, column: number): string | undefined {
     const done = this.cells[column];
     return done ? done[row] : packedCell(this.model.columns[column], row);
+  }
+
+  /** The length of one cell's text (0 without a value), without making the text. */
+  cellLength(row: number, column: number): number {
+    const done = this.cells[column];
+    return done ? (done[row]?.length ?? 0) : packedLength(this.model.columns[column], row);
   }
 
   /** Every cell of one column, read once and kept. */

@@ -51,15 +51,28 @@ export function gridColumns(data: GridData) {
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 let measureFont = '';
+/** Texts measured, by font: the next report of a class has the same headers and much the same cells. */
+const measured = new Map<string, number>();
+const MEASURED_KEPT = 2000;
 function textWidth(text: string, font: string): number | undefined {
   measureContext ??= typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   if (!measureContext) return undefined;
+  const key = `${font}\n${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
+  if (measured.size >= MEASURED_KEPT) measured.clear();
+  const width = measureWith(measureContext, text, font);
+  measured.set(key, width);
+  return width;
+}
+
+function measureWith(context: OffscreenCanvasRenderingContext2D, text: string, font: string): number {
   // Setting a font parses it, even the same one again: set only when it changes.
   if (font !== measureFont) {
-    measureContext.font = font;
+    context.font = font;
     measureFont = font;
   }
-  return measureContext.measureText(text).width;
+  return context.measureText(text).width;
 }
 
 const clampWidth = (w: number) => Math.round(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, w)));
@@ -87,11 +100,17 @@ export function startWidths(data: GridData): Record<string, number> {
   // The headers in their font, then the cells in theirs: one change of font, not one per text.
   const heads = data.columns.map((c) => textWidth(c.title, HEADER_FONT));
   data.columns.forEach((c, i) => {
-    let longest = '';
+    // Lengths are read without making the texts; only the longest is made and measured.
+    let longestRow = -1;
+    let longestLength = 0;
     for (const r of sample) {
-      const t = data.cell(r, i);
-      if (t && t.length > longest.length) longest = t;
+      const n = data.cellLength(r, i);
+      if (n > longestLength) {
+        longestRow = r;
+        longestLength = n;
+      }
     }
+    const longest = longestRow < 0 ? '' : (data.cell(longestRow, i) ?? '');
     const head = heads[i];
     const cell = longest ? textWidth(longest, CELL_FONT) : 0;
     if (head === undefined || cell === undefined) return;
@@ -105,34 +124,40 @@ type GridHeader = Header<GridFeatures, PageRow, unknown>;
 
 const tp = (n: number) => `calc(${n} * var(--tp))`;
 
+/** A column's width as its cells are given it: in text pixels, drawn as multiples of `--tp`. */
+const widthStyles = new Map<number, { readonly width: string }>();
+export function widthStyle(width: number): { readonly width: string } {
+  let style = widthStyles.get(width);
+  if (!style) {
+    style = { width: tp(width) };
+    widthStyles.set(width, style);
+  }
+  return style;
+}
+
 /**
- * Widths and the sticky offsets of pinned columns, as rules by place in the row rather than a
- * style on every cell, for the scroll box of class `scope`. `headers` are the columns shown, the
- * `pinnedCount` pinned ones first.
+ * The sticky offsets of pinned columns, as rules by place in the row, for the scroll box of class
+ * `scope`; none without pinned columns. `headers` are the columns shown, the `pinnedCount` pinned
+ * ones first. (Each cell carries its column's width itself: a sheet of rules made for every report
+ * would cost a phone more to take in than the widths do.)
  *
  * Pinned columns stay at the left only while they take at most half the grid's width (asked of
  * the frame in em of the cells' text size, so it holds at any text size); wider, they scroll with
  * the others. While they stay, sideways scrolling comes to rest at the start of a column, so no
  * column's text is left half under them.
  */
-export function columnLayoutRules(scope: string, headers: readonly GridHeader[], pinnedCount: number, totalWidth: number): string {
-  const rules = [
-    `.${scope} tr { width: ${tp(totalWidth)}; }`,
-    ...headers.map((h, n) => `.${scope} tr > :nth-child(${n + 1}) { width: ${tp(h.column.getSize())}; }`),
-  ];
-  if (pinnedCount > 0) {
-    let pinned = 0;
-    for (const h of headers.slice(0, pinnedCount)) pinned += h.column.getSize();
-    const stuck = headers.slice(0, pinnedCount).map((h, n) => `.${scope} tr > :nth-child(${n + 1}) { position: sticky; left: ${tp(h.column.getStart('start'))}; }`);
-    rules.push(
-      `@container grid-frame (min-width: ${(2 * pinned) / CELL_SIZE}em) {`,
-      ...stuck,
-      `.${scope} { scroll-snap-type: x mandatory; scroll-padding-left: ${tp(pinned)}; }`,
-      `.${scope} thead th:not(.is-pinned) { scroll-snap-align: start; }`,
-      '}',
-    );
-  }
-  return rules.join('\n');
+export function columnLayoutRules(scope: string, headers: readonly GridHeader[], pinnedCount: number): string {
+  if (pinnedCount === 0) return '';
+  let pinned = 0;
+  for (const h of headers.slice(0, pinnedCount)) pinned += h.column.getSize();
+  const stuck = headers.slice(0, pinnedCount).map((h, n) => `.${scope} tr > :nth-child(${n + 1}) { position: sticky; left: ${tp(h.column.getStart('start'))}; }`);
+  return [
+    `@container grid-frame (min-width: ${(2 * pinned) / CELL_SIZE}em) {`,
+    ...stuck,
+    `.${scope} { scroll-snap-type: x mandatory; scroll-padding-left: ${tp(pinned)}; }`,
+    `.${scope} thead th:not(.is-pinned) { scroll-snap-align: start; }`,
+    '}',
+  ].join('\n');
 }
 
 /** Whether the pinned columns of this grid stay at the left now (see `columnLayoutRules`). */

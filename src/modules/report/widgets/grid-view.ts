@@ -29,6 +29,8 @@ export interface GridView {
   readonly laterSources: Int32Array;
   /** Whether rows out of sight still show what they showed before the page or order changed. */
   readonly filling: boolean;
+  /** Whether this is the report's first drawing, before anything out of sight has been written. */
+  readonly firstDrawing: boolean;
 }
 
 /**
@@ -73,5 +75,6 @@ export function useGridView(data: GridData): GridView {
     pageSources,
     laterSources,
     filling,
+    firstDrawing: laterSources === NO_ROWS && pageSources.length > 0,
   };
 }

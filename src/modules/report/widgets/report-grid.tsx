@@ -113,7 +113,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
   const editing = useCellEditing(data, pageSources, shownCols, tbodyRef);
 
   const scope = `rg${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const layoutRules = columnLayoutRules(scope, headers, startHeaders.length, table.getTotalSize());
+  const layoutRules = columnLayoutRules(scope, headers, startHeaders.length);
 
   const openMenu = useColumnMenu({ table, data, summaryColumn, onSummarise: setSummaryChoice, onFit: fitColumn });
 
@@ -136,7 +136,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
         </div>
         <div className="report-grid__frame">
           <div ref={scrollRef} className={`report-grid__scroll ${scope}`} onFocus={onFocusIn}>
-            <style>{layoutRules}</style>
+            {layoutRules && <style>{layoutRules}</style>}
             {/* Rows and cells are laid out as blocks of fixed size (each its own layout boundary), so
                 the roles say what they are. */}
             <table
@@ -147,7 +147,7 @@ export const ReportGrid = memo(function ReportGrid({ data, caption, handle, onRo
               aria-busy={filling || undefined}
               aria-labelledby={caption !== undefined ? captionId : undefined}
             >
-              <GridHeader data={data} headers={headers} onMenu={openMenu} />
+              <GridHeader data={data} headers={headers} onMenu={openMenu} titlesFor={v.firstDrawing ? { from: sight.colFrom, to: sight.colTo } : undefined} />
               <tbody ref={tbodyRef} role="rowgroup" onClick={editing.onBodyClick} onKeyDown={editing.onBodyKeyDown}>
                 {Array.from(pageSources, (source, n) => {
                   const later = n < laterSources.length ? laterSources[n] : -1;
