@@ -475,3 +475,16 @@ export async function expectAccessible(page: Page, what = 'the page'): Promise<v
   }
   expect(findings, `accessibility violations on ${what}`).toEqual([]);
 }
+
+/** On the report screen: the Riverside weekend batch of NEET Preparation, the browser's today, "GET REPORT". */
+export async function askForWeekendReport(page: Page): Promise<void> {
+  await page.getByLabel('Select Category').selectOption({ label: 'NEET Preparation' });
+  await page.getByLabel('Type', { exact: true }).selectOption('Batch');
+  await page.getByLabel('Batch', { exact: true }).selectOption({ label: 'NEET Weekend Revision (Riverside)' });
+  await tap(page.getByRole('button', { name: /^Date/ }));
+  const calendar = page.getByRole('dialog', { name: 'Select date' });
+  await pickDay(calendar, new Date());
+  await tap(calendar.getByRole('button', { name: 'OK' }));
+  await expect(calendar).toBeHidden();
+  await tap(page.getByRole('button', { name: 'GET REPORT' }));
+}

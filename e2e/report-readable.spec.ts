@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { allowConsoleError, atRest, current, expect, expectAccessible, hotspotPrompt, pickDay, saveHotspot, setCellular, shot, signIn, signInWithHotspot, tap, test } from './fixtures';
+import { allowConsoleError, askForWeekendReport, atRest, current, expect, expectAccessible, hotspotPrompt, saveHotspot, setCellular, shot, signIn, signInWithHotspot, tap, test } from './fixtures';
 
 /** The day at 09:00, `days` from the browser's today, as the demo server's clock takes it. */
 function morning(days: number): string {
@@ -35,15 +35,7 @@ async function openReports(page: Page): Promise<void> {
 
 /** Asks for the Riverside weekend batch's report of the browser's today. */
 async function getReport(page: Page): Promise<void> {
-  await page.getByLabel('Select Category').selectOption({ label: 'NEET Preparation' });
-  await page.getByLabel('Type', { exact: true }).selectOption('Batch');
-  await page.getByLabel('Batch', { exact: true }).selectOption({ label: 'NEET Weekend Revision (Riverside)' });
-  await tap(page.getByRole('button', { name: /^Date/ }));
-  const calendar = page.getByRole('dialog', { name: 'Select date' });
-  await pickDay(calendar, new Date());
-  await tap(calendar.getByRole('button', { name: 'OK' }));
-  await expect(calendar).toBeHidden();
-  await tap(page.getByRole('button', { name: 'GET REPORT' }));
+  await askForWeekendReport(page);
   await expect(page.getByRole('button', { name: 'GET REPORT' })).toBeHidden();
 }
 

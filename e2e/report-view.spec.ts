@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { atRest, expect, expectAccessible, pickDay, shot, signInWithHotspot, tap, test } from './fixtures';
+import { askForWeekendReport, atRest, expect, expectAccessible, shot, signInWithHotspot, tap, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -42,15 +42,7 @@ async function openReports(page: Page, reply: unknown): Promise<void> {
 
 /** Chooses the Riverside weekend batch and today, and asks for the report. */
 async function getReport(page: Page): Promise<void> {
-  await page.getByLabel('Select Category').selectOption({ label: 'NEET Preparation' });
-  await page.getByLabel('Type', { exact: true }).selectOption('Batch');
-  await page.getByLabel('Batch', { exact: true }).selectOption({ label: 'NEET Weekend Revision (Riverside)' });
-  await tap(page.getByRole('button', { name: /^Date/ }));
-  const calendar = page.getByRole('dialog', { name: 'Select date' });
-  await pickDay(calendar, new Date());
-  await tap(calendar.getByRole('button', { name: 'OK' }));
-  await expect(calendar).toBeHidden();
-  await tap(page.getByRole('button', { name: 'GET REPORT' }));
+  await askForWeekendReport(page);
 }
 
 const today = () => {
